@@ -1,0 +1,43 @@
+// Builds dist/: index.html, app.js, app.css and the guide worker bundle,
+// lowered for the TV engines of 2017 onward (Chrome 56).
+import { build } from 'esbuild';
+import { mkdirSync, copyFileSync, rmSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { dirname, join } from 'node:path';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const dist = join(root, 'dist');
+const common = {
+  bundle: true,
+  target: 'chrome56',
+  format: 'iife',
+  sourcemap: true,
+  logLevel: 'warning',
+  legalComments: 'none',
+  define: { ORBO_STORE: 'false' },
+};
+
+export async function buildApp() {
+  rmSync(dist, { recursive: true, force: true });
+  mkdirSync(dist, { recursive: true });
+  await Promise.all([
+    build({ ...common, entryPoints: [join(root, 'src/main.ts')], outfile: join(dist, 'app.js') }),
+    build({ ...common, entryPoints: [join(root, 'src/core/epgworker.ts')], outfile: join(dist, 'epgworker.js') }),
+    build({ ...common, entryPoints: [join(root, 'src/app.css')], outfile: join(dist, 'app.css') }),
+  ]);
+  copyFileSync(join(root, 'src/index.html'), join(dist, 'index.html'));
+}
+
+// Stand-ins for platforms this machine lacks; loaded by tests and the dev server only.
+export async function buildSim() {
+  const out = join(root, '.cache', 'sim');
+  mkdirSync(out, { recursive: true });
+  await build({ ...common, entryPoints: [join(root, 'sim/index.ts')], outfile: join(out, 'sim.js'), sourcemap: false });
+  return join(out, 'sim.js');
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  await buildApp();
+  await buildSim();
+  console.log('built dist/');
+}

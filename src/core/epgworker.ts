@@ -1,0 +1,2 @@
+// Guide worker: inflates, parses, merges and stores one guide, then replies once.
+export {};

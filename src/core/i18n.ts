@@ -1,0 +1,159 @@
+// Text lookup: decides the interface language once per run and translates the
+// Dutch source texts through the table of that language.
+
+export type LangCode = 'de' | 'en' | 'es' | 'fr' | 'it' | 'nl' | 'pl' | 'pt' | 'tr';
+export type LangTable = { [dutch: string]: string };
+
+declare global {
+  // Translation tables register themselves here before I18N.init runs.
+  // eslint-disable-next-line no-var
+  var ORBO_LANG: { [code: string]: LangTable } | undefined;
+}
+
+export const LANGS: ReadonlyArray<{ code: LangCode; name: string }> = [
+  { code: 'de', name: 'Deutsch' },
+  { code: 'en', name: 'English' },
+  { code: 'es', name: 'Español' },
+  { code: 'fr', name: 'Français' },
+  { code: 'it', name: 'Italiano' },
+  { code: 'nl', name: 'Nederlands' },
+  { code: 'pl', name: 'Polski' },
+  { code: 'pt', name: 'Português' },
+  { code: 'tr', name: 'Türkçe' },
+];
+const KNOWN: { [code: string]: true } = {};
+LANGS.forEach((l) => { KNOWN[l.code] = true; });
+
+const LANG_KEY = 'orbo.uiLang';
+const AFTER_KEY = 'orbo.after';
+
+/** The host's storage and restart, injectable for tests. */
+export interface I18nEnv {
+  readChoice(): unknown;
+  writeChoice(code: string): boolean;
+  writeAfter(view: string): void;
+  deviceLanguages(): string[];
+  restart(): void;
+  root(): { setAttribute(name: string, value: string): void } | null;
+}
+
+function scope(): any {
+  return typeof self !== 'undefined' ? self : {};
+}
+
+function browserEnv(): I18nEnv {
+  const g = scope();
+  return {
+    readChoice() {
+      try {
+        const raw = g.localStorage && g.localStorage.getItem(LANG_KEY);
+        return raw == null ? null : JSON.parse(raw);
+      } catch (e) {
+        return null;
+      }
+    },
+    writeChoice(code) {
+      try {
+        g.localStorage.setItem(LANG_KEY, JSON.stringify(code));
+        return g.localStorage.getItem(LANG_KEY) === JSON.stringify(code);
+      } catch (e) {
+        return false;
+      }
+    },
+    writeAfter(view) {
+      try { g.sessionStorage.setItem(AFTER_KEY, view); } catch (e) { /* short-lived store is optional */ }
+    },
+    deviceLanguages() {
+      const nav = g.navigator || {};
+      const list: string[] = Array.isArray(nav.languages) ? nav.languages.slice() : [];
+      if (nav.language) list.push(nav.language);
+      return list;
+    },
+    restart() {
+      try { g.location.reload(); } catch (e) { /* nothing to restart in a worker */ }
+    },
+    root() {
+      return g.document ? g.document.documentElement : null;
+    },
+  };
+}
+
+/** First offered language among the device's preferences; English when none. */
+export function deviceLang(prefs: string[]): LangCode {
+  for (const p of prefs) {
+    const code = String(p || '').slice(0, 2).toLowerCase();
+    if (KNOWN[code]) return code as LangCode;
+  }
+  return 'en';
+}
+
+/** Fills {0}..{9} with the values; a missing or null value gives empty text. */
+export function fill(text: string, values: unknown[]): string {
+  const s = String(text);
+  return s.replace(/\{(\d)\}/g, (_m, d: string) => {
+    const v = values[+d];
+    return v == null ? '' : String(v);
+  });
+}
+
+export function makeI18n(env: I18nEnv = browserEnv()) {
+  // The stored choice as read at creation; null on the very first run.
+  let stored: unknown = env.readChoice();
+  const choice: string | null = stored === 'auto' || (typeof stored === 'string' && KNOWN[stored]) ? (stored as string) : null;
+  const firstRun = stored == null || (typeof stored !== 'string');
+  // The language of this run; it changes only through a restart.
+  const cur: LangCode = choice === 'auto' ? deviceLang(env.deviceLanguages()) : choice ? (choice as LangCode) : 'en';
+  // Dutch source text → translation of the current language; empty until init.
+  let dict: LangTable = {};
+
+  function t(source: string, ...values: unknown[]): string {
+    let text = source;
+    if (cur !== 'nl' && source != null) {
+      const hit = dict[source];
+      if (hit) text = hit;
+    }
+    return values.length ? fill(text, values) : text;
+  }
+
+  return {
+    LANGS,
+    t,
+    lang: (): LangCode => cur,
+    choice: (): string => choice || 'en',
+    firstRun: (): boolean => firstRun,
+    init(): void {
+      const g = scope();
+      if (!g.ORBO_LANG) g.ORBO_LANG = {};
+      const table = g.ORBO_LANG[cur];
+      dict = table && typeof table === 'object' ? table : {};
+      const root = env.root();
+      if (root) root.setAttribute('lang', cur);
+    },
+    /** Stores the choice and restarts; returns false when the choice could not be kept. */
+    set(code: string, view?: string): boolean {
+      const kept = env.writeChoice(code);
+      if (view) env.writeAfter(view);
+      env.restart();
+      return kept;
+    },
+    translateDom(root?: ParentNode): void {
+      const g = scope();
+      const base: ParentNode | null = root || (g.document ? g.document : null);
+      if (!base) return;
+      const list = base.querySelectorAll('[data-i18n]');
+      for (let i = 0; i < list.length; i++) {
+        const node = list[i];
+        node.textContent = t(node.getAttribute('data-i18n') || '');
+      }
+    },
+  };
+}
+
+export type I18nUnit = ReturnType<typeof makeI18n>;
+
+export const I18N: I18nUnit = makeI18n();
+
+/** The text lookup every unit calls. */
+export function _(source: string, ...values: unknown[]): string {
+  return I18N.t(source, ...values);
+}

@@ -1,0 +1,152 @@
+// Browser test harness: the built app in real headless Chromium, served from
+// 127.0.0.1 beside the local test provider. One browser per test file.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { createServer, type Server } from 'node:http';
+import { readFileSync, existsSync, statSync } from 'node:fs';
+import { join, extname, normalize, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+
+export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const DIST = join(ROOT, 'dist');
+const SIM = join(ROOT, '.cache', 'sim', 'sim.js');
+
+const TYPES: { [ext: string]: string } = {
+  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css',
+  '.map': 'application/json', '.json': 'application/json', '.png': 'image/png', '.svg': 'image/svg+xml',
+};
+
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const dir of (process.env.PATH || '').split(':')) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const p = join(dir, name);
+      if (existsSync(p)) return p;
+    }
+  }
+  return '/usr/bin/chromium';
+}
+
+let browser: Browser | null = null;
+export async function launch(): Promise<Browser> {
+  if (!browser) {
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
+        '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
+    });
+  }
+  return browser;
+}
+
+/** Static server of dist/ (and /blank.html, an empty page of the same origin). */
+let appServer: { server: Server; url: string } | null = null;
+export async function serveApp(): Promise<string> {
+  if (appServer) return appServer.url;
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent((req.url || '/').split('?')[0]);
+    if (path === '/blank.html') {
+      res.writeHead(200, { 'Content-Type': TYPES['.html'] });
+      res.end('<!DOCTYPE html><html><head><meta charset="utf-8"></head><body></body></html>');
+      return;
+    }
+    const file = normalize(join(DIST, path === '/' ? 'index.html' : path));
+    if (!file.startsWith(DIST) || !existsSync(file) || !statSync(file).isFile()) {
+      res.writeHead(404); res.end('not found'); return;
+    }
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] || 'application/octet-stream', 'Cache-Control': 'no-store' });
+    res.end(readFileSync(file));
+  });
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+  const addr = server.address() as { port: number };
+  appServer = { server, url: `http://127.0.0.1:${addr.port}` };
+  return appServer.url;
+}
+
+let provider: { url: string; close(): Promise<void> } | null = null;
+export async function providerUrl(): Promise<string> {
+  if (!provider) {
+    const mod = await import('../provider/server');
+    provider = await mod.startProvider({ port: 0 });
+  }
+  return provider.url;
+}
+
+export interface OpenedPage {
+  page: Page;
+  context: BrowserContext;
+  errors: string[];
+  appUrl: string;
+  providerUrl: string;
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  /** Install the platform stand-ins of sim/ before the app runs. */
+  sim?: boolean;
+  /** Script text run before any page script (e.g. to pick a stand-in host). */
+  init?: string;
+  /** Query text appended to the app's address. */
+  query?: string;
+  /** localStorage entries set before the app starts (raw values). */
+  storage?: Record<string, string>;
+  hasTouch?: boolean;
+  viewport?: { width: number; height: number };
+}
+
+async function openPage(path: string, opts: OpenOptions): Promise<OpenedPage> {
+  const b = await launch();
+  const appUrl = await serveApp();
+  const prov = await providerUrl();
+  const context = await b.newContext({ viewport: opts.viewport || { width: 1280, height: 720 }, hasTouch: opts.hasTouch });
+  if (opts.storage) {
+    const entries = JSON.stringify(opts.storage);
+    await context.addInitScript(`(function(){ if (sessionStorage.getItem('__seeded')) return; var e = ${entries}; for (var k in e) localStorage.setItem(k, e[k]); sessionStorage.setItem('__seeded','1'); })();`);
+  }
+  if (opts.sim) await context.addInitScript({ content: readFileSync(SIM, 'utf8') });
+  if (opts.init) await context.addInitScript({ content: opts.init });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e && e.stack || e)));
+  page.on('console', (m) => { if (m.type() === 'error') errors.push(m.text()); });
+  await page.goto(appUrl + path + (opts.query ? (opts.query[0] === '?' ? opts.query : '?' + opts.query) : ''));
+  return { page, context, errors, appUrl, providerUrl: prov, close: () => context.close() };
+}
+
+/** The built app in a fresh profile. */
+export function openApp(opts: OpenOptions = {}): Promise<OpenedPage> {
+  return openPage('/index.html', opts);
+}
+
+/** An empty page of the app's origin, for loading bundled test entries. */
+export function openBlank(opts: OpenOptions = {}): Promise<OpenedPage> {
+  return openPage('/blank.html', opts);
+}
+
+const bundles: { [file: string]: string } = {};
+/** One test entry bundled for the page, lowered like the app. */
+export async function bundleForPage(entry: string): Promise<string> {
+  const file = entry.startsWith('/') ? entry : join(ROOT, entry);
+  if (!bundles[file]) {
+    const out = await build({ entryPoints: [file], bundle: true, write: false, format: 'iife', target: 'chrome56', logLevel: 'silent' });
+    bundles[file] = out.outputFiles[0].text;
+  }
+  return bundles[file];
+}
+
+/** A real remote key press: the key code the remote sends, as keydown and keyup. */
+export async function pressKey(page: Page, keyCode: number, opts: { key?: string; up?: boolean } = {}): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const base = { windowsVirtualKeyCode: keyCode, nativeVirtualKeyCode: keyCode, key: opts.key || '', code: '' };
+  await cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', ...base });
+  if (opts.up !== false) await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...base });
+  await cdp.detach();
+}
+
+export async function closeAll(): Promise<void> {
+  if (browser) { await browser.close(); browser = null; }
+  if (appServer) { appServer.server.close(); appServer = null; }
+  if (provider) { await provider.close(); provider = null; }
+}

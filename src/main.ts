@@ -1,5 +1,70 @@
 // Start-up: every unit is created once, in this order, on the application thread.
 // The language comes first, because units translate texts while they are created.
-import { I18N } from './core/i18n';
+import { I18N, _ } from './core/i18n';
+import { U } from './core/util';
+import { Parsers } from './core/parsers';
+import { EPG_MAX, buildEpg } from './core/parsers/guide';
+import { initStore } from './core/store';
+import { loadKey, makeSecretBox } from './core/store/secrets';
+import { initEpg } from './core/epg';
+import { addressForm, blobForm } from './core/epg/worker-run';
 
-I18N.init();
+const WORKER_URL = 'epgworker.js';
+
+async function start(): Promise<void> {
+  I18N.init();
+
+  // The credentials key lives in the database; the store reads sealed values as it is created.
+  const key = await loadKey({ dbGet: U.idbGet, dbSet: U.idbSet, kvGet: (k) => U.lsGet(k, null), kvSet: U.lsSet });
+  const Store = initStore({
+    kvGet: U.lsGet,
+    kvSet: U.lsSet,
+    kvDel: U.lsDel,
+    dbGet: U.idbGet,
+    dbSet: U.idbSet,
+    dbDel: U.idbDel,
+    dbDelPrefix: U.idbDelPrefix,
+    fetchText: U.fetchText,
+    parseM3U: Parsers.parseM3U,
+    loadXtream: Parsers.loadXtream,
+    xtItems: Parsers.xtItems,
+    toast: U.toast,
+    now: Date.now,
+    locked: () => true,
+    secrets: makeSecretBox(key),
+    log: console,
+  });
+
+  initEpg({
+    store: {
+      active: Store.active,
+      data: () => Store.S.data,
+      hasAll: Store.hasAll,
+      listRaw: Store.listRaw,
+      loadAllRaw: Store.loadAllRaw,
+      settings: () => Store.S.settings,
+      hasSource: (id) => Store.S.sources.some((s) => s.id === id),
+    },
+    fetchRaw: U.fetchRaw,
+    idbGet: U.idbGet,
+    idbSet: U.idbSet,
+    idbDel: U.idbDel,
+    buildEpg,
+    xtShortEpg: (ch) => {
+      const src = Store.active();
+      return src ? Parsers.xtShortEpg(src, ch) : Promise.resolve([]);
+    },
+    norm: U.norm,
+    normId: U.normId,
+    toast: U.toast,
+    now: Date.now,
+    log: console,
+    workerForms: () => [addressForm(WORKER_URL), blobForm(WORKER_URL, (u) => U.fetchText(u))],
+    maxBytes: EPG_MAX,
+  });
+}
+
+start().catch((e) => {
+  console.error('start-up failed', e);
+  U.toast(_('Starten mislukt'));
+});

@@ -1,5 +1,6 @@
 // Text lookup: decides the interface language once per run and translates the
 // Dutch source texts through the table of that language.
+import { G } from './util/scope';
 
 export type LangCode = 'de' | 'en' | 'es' | 'fr' | 'it' | 'nl' | 'pl' | 'pt' | 'tr';
 export type LangTable = { [dutch: string]: string };
@@ -38,7 +39,7 @@ export interface I18nEnv {
 }
 
 function scope(): any {
-  return typeof self !== 'undefined' ? self : {};
+  return G;
 }
 
 function browserEnv(): I18nEnv {

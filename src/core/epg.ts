@@ -1,0 +1,282 @@
+// EPG: owns the guide of the active source in memory. Loads it from the stored
+// record or the guide address, hands the heavy reading to a guide worker so the
+// remote stays responsive, matches channels to guide channels and answers
+// now/next and range questions.
+import { _ } from './i18n';
+import type { Item } from './records';
+import type { GuideRecord, Programme, Wanted } from './parsers/guide';
+import { runWorker, type WorkerForm, type WorkerReply } from './epg/worker-run';
+
+export interface GuideState {
+  progs: { [id: string]: Programme[] };
+  alias: { [key: string]: string };
+  loadedAt: number;
+  loading: Promise<void> | null;
+  sourceId: string | null;
+}
+
+export interface NowNext {
+  cur: Programme | null;
+  next: Programme | null;
+  pct: number;
+}
+
+export interface EpgDeps {
+  store: {
+    active(): { id: string; type: string; epgUrl?: string } | null;
+    data(): { epgUrl?: string; lazy?: boolean } | null;
+    hasAll(type: 'live'): boolean;
+    listRaw(type: 'live'): Item[];
+    loadAllRaw(type: 'live'): Promise<Item[]>;
+    settings(): { epgHours?: number; epgShift?: number };
+    hasSource(id: string): boolean;
+  };
+  fetchRaw(url: string, opts: { timeout: number; maxBytes: number }): Promise<Uint8Array>;
+  idbGet(key: string): Promise<any>;
+  idbSet(key: string, value: unknown): Promise<unknown>;
+  idbDel(key: string): Promise<unknown>;
+  buildEpg(bytes: Uint8Array, wanted: Wanted | null, url: string, prev?: GuideRecord | null): { rec: GuideRecord; count: number };
+  xtShortEpg(channel: Item): Promise<Programme[]>;
+  norm(text: string): string;
+  normId(text: string): string;
+  toast(message: string, ms?: number): void;
+  now(): number;
+  log: { info(...a: unknown[]): void; warn(...a: unknown[]): void; error(...a: unknown[]): void };
+  /** The two ways to start the guide worker, in the order they are tried. */
+  workerForms(): WorkerForm[];
+  maxBytes: number;
+}
+
+const HOUR = 3600000;
+const DOWNLOAD_TIMEOUT_MS = 600000;
+const PROBE_TIMEOUT_MS = 15000;
+const SHORT_TTL_MS = 600000;
+const AUTO_RETRY_MS = 7200000;
+
+function emptyState(): GuideState {
+  return { progs: {}, alias: {}, loadedAt: 0, loading: null, sourceId: null };
+}
+
+export function makeEpg(deps: EpgDeps) {
+  // The guide in memory; replaced whole by reset, so older loads can tell they are stale.
+  let state = emptyState();
+  // Channel id → [time of the attempt, programmes] of the Xtream short guide.
+  let short: { [id: string]: [number, Programme[]] } = {};
+  const listeners: Array<() => void> = [];
+  // The worker start form, decided once per run: undefined = not probed, null = none.
+  let form: WorkerForm | null | undefined;
+  let probing: Promise<WorkerForm | null> | null = null;
+  let lastAuto = 0;
+
+  const maxAge = () => (deps.store.settings().epgHours || 12) * HOUR;
+
+  function url(): string {
+    const src = deps.store.active();
+    const data = deps.store.data();
+    return (src && src.epgUrl) || (data && data.epgUrl) || '';
+  }
+
+  function apply(target: GuideState, rec: GuideRecord): void {
+    if (target !== state) return;
+    state.progs = rec.progs || {};
+    state.alias = rec.alias || {};
+    state.loadedAt = rec.loadedAt || 0;
+    for (const fn of listeners) {
+      try { fn(); } catch (e) { deps.log.error('guide listener failed', e); }
+    }
+  }
+
+  function wantedSet(live: Item[]): Wanted {
+    const ids: string[] = [];
+    const idn: string[] = [];
+    const names: string[] = [];
+    for (const ch of live) {
+      const c = ch as any;
+      if (c.epg) {
+        ids.push(String(c.epg).toLowerCase());
+        idn.push(deps.normId(c.epg));
+      }
+      names.push(deps.norm(c.tvgName || c.name || ''));
+    }
+    return { ids, idn, names };
+  }
+
+  function findForm(): Promise<WorkerForm | null> {
+    if (form !== undefined) return Promise.resolve(form);
+    if (!probing) {
+      probing = (async () => {
+        const forms = deps.workerForms();
+        for (let i = 0; i < forms.length; i++) {
+          try {
+            await runWorker(forms[i], { probe: true, buf: new ArrayBuffer(1) }, PROBE_TIMEOUT_MS);
+            return forms[i];
+          } catch (e) {
+            deps.log.warn('guide worker form ' + (i + 1) + ' failed its probe', e && (e as Error).message);
+          }
+        }
+        return null;
+      })().then((f) => { form = f; return f; });
+    }
+    return probing;
+  }
+
+  // The worker takes the whole buffer over; a view into a larger one is copied out first.
+  function ownBuffer(bytes: Uint8Array): ArrayBuffer {
+    const b = bytes.buffer as ArrayBuffer;
+    return bytes.byteOffset === 0 && bytes.byteLength === b.byteLength ? b : (bytes.slice().buffer as ArrayBuffer);
+  }
+
+  async function build(bytes: Uint8Array, wanted: Wanted | null, address: string, key: string, prev: GuideRecord | null) {
+    const f = await findForm();
+    if (f) {
+      const reply: WorkerReply = await runWorker(f, { buf: ownBuffer(bytes), wanted, url: address, key }, DOWNLOAD_TIMEOUT_MS);
+      return { rec: reply.rec as GuideRecord, count: reply.count || 0 };
+    }
+    deps.log.warn(_('Gids-worker niet beschikbaar, verwerken op hoofd-thread'));
+    const out = deps.buildEpg(bytes, wanted, address, prev);
+    await deps.idbSet(key, out.rec);
+    return out;
+  }
+
+  async function run(target: GuideState, src: { id: string }, force: boolean): Promise<void> {
+    const key = 'epg:' + src.id;
+    try {
+      const address = url();
+      if (!address) return;
+      const stored: GuideRecord | null = await deps.idbGet(key);
+      if (!force && stored && stored.url === address && deps.now() - (stored.loadedAt || 0) < maxAge()) {
+        apply(target, stored);
+        return;
+      }
+      if (stored) apply(target, stored);
+      let wanted: Wanted | null = null;
+      let live: Item[] | null = deps.store.hasAll('live') ? deps.store.listRaw('live') : null;
+      if (!live) {
+        try {
+          live = await deps.store.loadAllRaw('live');
+        } catch (e) {
+          deps.log.warn(_('Zenderlijst voor de gids niet geladen'), e && (e as Error).message);
+        }
+      }
+      if (live) wanted = wantedSet(live);
+      const started = deps.now();
+      let bytes: Uint8Array | null = await deps.fetchRaw(address, { timeout: DOWNLOAD_TIMEOUT_MS, maxBytes: deps.maxBytes });
+      const out = await build(bytes, wanted, address, key, stored && stored.url === address ? stored : null);
+      bytes = null;
+      apply(target, out.rec);
+      deps.log.info(_('EPG geladen: ') + out.count + _(" programma's in ") + (deps.now() - started) + ' ms');
+    } catch (e) {
+      const msg = e && (e as Error).message ? (e as Error).message : String(e);
+      deps.log.warn(_('EPG-fout'), msg);
+      if (target === state) deps.toast(_('Gids laden mislukt: ') + msg);
+    } finally {
+      if (target === state) state.loading = null;
+      // A source removed while its guide loaded must not leave its record behind.
+      if (!deps.store.hasSource(src.id)) deps.idbDel(key);
+    }
+  }
+
+  function load(force?: boolean): Promise<void> {
+    const src = deps.store.active();
+    if (!src || !deps.store.data()) return Promise.resolve();
+    if (state.sourceId === src.id && state.loading) return state.loading;
+    if (state.sourceId !== src.id) reset();
+    state.sourceId = src.id;
+    const target = state;
+    const p = run(target, src, !!force);
+    // run may finish synchronously-fast (no address): only mark it while it runs.
+    if (target.loading === null) target.loading = p;
+    p.then(() => { if (target.loading === p) target.loading = null; });
+    return p;
+  }
+
+  function reset(): void {
+    state = emptyState();
+    short = {};
+  }
+
+  function keyOf(ch: Item): string | null {
+    const c = ch as any;
+    const progs = state.progs;
+    if (c.epg) {
+      const lid = String(c.epg).toLowerCase();
+      if (progs[lid]) return lid;
+      const byId = state.alias['i:' + deps.normId(c.epg)];
+      if (byId !== undefined) return progs[byId] ? byId : null;
+    }
+    const byName = state.alias[deps.norm(c.tvgName || c.name || '')];
+    return byName !== undefined && progs[byName] ? byName : null;
+  }
+
+  function programmes(ch: Item): Programme[] {
+    const k = keyOf(ch);
+    const list = k ? state.progs[k] : (short[ch.id] ? short[ch.id][1] : []);
+    const shift = (deps.store.settings().epgShift || 0) * HOUR;
+    if (!shift) return list;
+    return list.map((p) => ({ s: p.s + shift, e: p.e + shift, t: p.t, d: p.d, c: p.c, ep: p.ep }));
+  }
+
+  function nowNext(ch: Item, at?: number): NowNext {
+    const t = at || deps.now();
+    const list = programmes(ch);
+    for (let i = 0; i < list.length; i++) {
+      const p = list[i];
+      if (p.s <= t && p.e > t) {
+        return { cur: p, next: list[i + 1] || null, pct: Math.min(100, ((t - p.s) / (p.e - p.s)) * 100) };
+      }
+      if (p.s > t) return { cur: null, next: p, pct: 0 };
+    }
+    return { cur: null, next: null, pct: 0 };
+  }
+
+  function range(ch: Item, from: number, to: number): Programme[] {
+    return programmes(ch).filter((p) => p.e > from && p.s < to);
+  }
+
+  async function ensureShort(ch: Item): Promise<void> {
+    const src = deps.store.active();
+    if (!src || src.type !== 'xtream' || !(ch as any).sid || keyOf(ch)) return;
+    const had = short[ch.id];
+    if (had && deps.now() - had[0] < SHORT_TTL_MS) return;
+    const cache = short;
+    const started = deps.now();
+    try {
+      const list = await deps.xtShortEpg(ch);
+      if (cache === short) short[ch.id] = [started, list];
+    } catch (e) {
+      if (cache === short) short[ch.id] = [deps.now(), []];
+    }
+  }
+
+  function refreshIfOld(): void {
+    if (state.loading || !deps.store.active() || !deps.store.data() || !url()) return;
+    if (state.loadedAt && deps.now() - state.loadedAt <= maxAge()) return;
+    if (deps.now() - lastAuto < AUTO_RETRY_MS) return;
+    lastAuto = deps.now();
+    load(!!state.loadedAt);
+  }
+
+  return {
+    load,
+    refreshIfOld,
+    reset,
+    nowNext,
+    range,
+    ensureShort,
+    onUpdate: (fn: () => void) => { listeners.push(fn); },
+    url,
+    state: () => state,
+    /** The guide key of a channel, or null when the guide does not cover it. */
+    key: keyOf,
+  };
+}
+
+export type EpgUnit = ReturnType<typeof makeEpg>;
+
+/** The one guide unit of the run, created by main after the store. */
+export let EPG: EpgUnit;
+
+export function initEpg(deps: EpgDeps): EpgUnit {
+  EPG = makeEpg(deps);
+  return EPG;
+}

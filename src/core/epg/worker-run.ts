@@ -1,0 +1,66 @@
+// Runs one guide worker for one message: the first of answer, error or time-out
+// settles it, and the worker is ended either way.
+export interface WorkerForm {
+  /** Starts a new worker of this form; throws when the host refuses. */
+  start(): Promise<Worker> | Worker;
+}
+
+export interface WorkerReply {
+  ok: boolean;
+  error?: string;
+  rec?: unknown;
+  count?: number;
+}
+
+export function runWorker(form: WorkerForm, message: { buf: ArrayBuffer; [k: string]: unknown }, timeoutMs: number): Promise<WorkerReply> {
+  return new Promise<WorkerReply>((resolve, reject) => {
+    let done = false;
+    let worker: Worker | null = null;
+    let timer: any = null;
+    function settle(fn: () => void): void {
+      if (done) return;
+      done = true;
+      if (timer) clearTimeout(timer);
+      try { if (worker) worker.terminate(); } catch (e) { /* already gone */ }
+      fn();
+    }
+    Promise.resolve()
+      .then(() => form.start())
+      .then((w) => {
+        worker = w;
+        if (done) { try { w.terminate(); } catch (e) { /* ignore */ } return; }
+        w.onmessage = (ev: MessageEvent) => {
+          const reply = (ev.data || {}) as WorkerReply;
+          if (reply.ok) settle(() => resolve(reply));
+          else settle(() => reject(new Error(reply.error || 'worker-fout')));
+        };
+        w.onerror = (ev: ErrorEvent) => {
+          if (ev && ev.preventDefault) ev.preventDefault();
+          settle(() => reject(new Error((ev && ev.message) || 'worker kon niet starten')));
+        };
+        timer = setTimeout(() => settle(() => reject(new Error('time-out'))), timeoutMs);
+        // The bytes move into the worker; nothing is copied.
+        w.postMessage(message, [message.buf]);
+      })
+      .catch((e) => settle(() => reject(e instanceof Error ? e : new Error(String(e)))));
+  });
+}
+
+/** The worker's own address: its bundle loads the inflater, utilities and parsers itself. */
+export function addressForm(url: string): WorkerForm {
+  return { start: () => new Worker(url) };
+}
+
+/** The joined code of the worker as a Blob, read once; for hosts that refuse the address form. */
+export function blobForm(url: string, fetchText: (url: string) => Promise<string>): WorkerForm {
+  let blobUrl: Promise<string> | null = null;
+  return {
+    start() {
+      if (!blobUrl) {
+        blobUrl = fetchText(url).then((code) => URL.createObjectURL(new Blob([code], { type: 'text/javascript' })));
+        blobUrl.catch(() => { blobUrl = null; });
+      }
+      return blobUrl.then((u) => new Worker(u));
+    },
+  };
+}

@@ -1,3 +1,8 @@
 // Stand-ins for platform services this machine lacks, installed before the app
 // by tests and the dev server. Never part of the shipped bundle.
-export {};
+import { G } from '../src/core/util/scope';
+import { installSamsungKeys } from './samsung-keys';
+
+export { installSamsungKeys } from './samsung-keys';
+
+installSamsungKeys(G);

@@ -48,6 +48,7 @@ export interface EpgDeps {
 }
 
 const HOUR = 3600000;
+const hasOwn = Object.prototype.hasOwnProperty;
 const DOWNLOAD_TIMEOUT_MS = 600000;
 const PROBE_TIMEOUT_MS = 15000;
 const SHORT_TTL_MS = 600000;
@@ -198,14 +199,16 @@ export function makeEpg(deps: EpgDeps) {
   function keyOf(ch: Item): string | null {
     const c = ch as any;
     const progs = state.progs;
+    const has = (k: string | undefined) => k !== undefined && hasOwn.call(progs, k) && progs[k].length > 0;
     if (c.epg) {
       const lid = String(c.epg).toLowerCase();
-      if (progs[lid]) return lid;
-      const byId = state.alias['i:' + deps.normId(c.epg)];
-      if (byId !== undefined) return progs[byId] ? byId : null;
+      if (hasOwn.call(progs, lid)) return lid;
+      const byId = hasOwn.call(state.alias, 'i:' + deps.normId(c.epg)) ? state.alias['i:' + deps.normId(c.epg)] : undefined;
+      if (byId !== undefined) return has(byId) ? byId : null;
     }
-    const byName = state.alias[deps.norm(c.tvgName || c.name || '')];
-    return byName !== undefined && progs[byName] ? byName : null;
+    const nameKey = deps.norm(c.tvgName || c.name || '');
+    const byName = hasOwn.call(state.alias, nameKey) ? state.alias[nameKey] : undefined;
+    return has(byName) ? byName! : null;
   }
 
   function programmes(ch: Item): Programme[] {

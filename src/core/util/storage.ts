@@ -1,2 +1,284 @@
-// Key-value store and database of U. Filled in with the storage operations.
-export {};
+// Key-value store and database of U. The key-value store (localStorage, JSON text under
+// "orbo.") keeps small records; the database "zadive" keeps catalogues, playlist texts,
+// guides and subtitles. Storage failures never reach the callers: reads give the default
+// or null, writes are logged and complete. No element tree here: the guide worker opens
+// the database through this file too.
+import { G } from './scope';
+
+export const PREFIX = 'orbo.';
+export const DB_NAME = 'zadive';
+export const DB_VERSION = 1;
+export const DB_STORE = 'kv';
+
+/** The parts of Web Storage used here. */
+export interface StorageLike {
+  readonly length: number;
+  key(index: number): string | null;
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+export interface StorageDeps {
+  /** The persistent key-value store, or null when the platform refuses it. */
+  local(): StorageLike | null;
+  /** The store that survives only the application's own restarts. */
+  session(): StorageLike | null;
+  /** The database factory, or null without a database. */
+  factory(): IDBFactory | null;
+  /** Key range builder of the same platform as the factory. */
+  keyRange(): typeof IDBKeyRange | null;
+  warn(...args: unknown[]): void;
+}
+
+// Merely touching these properties throws in some sandboxed pages and private modes.
+function globalProp<T>(name: string): T | null {
+  try {
+    return G[name] || null;
+  } catch (e) {
+    return null;
+  }
+}
+
+const platform: StorageDeps = {
+  local: () => globalProp<StorageLike>('localStorage'),
+  session: () => globalProp<StorageLike>('sessionStorage'),
+  factory: () => globalProp<IDBFactory>('indexedDB'),
+  keyRange: () => globalProp<typeof IDBKeyRange>('IDBKeyRange'),
+  warn: (...args) => {
+    try { console.warn(...args); } catch (e) { /* no console on some hosts */ }
+  },
+};
+
+export function makeStorage(deps: StorageDeps = platform) {
+  // The open of the database on this thread: started by the first operation, then kept
+  // for the run. It gives null when there is no database.
+  let opening: Promise<IDBDatabase | null> | null = null;
+
+  // ---- key-value store -------------------------------------------------------------
+
+  /** The stored value; the default when absent, not JSON or unreadable. A stored null stays null. */
+  function lsGet<T = any>(key: string, def: T = null as unknown as T): T {
+    try {
+      const store = deps.local();
+      const raw = store ? store.getItem(PREFIX + key) : null;
+      return raw == null ? def : (JSON.parse(raw) as T);
+    } catch (e) {
+      return def;
+    }
+  }
+
+  /** Stores the JSON text of the value; a full or refused store loses the write with a warning. */
+  function lsSet(key: string, value: unknown): void {
+    // JSON has no text for undefined; keeping "undefined" would only read back as the default
+    if (value === undefined) {
+      lsDel(key);
+      return;
+    }
+    try {
+      const store = deps.local();
+      if (!store) throw new Error('no localStorage');
+      store.setItem(PREFIX + key, JSON.stringify(value));
+    } catch (e) {
+      deps.warn('lsSet ' + key + ' failed:', e);
+    }
+  }
+
+  function lsDel(key: string): void {
+    try {
+      const store = deps.local();
+      if (store) store.removeItem(PREFIX + key);
+    } catch (e) { /* nothing to remove */ }
+  }
+
+  /** The caller keys (without "orbo.") of every entry of this system. */
+  function lsKeys(): string[] {
+    const out: string[] = [];
+    try {
+      const store = deps.local();
+      if (!store) return out;
+      for (let i = 0; i < store.length; i++) {
+        const k = store.key(i);
+        if (k != null && k.indexOf(PREFIX) === 0) out.push(k.slice(PREFIX.length));
+      }
+    } catch (e) { /* unreadable store lists nothing */ }
+    return out;
+  }
+
+  /** Removes every entry whose key begins with "orbo." (the reset of everything). */
+  function lsClear(): void {
+    // collected first: removing while walking by index would skip entries
+    lsKeys().forEach(lsDel);
+  }
+
+  // ---- short-lived store: plain text, kept across the application's own restart ----
+
+  function ssGet(key: string): string | null {
+    try {
+      const store = deps.session();
+      return store ? store.getItem(PREFIX + key) : null;
+    } catch (e) {
+      return null;
+    }
+  }
+
+  function ssSet(key: string, text: string): void {
+    try {
+      const store = deps.session();
+      if (store) store.setItem(PREFIX + key, String(text));
+    } catch (e) {
+      deps.warn('ssSet ' + key + ' failed:', e);
+    }
+  }
+
+  function ssDel(key: string): void {
+    try {
+      const store = deps.session();
+      if (store) store.removeItem(PREFIX + key);
+    } catch (e) { /* nothing to remove */ }
+  }
+
+  /** Reads and removes the entry: what is remembered across a restart is used once. */
+  function ssTake(key: string): string | null {
+    const text = ssGet(key);
+    if (text != null) ssDel(key);
+    return text;
+  }
+
+  // ---- database --------------------------------------------------------------------
+
+  function open(): Promise<IDBDatabase | null> {
+    if (opening) return opening;
+    opening = new Promise<IDBDatabase | null>((resolve) => {
+      let req: IDBOpenDBRequest;
+      try {
+        const factory = deps.factory();
+        if (!factory) {
+          resolve(null);
+          return;
+        }
+        req = factory.open(DB_NAME, DB_VERSION);
+      } catch (e) {
+        deps.warn('IndexedDB unavailable:', e);
+        resolve(null);
+        return;
+      }
+      req.onupgradeneeded = () => {
+        const db = req.result;
+        if (!db.objectStoreNames.contains(DB_STORE)) db.createObjectStore(DB_STORE);
+      };
+      req.onsuccess = () => {
+        const db = req.result;
+        // the reset deletes the database; an open connection would hold that up
+        db.onversionchange = () => {
+          try { db.close(); } catch (e) { /* already closed */ }
+        };
+        resolve(db);
+      };
+      req.onerror = (ev) => {
+        deps.warn('IndexedDB open failed:', req.error);
+        if (ev && ev.preventDefault) ev.preventDefault();
+        resolve(null);
+      };
+    });
+    return opening;
+  }
+
+  type Step = (store: IDBObjectStore) => IDBRequest;
+
+  // One transaction; gives what `finish` takes from the request, or `fallback` on any failure.
+  function transact<T>(mode: IDBTransactionMode, step: Step, read: boolean, fallback: T, what: string): Promise<T> {
+    return open().then((db) => new Promise<T>((resolve) => {
+      if (!db) {
+        resolve(fallback);
+        return;
+      }
+      let done = false;
+      const settle = (value: T, error?: unknown) => {
+        if (done) return;
+        done = true;
+        if (error !== undefined) deps.warn(what + ' failed:', error);
+        resolve(value);
+      };
+      try {
+        const tx = db.transaction(DB_STORE, mode);
+        const req = step(tx.objectStore(DB_STORE));
+        if (read) {
+          req.onsuccess = () => settle(req.result === undefined ? fallback : (req.result as T));
+        } else {
+          // a write counts once it is committed, not when the request succeeds
+          tx.oncomplete = () => settle(fallback);
+        }
+        tx.onerror = () => settle(fallback, read ? undefined : tx.error || req.error || 'error');
+        tx.onabort = () => settle(fallback, read ? undefined : tx.error || 'aborted');
+      } catch (e) {
+        // values that cannot be cloned, or a connection closed by the reset
+        settle(fallback, read ? undefined : e);
+      }
+    }));
+  }
+
+  /** The stored value, or null when absent, unreadable or without a database. */
+  function idbGet<T = any>(key: string): Promise<T | null> {
+    return transact<T | null>('readonly', (s) => s.get(key), true, null, 'idbGet ' + key);
+  }
+
+  /** Completes once the write is committed; a failed write is logged and completes as well. */
+  function idbSet(key: string, value: unknown): Promise<void> {
+    return transact<void>('readwrite', (s) => s.put(value, key), false, undefined, 'idbSet ' + key);
+  }
+
+  function idbDel(key: string): Promise<void> {
+    return transact<void>('readwrite', (s) => s.delete(key), false, undefined, 'idbDel ' + key);
+  }
+
+  /** Deletes every key that starts with the prefix; end prefixes with ":" so "cat:src1:" spares "cat:src10:". */
+  function idbDelPrefix(prefix: string): Promise<void> {
+    return transact<void>('readwrite', (s) => {
+      const range = deps.keyRange();
+      if (!range) throw new Error('no IDBKeyRange');
+      return s.delete(range.bound(prefix, prefix + '\uffff', false, false));
+    }, false, undefined, 'idbDelPrefix ' + prefix);
+  }
+
+  /**
+   * Deletes the whole database (the reset of everything); completes on success or failure.
+   * Later operations on this thread find no database until the application restarts.
+   */
+  function idbDrop(): Promise<void> {
+    const before = opening;
+    opening = Promise.resolve(null);
+    return (before || Promise.resolve(null)).then((db) => new Promise<void>((resolve) => {
+      try { if (db) db.close(); } catch (e) { /* already closed */ }
+      try {
+        const factory = deps.factory();
+        if (!factory) {
+          resolve();
+          return;
+        }
+        const req = factory.deleteDatabase(DB_NAME);
+        req.onsuccess = () => resolve();
+        req.onerror = () => resolve();
+        // another thread still holds a connection; the deletion goes on once it closes
+        req.onblocked = () => resolve();
+      } catch (e) {
+        resolve();
+      }
+    }));
+  }
+
+  return {
+    lsGet, lsSet, lsDel, lsKeys, lsClear,
+    ssGet, ssSet, ssDel, ssTake,
+    idbGet, idbSet, idbDel, idbDelPrefix, idbDrop,
+  };
+}
+
+export type StorageUnit = ReturnType<typeof makeStorage>;
+
+export const KV: StorageUnit = makeStorage();
+export const {
+  lsGet, lsSet, lsDel, lsKeys, lsClear,
+  ssGet, ssSet, ssDel, ssTake,
+  idbGet, idbSet, idbDel, idbDelPrefix, idbDrop,
+} = KV;

@@ -1,4 +1,6 @@
-// Pure text helpers of U: safe for the guide worker (no DOM, no translation).
+// Pure text helpers of U: safe for the guide worker (no DOM). Only `day` translates,
+// and the worker never loads a language table, so its weekdays stay Dutch.
+import { _ } from '../i18n';
 
 /** Makes text safe for markup. Quotes too, so the result is safe inside attribute values. */
 export function esc(text: string): string {
@@ -50,4 +52,114 @@ export function hash(text: string): string {
   h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
   h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
   return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36);
+}
+
+// --- Constants -------------------------------------------------------------
+
+export const VERSION = '2.2.4';
+
+/** Base address of our web service (updates, source hand-off); callers append paths. */
+export const SHOP = 'https://gorvan.tv';
+
+export type ImageKind = 'poster' | 'posterL' | 'backdrop' | 'still' | 'logo';
+
+/** TMDb size segment per image kind; logos have no TMDb size. */
+export const TMDB: { readonly [kind: string]: string } = {
+  poster: 'w342',
+  posterL: 'w780',
+  backdrop: 'w1280',
+  still: 'w300',
+};
+
+/** Weekday abbreviations, Sunday first, as Dutch source texts. */
+export const DAYS: ReadonlyArray<string> = ['zo', 'ma', 'di', 'wo', 'do', 'vr', 'za'];
+
+// --- Times -----------------------------------------------------------------
+
+export function pad(n: number): string {
+  return (n >= 0 && n < 10 ? '0' : '') + n;
+}
+
+/** Local clock time, 19:05. */
+export function hhmm(ms: number): string {
+  const d = new Date(ms);
+  return pad(d.getHours()) + ':' + pad(d.getMinutes());
+}
+
+/** Playback length or position: 0:59, 1:05, 1:00:00. */
+export function dur(seconds?: number | null): string {
+  // A live stream reports an endless duration; it shows as nothing played yet.
+  let s = typeof seconds === 'number' && isFinite(seconds) ? Math.floor(seconds) : 0;
+  if (s < 0) s = 0;
+  const h = Math.floor(s / 3600);
+  const m = Math.floor((s % 3600) / 60);
+  const r = s % 60;
+  return h > 0 ? h + ':' + pad(m) + ':' + pad(r) : m + ':' + pad(r);
+}
+
+// Translated once, on first use: the worker never translates, and the page has
+// chosen its language by the time anything draws a date.
+let dayNames: string[] | null = null;
+
+/** Local weekday and date without leading zeros: "ma 3-11". */
+export function day(ms: number): string {
+  if (!dayNames) dayNames = DAYS.map((d) => _(d));
+  const d = new Date(ms);
+  return dayNames[d.getDay()] + ' ' + d.getDate() + '-' + (d.getMonth() + 1);
+}
+
+// --- Base64 ----------------------------------------------------------------
+
+let utf8: TextDecoder | null = null;
+
+/** UTF-8 text from Base64 (the Xtream short guide); anything that is not Base64 comes back as it was. */
+export function b64(text?: string | null): string {
+  if (text == null || text === '') return '';
+  const src = String(text);
+  let bin: string;
+  try {
+    bin = atob(src);
+  } catch (e) {
+    return src;
+  }
+  const bytes = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
+  if (!utf8) utf8 = new TextDecoder('utf-8');
+  return utf8.decode(bytes);
+}
+
+// --- Names and images ------------------------------------------------------
+
+/** One or two capitals for a logo placeholder: BBC One → BO, Discovery → DI. */
+export function initials(name?: string | null): string {
+  const words = String(name == null ? '' : name)
+    .replace(/[^A-Za-z0-9_\s]/g, ' ')
+    .trim()
+    .split(/\s+/);
+  const first = words[0];
+  if (!first) return '?';
+  const second = words.length > 1 ? words[1].charAt(0) : first.charAt(1);
+  return (first.charAt(0) + second).toUpperCase();
+}
+
+const TMDB_PATH = 'image.tmdb.org/t/p/';
+const WIKI_HOST = /^(?:https?:)?\/\/upload\.wikimedia\.org\//i;
+const WIKI_SIZE = /^[0-9]+(px-[^/]+)$/;
+
+/** The address of a version of the image sized for the screen, where the image host offers one. */
+export function thumb(url: string, kind: ImageKind): string {
+  if (!url) return url;
+  const size = Object.prototype.hasOwnProperty.call(TMDB, kind) ? TMDB[kind] : '';
+  const at = url.indexOf(TMDB_PATH);
+  if (at >= 0 && size) {
+    const start = at + TMDB_PATH.length;
+    const end = url.indexOf('/', start);
+    return end < 0 ? url : url.slice(0, start) + size + url.slice(end);
+  }
+  if (kind === 'logo' && WIKI_HOST.test(url) && url.indexOf('/thumb/') >= 0) {
+    const cut = url.lastIndexOf('/') + 1;
+    const m = WIKI_SIZE.exec(url.slice(cut));
+    if (m) return url.slice(0, cut) + '320' + m[1];
+  }
+  return url;
 }

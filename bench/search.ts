@@ -1,0 +1,134 @@
+// Search over a catalogue of 100,000 generated titles: key building, exact/prefix queries
+// (matcher then rank) and misspelled queries (fuzzyMatcher), as the search screen runs them.
+import { fuzzyMatcher, matcher, rank, searchKey, type Searchable } from '../src/core/util/search';
+
+const COUNT = 100000;
+
+// Deterministic generator, so every run searches the same catalogue.
+function prng(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const SYLLABLES = ['ka', 'lo', 'mi', 'ner', 'sta', 'vo', 'ri', 'den', 'tha', 'qu', 'bel', 'zor',
+  'an', 'es', 'ti', 'mar', 'col', 'pre', 'sio', 'ga', 'dré', 'ñu', 'çe', 'lü', 'ber', 'ing'];
+const FILLER = ['the', 'and', 'of', 'de', 'van', '&', '-', ':', 'II', '2'];
+const PREFIX = ['', '', '', 'NL: ', 'UK | ', 'DE - ', '4K ', ''];
+const SUFFIX = ['', '', '', ' HD', ' FHD', ' (2019)', ' S01', ''];
+
+function makeVocabulary(rand: () => number, n: number): string[] {
+  const words: string[] = [];
+  for (let i = 0; i < n; i++) {
+    let w = '';
+    const parts = 1 + Math.floor(rand() * 4);
+    for (let p = 0; p < parts; p++) w += SYLLABLES[Math.floor(rand() * SYLLABLES.length)];
+    words.push(rand() < 0.5 ? w[0].toUpperCase() + w.slice(1) : w);
+  }
+  return words;
+}
+
+function makeNames(rand: () => number, vocab: string[]): string[] {
+  const names: string[] = [];
+  for (let i = 0; i < COUNT; i++) {
+    const parts: string[] = [];
+    const n = 1 + Math.floor(rand() * 4);
+    for (let w = 0; w < n; w++) {
+      parts.push(rand() < 0.15 ? FILLER[Math.floor(rand() * FILLER.length)]
+        : vocab[Math.floor(Math.pow(rand(), 1.5) * vocab.length)]);
+    }
+    names.push(PREFIX[Math.floor(rand() * PREFIX.length)] + parts.join(' ')
+      + SUFFIX[Math.floor(rand() * SUFFIX.length)]);
+  }
+  return names;
+}
+
+// One typing error of the kinds users make: a swap, a dropped or doubled letter, a wrong one.
+function misspell(rand: () => number, word: string): string {
+  const i = 1 + Math.floor(rand() * (word.length - 2));
+  switch (Math.floor(rand() * 4)) {
+    case 0: return word.slice(0, i) + word[i + 1] + word[i] + word.slice(i + 2);
+    case 1: return word.slice(0, i) + word.slice(i + 1);
+    case 2: return word.slice(0, i) + word[i] + word.slice(i);
+    default: return word.slice(0, i) + 'x' + word.slice(i + 1);
+  }
+}
+
+function median(values: number[]): number {
+  const s = values.slice().sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+const fmt = (ms: number) => ms.toFixed(1);
+
+function gc(): void {
+  const g = (global as unknown as { gc?: () => void }).gc;
+  if (g) g();
+}
+
+export async function run(): Promise<void> {
+  const rand = prng(121);
+  const vocab = makeVocabulary(rand, 40000);
+  const names = makeNames(rand, vocab);
+  const list: Searchable[] = names.map((name) => ({ name }));
+
+  // Queries are words of real titles, so every query has hits.
+  const exact: string[] = [];
+  const typos: string[] = [];
+  for (let i = 0; i < 40; i++) {
+    const words = searchKey(names[Math.floor(rand() * COUNT)]).split(' ').filter((w) => w.length >= 4);
+    if (!words.length) { i--; continue; }
+    const w = words[0];
+    exact.push(i % 2 ? w : w.slice(0, Math.max(2, w.length - 2))); // whole words and prefixes
+    typos.push(misspell(rand, w) + (words[1] ? ' ' + words[1] : ''));
+  }
+
+  gc();
+  let t = performance.now();
+  const first = matcher('zzzzzz');
+  for (let i = 0; i < list.length; i++) first(list[i]);
+  console.log(`search.keys.ms: ${fmt(performance.now() - t)} ms`);
+
+  // Plain loops, as a screen over a whole catalogue should run them: Array filter costs more.
+  const queryMs: number[] = [];
+  let hitCount = 0;
+  for (const q of exact) {
+    t = performance.now();
+    const test = matcher(q);
+    const hits: Searchable[] = [];
+    for (let i = 0; i < list.length; i++) if (test(list[i])) hits.push(list[i]);
+    hitCount += rank(q, hits).length;
+    queryMs.push(performance.now() - t);
+  }
+  console.log(`search.query.median.ms: ${fmt(median(queryMs))} ms`);
+  console.log(`search.query.max.ms: ${fmt(Math.max(...queryMs))} ms`);
+
+  // A score above 0 already means "rejected by the exact test", so one pass suffices.
+  // The first misspelled query also gathers the list's distinct words (kept afterwards).
+  const typoMs: number[] = [];
+  let fuzzyHits = 0;
+  for (const q of typos) {
+    t = performance.now();
+    const score = fuzzyMatcher(q, list);
+    const found: { item: Searchable; d: number; i: number }[] = [];
+    for (let i = 0; i < list.length; i++) {
+      const d = score(list[i]);
+      if (d > 0) found.push({ item: list[i], d, i });
+    }
+    found.sort((a, b) => a.d - b.d || a.i - b.i);
+    typoMs.push(performance.now() - t);
+    fuzzyHits += found.length;
+  }
+  console.log(`search.typo.first.ms: ${fmt(typoMs[0])} ms`);
+  console.log(`search.typo.median.ms: ${fmt(median(typoMs))} ms`);
+  console.log(`search.typo.max.ms: ${fmt(Math.max(...typoMs))} ms`);
+  console.log(`search.typo.warm.max.ms: ${fmt(Math.max(...typoMs.slice(1)))} ms`);
+  console.log(`search.hits.exact: ${Math.round(hitCount / exact.length)} items`);
+  console.log(`search.hits.typo: ${Math.round(fuzzyHits / typos.length)} items`);
+}

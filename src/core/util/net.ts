@@ -1,0 +1,247 @@
+// Network reads of U: playlists, Xtream answers, guides and subtitle files. Built on
+// XMLHttpRequest because the TV engines have neither AbortController nor streaming
+// fetch, and because some hosts read local files through it as well.
+import { Gunzip } from 'fflate';
+import { _ } from '../i18n';
+import { G } from './scope';
+
+/** Options of every read. */
+export interface FetchOptions {
+  /** Whole-request time-out in ms; absent or 0 means DEFAULT_TIMEOUT. */
+  timeout?: number;
+  /** Bytes received so far, and the announced length or 0 when the answer gives none. */
+  onProgress?: (loaded: number, total: number) => void;
+  /** Largest body accepted, in bytes as received; absent or 0 means no limit. */
+  maxBytes?: number;
+}
+
+/** The parts of XMLHttpRequest the reads use, so that tests can hand in a fake. */
+export interface XhrLike {
+  readyState: number;
+  status: number;
+  response: any;
+  responseType: string;
+  timeout: number;
+  onreadystatechange: ((ev: any) => void) | null;
+  onprogress: ((ev: any) => void) | null;
+  onload: ((ev: any) => void) | null;
+  onerror: ((ev: any) => void) | null;
+  ontimeout: ((ev: any) => void) | null;
+  onabort: ((ev: any) => void) | null;
+  open(method: string, url: string, async?: boolean): void;
+  send(body?: any): void;
+  abort(): void;
+  getResponseHeader(name: string): string | null;
+}
+
+export interface NetDeps {
+  createXhr(): XhrLike;
+}
+
+export const DEFAULT_TIMEOUT = 120000;
+const HEADERS_RECEIVED = 2;
+
+/** The host (with its port) for failure texts; the first 40 characters when it is no absolute address. */
+export function shortUrl(url: string): string {
+  const text = String(url == null ? '' : url);
+  try {
+    const host = new URL(text).host;
+    // file: and similar addresses have no host; their start says more than nothing
+    if (host) return host;
+  } catch (e) { /* not absolute */ }
+  return text.slice(0, 40);
+}
+
+/** The failure text of a body over the limit; the guide loader shows the same for an oversized guide. */
+export function tooLargeText(bytes: number): string {
+  return _('gids is te groot (') + Math.round(bytes / 1e6) + _(' MB); kies een kleinere EPG-URL per land');
+}
+
+/** At least 3 bytes that start with the gzip magic. Two bytes alone are text. */
+export function isGzip(bytes: Uint8Array): boolean {
+  return bytes.length >= 3 && bytes[0] === 0x1f && bytes[1] === 0x8b;
+}
+
+/**
+ * Inflates a whole gzip buffer, every member of it. Bytes after a complete member that
+ * are no gzip header (zero padding some servers add) end the data. Damaged data fails
+ * with the inflater's own message.
+ */
+export function gunzip(bytes: Uint8Array): Uint8Array {
+  const parts: Uint8Array[] = [];
+  let size = 0;
+  const inflater = new Gunzip((chunk) => {
+    if (!chunk.length) return;
+    parts.push(chunk);
+    size += chunk.length;
+  });
+  try {
+    inflater.push(bytes, true);
+  } catch (e) {
+    // the inflater checks the header of a following member only after it gave output
+    const code = e && (e as { code?: number }).code;
+    if (!(size > 0 && code === 6)) {
+      throw new Error(e && (e as Error).message ? (e as Error).message : 'gzip');
+    }
+  }
+  if (parts.length === 1) return parts[0];
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
+}
+
+function asBytes(buf: ArrayBuffer | Uint8Array): Uint8Array {
+  return buf instanceof Uint8Array ? buf : new Uint8Array(buf);
+}
+
+/** Body bytes as text: gzip is inflated first; UTF-8 with the byte-order mark dropped and U+FFFD for invalid sequences. */
+export function decode(buf: ArrayBuffer | Uint8Array): string {
+  let bytes = asBytes(buf);
+  if (isGzip(bytes)) bytes = gunzip(bytes);
+  return new TextDecoder('utf-8').decode(bytes);
+}
+
+// windows-1252 for 0x80..0x9F; the rest of the range equals Latin-1. Some decoders treat the
+// label as Latin-1 and give C1 control characters here, so the table is applied by hand.
+const CP1252_HIGH = [
+  0x20ac, 0x81, 0x201a, 0x192, 0x201e, 0x2026, 0x2020, 0x2021, 0x2c6, 0x2030, 0x160, 0x2039, 0x152, 0x8d, 0x17d, 0x8f,
+  0x90, 0x2018, 0x2019, 0x201c, 0x201d, 0x2022, 0x2013, 0x2014, 0x2dc, 0x2122, 0x161, 0x203a, 0x153, 0x9d, 0x17e, 0x178,
+];
+
+/** Bytes of an old single-byte subtitle file (windows-1252) as text. */
+export function decode1252(buf: ArrayBuffer | Uint8Array): string {
+  const bytes = asBytes(buf);
+  const out: string[] = [];
+  const codes: number[] = [];
+  for (let i = 0; i < bytes.length; i++) {
+    const b = bytes[i];
+    codes.push(b >= 0x80 && b < 0xa0 ? CP1252_HIGH[b - 0x80] : b);
+    // fromCharCode takes its arguments on the stack: keep the pieces small
+    if (codes.length === 8192) {
+      out.push(String.fromCharCode.apply(null, codes));
+      codes.length = 0;
+    }
+  }
+  if (codes.length) out.push(String.fromCharCode.apply(null, codes));
+  return out.join('');
+}
+
+function browserXhr(): XhrLike {
+  return new G.XMLHttpRequest();
+}
+
+export function makeNet(deps: NetDeps = { createXhr: browserXhr }) {
+  /**
+   * One GET of the address; the body as bytes. The result's buffer is the whole body,
+   * so the guide loader can move it to its worker without a copy.
+   */
+  function fetchRaw(url: string, opts: FetchOptions = {}): Promise<Uint8Array> {
+    return new Promise<Uint8Array>((resolve, reject) => {
+      const host = shortUrl(url);
+      const limit = opts.maxBytes && opts.maxBytes > 0 ? opts.maxBytes : 0;
+      const onProgress = typeof opts.onProgress === 'function' ? opts.onProgress : null;
+      let xhr: XhrLike | null = null;
+      let settled = false;
+
+      function settle(error: Error | null, body?: Uint8Array): void {
+        if (settled) return;
+        settled = true;
+        if (xhr) {
+          xhr.onreadystatechange = xhr.onprogress = xhr.onload = null;
+          xhr.onerror = xhr.ontimeout = xhr.onabort = null;
+        }
+        if (error) reject(error);
+        else resolve(body as Uint8Array);
+      }
+      // an oversized guide must not be received to the end only to be refused
+      function refuse(size: number): void {
+        const req = xhr;
+        settle(new Error(tooLargeText(size)));
+        try { if (req) req.abort(); } catch (e) { /* already finished */ }
+      }
+      const offline = () => settle(new Error(_('Geen verbinding met ') + host));
+
+      try {
+        xhr = deps.createXhr();
+        xhr.open('GET', url, true);
+        xhr.responseType = 'arraybuffer';
+        xhr.timeout = opts.timeout && opts.timeout > 0 ? opts.timeout : DEFAULT_TIMEOUT;
+      } catch (e) {
+        // open() throws for addresses it cannot parse
+        offline();
+        return;
+      }
+      const req = xhr;
+      if (limit) {
+        req.onreadystatechange = () => {
+          if (req.readyState !== HEADERS_RECEIVED) return;
+          let announced = 0;
+          // cross-origin answers may hide the header; progress totals cover that case
+          try { announced = Number(req.getResponseHeader('Content-Length')) || 0; } catch (e) { /* hidden */ }
+          if (announced > limit) refuse(announced);
+        };
+      }
+      req.onprogress = (ev) => {
+        const loaded = ev && ev.loaded > 0 ? ev.loaded : 0;
+        const total = ev && ev.lengthComputable && ev.total > 0 ? ev.total : 0;
+        if (limit && (loaded > limit || total > limit)) {
+          refuse(Math.max(loaded, total));
+          return;
+        }
+        if (onProgress) onProgress(loaded, total);
+      };
+      req.onload = () => {
+        const status = req.status;
+        const body = req.response ? asBytes(req.response) : new Uint8Array(0);
+        const ok = (status >= 200 && status < 300) || (status === 0 && body.length > 0);
+        if (!ok) {
+          // the same in every language: it names the protocol's own answer
+          settle(new Error('HTTP ' + status + ' bij ' + host));
+          return;
+        }
+        if (limit && body.length > limit) {
+          settle(new Error(tooLargeText(body.length)));
+          return;
+        }
+        settle(null, body);
+      };
+      req.onerror = offline;
+      req.onabort = offline;
+      req.ontimeout = () => settle(new Error(_('Time-out bij ') + host));
+      try {
+        req.send();
+      } catch (e) {
+        offline();
+      }
+    });
+  }
+
+  /** The body as text (see decode). */
+  function fetchText(url: string, opts?: FetchOptions): Promise<string> {
+    return fetchRaw(url, opts).then(decode);
+  }
+
+  /** The body as a JSON value. */
+  function fetchJSON(url: string, opts?: FetchOptions): Promise<any> {
+    return fetchText(url, opts).then((text) => {
+      try {
+        return JSON.parse(text);
+      } catch (e) {
+        throw new Error(_('Ongeldig antwoord van ') + shortUrl(url));
+      }
+    });
+  }
+
+  return { fetchRaw, fetchText, fetchJSON, decode };
+}
+
+export type NetUnit = ReturnType<typeof makeNet>;
+
+export const Net: NetUnit = makeNet();
+export const fetchRaw = Net.fetchRaw;
+export const fetchText = Net.fetchText;
+export const fetchJSON = Net.fetchJSON;

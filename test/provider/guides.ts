@@ -1,0 +1,76 @@
+// XMLTV guides made on the fly for the generated playlists: channel ids and display
+// names are those of the playlist's live channels, and programmes run back to back
+// from `back` days before the current hour to `days` days after it. Pass now=MS for
+// a guide that does not move with the clock.
+//   /guide.xml?channels=N&days=D&back=B&now=MS&tz=+0100
+import { num } from './faults';
+import { liveChannel } from './playlists';
+
+export interface GuideOptions {
+  channels: number;
+  days: number;
+  back: number;
+  now: number;
+  /** offset written in the times, e.g. "+0100"; the instants stay the same */
+  tz: string;
+}
+
+const HOUR = 3600000;
+const DAY = 24 * HOUR;
+const MAX_CHANNELS = 200000;
+const LENGTHS_MIN = [30, 60, 45, 15, 90, 30];
+// Titles carry the characters that must be unescaped when read.
+const TITLES = ['Journaal', 'Sport & Spel', 'Weerbericht', 'De "Grote" Quiz', 'Natuur <Live>', 'Kinderuur', 'Muziek van Nu', 'Documentaire: Kust', 'Nachtfilm'];
+
+export function guideOptions(q: URLSearchParams): GuideOptions {
+  const tz = q.get('tz') || '+0000';
+  return {
+    channels: Math.max(0, Math.min(MAX_CHANNELS, Math.floor(num(q, 'channels', 20)))),
+    days: Math.max(0, num(q, 'days', 2)),
+    back: Math.max(0, num(q, 'back', 1)),
+    now: num(q, 'now', Date.now()),
+    tz: /^[+-]\d{4}$/.test(tz) ? tz : '+0000',
+  };
+}
+
+function esc(s: string): string {
+  return s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+}
+
+function two(n: number): string {
+  return n < 10 ? '0' + n : String(n);
+}
+
+/** An XMLTV time text of instant `ms` written in the offset `tz`. */
+export function xmltvTime(ms: number, tz: string): string {
+  const sign = tz[0] === '-' ? -1 : 1;
+  const offsetMin = sign * (Number(tz.slice(1, 3)) * 60 + Number(tz.slice(3, 5)));
+  const d = new Date(ms + offsetMin * 60000);
+  return d.getUTCFullYear() + two(d.getUTCMonth() + 1) + two(d.getUTCDate()) +
+    two(d.getUTCHours()) + two(d.getUTCMinutes()) + two(d.getUTCSeconds()) + ' ' + tz;
+}
+
+export function makeGuide(base: string, o: GuideOptions): string {
+  const from = Math.floor(o.now / HOUR) * HOUR - o.back * DAY;
+  const until = from + (o.back + o.days) * DAY;
+  const out: string[] = ['<?xml version="1.0" encoding="UTF-8"?>', '<!DOCTYPE tv SYSTEM "xmltv.dtd">', '<tv generator-info-name="Gorvan TV test provider">'];
+  for (let i = 1; i <= o.channels; i++) {
+    const ch = liveChannel(i);
+    out.push('<channel id="' + esc(ch.id) + '"><display-name lang="nl">' + esc(ch.name) + '</display-name><icon src="' + esc(base + '/logo/l' + i + '.svg') + '"/></channel>');
+  }
+  for (let i = 1; i <= o.channels; i++) {
+    const ch = liveChannel(i);
+    let n = 0;
+    for (let s = from; s < until; n++) {
+      const e = s + LENGTHS_MIN[(i + n) % LENGTHS_MIN.length] * 60000;
+      out.push('<programme start="' + xmltvTime(s, o.tz) + '" stop="' + xmltvTime(e, o.tz) + '" channel="' + esc(ch.id) + '">' +
+        '<title lang="nl">' + esc(TITLES[(i + n) % TITLES.length]) + '</title>' +
+        '<desc lang="nl">' + esc('Aflevering ' + (n + 1) + ' op ' + ch.name) + '</desc>' +
+        '<category lang="nl">' + esc(ch.group) + '</category>' +
+        '<episode-num system="onscreen">S1 E' + (n + 1) + '</episode-num></programme>');
+      s = e;
+    }
+  }
+  out.push('</tv>');
+  return out.join('\n') + '\n';
+}

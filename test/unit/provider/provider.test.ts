@@ -1,0 +1,179 @@
+// The local test provider over real HTTP: the forms and faults other tests rely on.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
+import { startProvider, type Provider } from '../../provider/server';
+import { MEDIA_DIR } from '../../provider/media';
+
+const REALWORLD = join(__dirname, '..', '..', '..', '..', 'shared', 'realworld');
+let p: Provider;
+
+beforeAll(async () => { p = await startProvider({ port: 0 }); });
+afterAll(async () => { await p.close(); });
+
+const get = (path: string, init?: RequestInit) => fetch(p.url + path, init);
+const text = async (path: string) => (await get(path)).text();
+const bytes = async (path: string) => Buffer.from(await (await get(path)).arrayBuffer());
+
+describe('playlists', () => {
+  const q = '/playlist.m3u?live=30&movies=7&series=2&seasons=2&episodes=3&bare=4';
+
+  it('decodes every form to the same deterministic text', async () => {
+    const plain = await text(q);
+    expect(await text(q)).toBe(plain);
+    const raw = await get(q + '&gzip=raw');
+    expect(raw.headers.get('content-type')).toBe('application/octet-stream');
+    expect(raw.headers.get('content-encoding')).toBeNull();
+    const forms = [
+      await text(q + '&gzip=1'),
+      gunzipSync(Buffer.from(await raw.arrayBuffer())).toString('utf8'),
+      gunzipSync(await bytes(q.replace('.m3u', '.m3u.gz'))).toString('utf8'),
+    ];
+    for (const f of forms) expect(f).toBe(plain);
+    const odd = await bytes(q + '&bom=1&crlf=1');
+    expect([...odd.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    expect(odd.subarray(3).toString('utf8')).toBe(plain.replace(/\n/g, '\r\n'));
+  });
+
+  it('holds the asked entries, with guide ids the guide knows', async () => {
+    const lines = (await text(q)).trim().split('\n');
+    const infs = lines.filter((l) => l.indexOf('#EXTINF') === 0);
+    expect(infs.length).toBe(30 + 7 + 2 * 2 * 3);
+    expect(lines.filter((l) => l.indexOf('/stream/live/bare') > 0).length).toBe(4);
+    expect(lines.filter((l) => /\/stream\/movie\/\d+\.mp4$/.test(l)).length).toBe(7);
+    expect(infs.filter((l) => / S02E03$/.test(l)).length).toBe(2);
+    const header = lines[0];
+    const guideUrl = /url-tvg="([^"]+)"/.exec(header)![1];
+    expect(header).toContain('x-tvg-url="' + guideUrl + '"');
+    const guide = await (await fetch(guideUrl)).text();
+    const guideIds = [...guide.matchAll(/<channel id="([^"]+)"/g)].map((m) => m[1]);
+    const tvgIds = infs.map((l) => /tvg-id="([^"]+)"/.exec(l)).filter(Boolean).map((m) => m![1]);
+    expect(guideIds).toEqual(tvgIds);
+  });
+});
+
+describe('guides', () => {
+  // Programme instants of a guide text, read back from its time texts.
+  const instants = (xml: string) => [...xml.matchAll(/start="(\d{4})(\d\d)(\d\d)(\d\d)(\d\d)(\d\d) ([+-])(\d\d)(\d\d)" stop="([^"]+)"/g)]
+    .map((m) => Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]) - (m[7] === '-' ? -1 : 1) * (+m[8] * 60 + +m[9]) * 60000);
+
+  it('covers the present and writes the same instants in any offset', async () => {
+    const now = Date.UTC(2025, 2, 30, 12, 20);
+    const utc = await text('/guide.xml?channels=3&days=1&back=1&now=' + now);
+    const starts = instants(utc);
+    expect(starts.length).toBeGreaterThan(100);
+    expect(Math.min(...starts)).toBeLessThanOrEqual(now - 86400000);
+    expect(Math.max(...starts)).toBeGreaterThan(now + 80000000);
+    expect(instants(await text('/guide.xml?channels=3&days=1&back=1&tz=-0330&now=' + now))).toEqual(starts);
+  });
+
+  describe.skipIf(!existsSync(REALWORLD))('real files', () => {
+    it('serves the real guides and playlists as stored', async () => {
+      const list = JSON.parse(await text('/realworld/'));
+      expect(list.guides.length).toBeGreaterThan(0);
+      const name = list.guides[0];
+      const want = readFileSync(join(REALWORLD, 'guides', name));
+      expect((await bytes('/realworld/guides/' + name)).equals(want)).toBe(true);
+      expect(gunzipSync(await bytes('/realworld/guides/' + name + '.gz')).equals(want)).toBe(true);
+      expect((await get('/realworld/playlists/' + list.playlists[0])).status).toBe(200);
+    });
+  });
+});
+
+describe('fault switches', () => {
+  const body = '/guide.xml?channels=40';
+
+  it.each([
+    ['close=1000', 'the body stops after 1000 bytes'],
+    ['biglength=1', 'Content-Length claims more than is sent'],
+    ['gzip=damaged', 'the compressed body breaks half-way'],
+  ])('%s makes reading the body fail (%s)', async (sw) => {
+    const res = await get(body + '&' + sw);
+    expect(res.status).toBe(200);
+    await expect(res.text()).rejects.toThrow();
+  });
+
+  it('gzip=truncated ends the compressed body early', async () => {
+    const full = await text(body);
+    const short = await text(body + '&gzip=truncated');
+    expect(short.length).toBeLessThan(full.length);
+    expect(full.indexOf(short)).toBe(0);
+    const raw = await bytes(body.replace('.xml', '.xml.gz') + '&gzip=truncated');
+    expect(() => gunzipSync(raw)).toThrow();
+  });
+
+  it('answers statuses, drops, delays and cut bodies', async () => {
+    expect((await get(body + '&status=500')).status).toBe(500);
+    const first = [];
+    for (let i = 0; i < 3; i++) first.push((await get('/guide.xml?failfirst=2&status=502')).status);
+    expect(first).toEqual([502, 502, 200]);
+    await expect(get(body + '&drop=1')).rejects.toThrow();
+    const t0 = Date.now();
+    expect((await get('/logo/l1.svg?delay=300')).status).toBe(200);
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(290);
+    const cut = await text(body + '&cut=1');
+    expect(cut.trim().endsWith('</tv>')).toBe(false);
+    expect(/<\/?[a-z-]+$/.test(cut)).toBe(true);
+    const chunked = await get(body + '&nolength=1');
+    expect(chunked.headers.get('content-length')).toBeNull();
+    expect(await chunked.text()).toBe(await text(body));
+  });
+});
+
+describe('media', () => {
+  const long = readFileSync(join(MEDIA_DIR, 'long.mp4'));
+
+  it.each([
+    ['bytes=0-99', 0, 99],
+    ['bytes=1000-', 1000, long.length - 1],
+    ['bytes=-500', long.length - 500, long.length - 1],
+  ])('answers Range %s with 206 and those bytes', async (range, from, to) => {
+    const res = await get('/stream/movie/3.mp4', { headers: { Range: range } });
+    expect(res.status).toBe(206);
+    expect(res.headers.get('content-type')).toBe('video/mp4');
+    expect(res.headers.get('content-range')).toBe(`bytes ${from}-${to}/${long.length}`);
+    expect(Buffer.from(await res.arrayBuffer()).equals(long.subarray(from, to + 1))).toBe(true);
+  });
+
+  it('refuses a range past the end', async () => {
+    const res = await get('/media/long.mp4', { headers: { Range: 'bytes=' + long.length + '-' } });
+    expect(res.status).toBe(416);
+  });
+
+  it('slides the live window with the clock, and stalls when told', async () => {
+    const seq = (t: string) => Number(/#EXT-X-MEDIA-SEQUENCE:(\d+)/.exec(t)![1]);
+    const t = 1750000000000;
+    const a = await text('/stream/live/7.m3u8?now=' + t);
+    const b = await text('/stream/live/7.m3u8?now=' + (t + 6000));
+    expect(seq(b)).toBe(seq(a) + 1);
+    const uris = a.split('\n').filter((l) => l && l[0] !== '#');
+    expect(uris.length).toBe(5);
+    expect(b.split('\n').filter((l) => l && l[0] !== '#').slice(0, 4)).toEqual(uris.slice(1));
+    const seg = await get(uris[0]);
+    expect(seg.headers.get('content-type')).toBe('video/mp2t');
+    expect((await seg.arrayBuffer()).byteLength).toBeGreaterThan(1000);
+
+    const stalled = '/stream/live/7.m3u8?stall=0&segstatus=500';
+    const later = Date.now() + 60000;
+    expect(seq(await text(stalled + '&now=' + later))).toBe(seq(await text(stalled + '&now=' + (later + 60000))));
+    const failing = (await text(stalled)).split('\n').filter((l) => l && l[0] !== '#')[0];
+    expect((await get(failing)).status).toBe(500);
+  });
+});
+
+describe('server', () => {
+  it('allows every origin, answers preflights, delegates Xtream and logs requests', async () => {
+    p.clearRequests();
+    const pre = await get('/media/long.mp4', { method: 'OPTIONS', headers: { 'Access-Control-Request-Headers': 'range' } });
+    expect(pre.status).toBe(204);
+    expect(pre.headers.get('access-control-allow-headers')).toBe('range');
+    for (const path of ['/playlist.m3u', '/nothing', '/guide.xml?status=503', '/player_api.php?username=demo&password=pw']) {
+      expect((await get(path)).headers.get('access-control-allow-origin')).toBe('*');
+    }
+    expect(JSON.parse(await text('/player_api.php?username=demo&password=pw')).user_info.auth).toBe(1);
+    const log = JSON.parse(await text('/__log?path=/guide.xml'));
+    expect(log.map((r: { status: number }) => r.status)).toEqual([503]);
+    expect(p.requests.length).toBe(6);
+  });
+});

@@ -8,6 +8,15 @@ import { initStore } from './core/store';
 import { loadKey, makeSecretBox } from './core/store/secrets';
 import { initEpg } from './core/epg';
 import { addressForm, blobForm } from './core/epg/worker-run';
+import { Nav } from './core/nav';
+import { initCatchup } from './core/catchup';
+import { UI } from './core/ui';
+import { Views, page } from './screens/views';
+import { Settings } from './screens/settings';
+import { Player } from './playback/player';
+import { initApp } from './core/app';
+import { el } from './core/util/dom';
+import { G } from './core/util/scope';
 
 const WORKER_URL = 'epgworker.js';
 
@@ -35,7 +44,7 @@ async function start(): Promise<void> {
     log: console,
   });
 
-  initEpg({
+  const epg = initEpg({
     store: {
       active: Store.active,
       data: () => Store.S.data,
@@ -62,6 +71,40 @@ async function start(): Promise<void> {
     workerForms: () => [addressForm(WORKER_URL), blobForm(WORKER_URL, (u) => U.fetchText(u))],
     maxBytes: EPG_MAX,
   });
+  const EPG = epg;
+
+  Nav.init();
+
+  initCatchup({
+    source: Store.active,
+    account: () => (Store.S.data ? Store.S.data.info : null),
+    settings: () => Store.S.settings,
+    range: EPG.range,
+    play: (item, list) => Player.play(item, { list }),
+    xtBase: Parsers.xtBase,
+    isSamsung: () => !!(G.tizen && G.tizen.application),
+    now: Date.now,
+  });
+
+  const App = initApp({
+    Nav,
+    Store,
+    EPG,
+    UI,
+    views: (name) => Views.get(name) || Settings.get(name),
+    errorPage: (message) => {
+      const p = page(_('Fout'));
+      p.appendChild(el('div', { class: 'empty', text: message }));
+      return p;
+    },
+    Settings,
+    Player,
+    Intro: { run: (next) => next() },
+  });
+
+  UI.link({ inCat: Store.inCat, getProgress: Store.getProgress, play: Player.play, show: App.show, current: App.current });
+
+  App.boot();
 }
 
 start().catch((e) => {

@@ -26,22 +26,20 @@ function generate(): string {
     if (r < 12) {
       const name = group.slice(0, 2) + ' ' + word(i) + ' ' + word(i >> 3) + ' ' + (i % 97) + ' HD';
       out.push('#EXTINF:-1 tvg-id="' + word(i).toLowerCase() + (i % 5000) + '.' + group.slice(0, 2).toLowerCase() +
-        '" tvg-name="' + name + '" tvg-logo="http://logos.example.net/channels/' + i + '/logo-large.png" group-title="' +
+        '" tvg-name="' + name + '" tvg-logo="http://logos.example.net/ch/' + i + '.png" group-title="' +
         group + '",' + name);
-      out.push(base + '/live/someuser/s3cretpass/' + (100000 + i) + '.ts');
+      out.push(base + '/live/user1/pass1/' + (100000 + i) + '.ts');
     } else if (r < 16) {
       const name = word(i) + ' ' + word(i >> 2) + ' ' + word(i >> 5) + ' (' + (1960 + (i % 60)) + ')';
-      out.push('#EXTINF:-1 tvg-name="' + name + '" tvg-logo="http://image.tmdb.example.org/t/p/w600/poster' + i +
-        'abcdefghij.jpg" group-title="VOD | ' + group + '",' + name);
-      out.push(base + '/movie/someuser/s3cretpass/' + (200000 + i) + '.mkv');
+      out.push('#EXTINF:-1 tvg-name="' + name + '" tvg-logo="http://img.example.org/p/w600/' + i + '.jpg" group-title="VOD | ' + group + '",' + name);
+      out.push(base + '/movie/user1/pass1/' + (200000 + i) + '.mkv');
     } else if (r < 19) {
       const show = word(i >> 6) + ' ' + word(i >> 9) + ' ' + ((i >> 6) % 300);
       const name = show + ' S' + (1 + ((i >> 2) % 9)) + 'E' + (10 + (i % 40));
-      out.push('#EXTINF:-1 tvg-name="' + name + '" tvg-logo="http://image.tmdb.example.org/t/p/w300/still' + i +
-        'abcdefghij.jpg" group-title="Series | ' + group + '",' + name);
-      out.push(base + '/series/someuser/s3cretpass/' + (300000 + i) + '.mkv');
+      out.push('#EXTINF:-1 tvg-name="' + name + '" tvg-logo="http://img.example.org/p/w300/' + i + '.jpg" group-title="Series | ' + group + '",' + name);
+      out.push(base + '/series/user1/pass1/' + (300000 + i) + '.mkv');
     } else {
-      out.push(base + '/someuser/s3cretpass/extra/channel-' + i + '/index.m3u8?token=abcdef0123456789');
+      out.push(base + '/user1/pass1/extra/channel-' + i + '/index.m3u8?token=abcdef0123456789');
     }
   }
   // One join gives a flat string, as a network read does; a concatenation would not.

@@ -2,7 +2,9 @@
 // by tests and the dev server. Never part of the shipped bundle.
 import { G } from '../src/core/util/scope';
 import { installSamsungKeys } from './samsung-keys';
+import { installOrboWhenAsked } from './orbo-android';
 
 export { installSamsungKeys } from './samsung-keys';
 
 installSamsungKeys(G);
+installOrboWhenAsked(G);

@@ -15,6 +15,8 @@ import { Views, page } from './screens/views';
 import { Settings } from './screens/settings';
 import { Player } from './playback/player';
 import { initApp } from './core/app';
+import { makeGlobalKeys } from './core/app/keys';
+import { Rec, Remind, DL } from './recording/services';
 import { el } from './core/util/dom';
 import { G } from './core/util/scope';
 
@@ -75,7 +77,7 @@ async function start(): Promise<void> {
 
   Nav.init();
 
-  initCatchup({
+  const Catchup = initCatchup({
     source: Store.active,
     account: () => (Store.S.data ? Store.S.data.info : null),
     settings: () => Store.S.settings,
@@ -101,6 +103,19 @@ async function start(): Promise<void> {
     Player,
     Intro: { run: (next) => next() },
   });
+
+  App.keyHandler = makeGlobalKeys({
+    Nav,
+    app: App,
+    Store,
+    UI,
+    Catchup,
+    MV: { available: () => false, addChannel: () => {} },
+    Rec,
+    Remind,
+    DL,
+    toast: U.toast,
+  }).keyHandler;
 
   UI.link({ inCat: Store.inCat, getProgress: Store.getProgress, play: Player.play, show: App.show, current: App.current });
 

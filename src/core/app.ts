@@ -50,8 +50,6 @@ export interface AppDeps {
   Settings: { sourceForm(type: string, source: unknown): void };
   Player: { isOpen(): boolean };
   Intro: { run(next: () => void): void };
-  /** Global keys of the shell (menu, colour, channel keys); none consumed until they exist. */
-  keyHandler?: (code: number, ev: NavKey) => boolean;
   doc?: Document;
 }
 
@@ -317,8 +315,24 @@ export function makeApp(deps: AppDeps) {
     });
   }
 
+  const app = {
+    show,
+    back,
+    current: (): ViewEntry => top() || ({} as ViewEntry),
+    reload,
+    welcome,
+    onPlayerClosed,
+    boot,
+    render,
+    keyOf,
+    /** The global keys (menu, colour, channel and play keys), installed by main. */
+    keyHandler: (_code: number, _ev?: NavKey): boolean => false,
+    /** The stack, bottom first (read-only use). */
+    stack: (): ReadonlyArray<ViewEntry> => stack,
+  };
+
   // Creation: timers and the guide listener.
-  Nav.setShell({ keyHandler: (code, ev) => (deps.keyHandler ? deps.keyHandler(code, ev) : false), back });
+  Nav.setShell({ keyHandler: (code, ev) => app.keyHandler(code, ev), back });
   setInterval(guideTick, GUIDE_TICK_MS);
   setInterval(() => EPG.refreshIfOld(), EPG_CHECK_MS);
   doc.addEventListener('visibilitychange', () => {
@@ -332,17 +346,7 @@ export function makeApp(deps: AppDeps) {
     patchTimer = setTimeout(() => { patchTimer = null; patchLiveCards(); }, GUIDE_PATCH_MS);
   });
 
-  return {
-    show,
-    back,
-    current: (): ViewEntry => top() || ({} as ViewEntry),
-    reload,
-    welcome,
-    onPlayerClosed,
-    boot,
-    /** The stack, bottom first (read-only use). */
-    stack: (): ReadonlyArray<ViewEntry> => stack,
-  };
+  return app;
 }
 
 export type AppUnit = ReturnType<typeof makeApp>;

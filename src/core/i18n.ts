@@ -42,24 +42,37 @@ function scope(): any {
   return G;
 }
 
+function readJSON(g: any, store: string, key: string): unknown {
+  try {
+    const raw = g[store] && g[store].getItem(key);
+    return raw == null ? null : JSON.parse(raw);
+  } catch (e) {
+    return null;
+  }
+}
+
 function browserEnv(): I18nEnv {
   const g = scope();
   return {
     readChoice() {
-      try {
-        const raw = g.localStorage && g.localStorage.getItem(LANG_KEY);
-        return raw == null ? null : JSON.parse(raw);
-      } catch (e) {
-        return null;
-      }
+      // A choice the key-value store refused lives on in the short-lived copy, so the
+      // restart after the picker is not a first start again.
+      const local = readJSON(g, 'localStorage', LANG_KEY);
+      return local != null ? local : readJSON(g, 'sessionStorage', LANG_KEY);
     },
     writeChoice(code) {
+      const text = JSON.stringify(code);
+      let kept = false;
       try {
-        g.localStorage.setItem(LANG_KEY, JSON.stringify(code));
-        return g.localStorage.getItem(LANG_KEY) === JSON.stringify(code);
+        g.localStorage.setItem(LANG_KEY, text);
+        kept = g.localStorage.getItem(LANG_KEY) === text;
       } catch (e) {
-        return false;
+        kept = false;
       }
+      if (!kept) {
+        try { g.sessionStorage.setItem(LANG_KEY, text); } catch (e) { /* nothing left to keep it in */ }
+      }
+      return kept;
     },
     writeAfter(view) {
       try { g.sessionStorage.setItem(AFTER_KEY, view); } catch (e) { /* short-lived store is optional */ }

@@ -5,6 +5,8 @@ import { emptyData } from './records';
 import { parseM3U } from './parsers/m3u';
 import { Xtream } from './parsers/xtream';
 // XMLTV reader: imports here.
+import { streamText, xmlTime, xmlTvParser } from './parsers/xmltv';
+import { EPG_HISTORY, EPG_MAX, buildEpg, mergeEpg } from './parsers/guide';
 
 export const Parsers = {
   emptyData,
@@ -21,6 +23,13 @@ export const Parsers = {
   xtShortEpg: Xtream.xtShortEpg,
 
   // XMLTV reader: operations here.
+  xmlTime,
+  xmlTvParser,
+  streamText,
+  buildEpg,
+  mergeEpg,
+  EPG_HISTORY,
+  EPG_MAX,
 };
 
 export type ParsersUnit = typeof Parsers;

@@ -8,18 +8,18 @@ export type View = (params: Record<string, any>) => HTMLElement;
 
 /** The page container of every screen: vertical scrolling, optional heading. */
 export function page(title?: string | null, cls?: string): HTMLElement {
-  const p = el('div', { class: 'page' + (cls ? ' ' + cls : ''), 'data-scroll': 'y' });
-  if (title) p.appendChild(el('h1', { class: 'page-title', text: title }));
+  const p = el('div', { class: 'page' + (cls ? ' ' + cls : ''), data: { scroll: 'y' } });
+  if (title) p.appendChild(el('div', { class: 'page-head' }, el('h1', { text: title })));
   return p;
 }
 
 /** A focusable chip: focus group `chips`, optional icon and active mark. */
-export function chip(label: string, action: () => void, opts: { icon?: string; active?: boolean; key?: string } = {}): HTMLElement {
+export function chip(label: string, fn: () => void, icon?: string, active?: boolean): HTMLElement {
   return el('div', {
-    class: 'chip focusable' + (opts.active ? ' active' : ''),
-    data: { group: 'chips', key: opts.key },
-    on: { click: action },
-  }, [opts.icon ? el('span', { class: 'chip-icon', text: opts.icon }) : null, label]);
+    class: 'chip focusable' + (active ? ' active' : ''),
+    data: { group: 'chips' },
+    on: { click: fn },
+  }, [icon ? el('i', { class: 'ic ' + icon }) : null, label]);
 }
 
 function placeholder(name: string, title: string): View {

@@ -17,7 +17,7 @@ const shown = (app: OpenedPage) => app.page.evaluate(() => {
   const active = document.querySelector('.rail-item.active');
   return {
     view: p ? p.getAttribute('data-view') || p.className : null,
-    title: (document.querySelector('#view .page-title') || { textContent: '' }).textContent,
+    title: (document.querySelector('#view .page-head h1') || { textContent: '' }).textContent,
     focusInRail: !!(f && f.closest('#rail')),
     focusView: f ? f.getAttribute('data-view') : null,
     rail: active ? active.getAttribute('data-view') : null,
@@ -96,7 +96,7 @@ describe('application shell', () => {
     await waitView(app, 'home');
     // A language change remembers the view to show after the restart; an unknown one gives "Fout".
     await app.page.evaluate(() => { sessionStorage.setItem('orbo.after', 'nietbestaand'); location.reload(); });
-    await app.page.waitForFunction(() => (document.querySelector('#view .page-title') || {}).textContent === 'Fout', null, { timeout: 15000 });
+    await app.page.waitForFunction(() => (document.querySelector('#view .page-head h1') || {}).textContent === 'Fout', null, { timeout: 15000 });
     expect(await app.page.textContent('#view')).toContain('nietbestaand');
     await pressKey(app.page, BACK);
     await waitView(app, 'home');

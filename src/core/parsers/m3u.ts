@@ -37,7 +37,7 @@ export interface SeMark {
 }
 
 /** The entry whose stream line has not come yet. */
-interface Entry {
+export interface M3UEntry {
   name: string;
   logo: string;
   group: string;
@@ -201,6 +201,8 @@ function attrId(s: string, ns: number, ne: number): number {
 
 /** Whether s holds the lower-case word at `at`, ignoring ASCII case. */
 function isName(s: string, at: number, word: string): boolean {
+  // Names are nearly always written in lower case; one native comparison settles those.
+  if (s.slice(at, at + word.length) === word) return true;
   for (let i = 0; i < word.length; i++) {
     if ((s.charCodeAt(at + i) | 32) !== word.charCodeAt(i)) return false;
   }
@@ -273,28 +275,55 @@ function isTitleTail(c: number): boolean {
 // ---------------------------------------------------------------------------
 // Kinds
 
-/** Whether one of the extensions stands directly before a "?" or at the end. */
-function hasExt(u: string, exts: string[]): boolean {
+/** What an extension before a "?" or at the end of a lower-case address says: video file, live stream or nothing. */
+function extKind(u: string): string {
+  let live = false;
   let p = u.indexOf('?');
   for (;;) {
     const at = p < 0 ? u.length : p;
-    for (let i = 0; i < exts.length; i++) {
-      const x = exts[i];
-      if (at >= x.length && holds(u, at - x.length, x)) return true;
+    for (let i = 0; i < VIDEO_EXT.length; i++) {
+      const x = VIDEO_EXT[i];
+      if (at >= x.length && holds(u, at - x.length, x)) return 'video';
     }
-    if (p < 0) return false;
+    for (let i = 0; i < LIVE_EXT.length && !live; i++) {
+      const x = LIVE_EXT[i];
+      if (at >= x.length && holds(u, at - x.length, x)) live = true;
+    }
+    if (p < 0) return live ? 'live' : '';
     p = u.indexOf('?', p + 1);
   }
 }
 
+/**
+ * What a lower-case address alone says, by the address rules of `classify` in
+ * their order: `movie`, `series`, `video` (a video file), `live` or nothing.
+ * One look at each "/" instead of one search per word.
+ */
+function addressKind(u: string): string {
+  let series = false;
+  let live = false;
+  for (let p = u.indexOf('/'); p >= 0; p = u.indexOf('/', p + 1)) {
+    const c = u.charCodeAt(p + 1);
+    if (c === 109) {
+      if (holds(u, p, '/movie/') || holds(u, p, '/movies/')) return 'movie';
+    } else if (c === 115) {
+      if (!series && holds(u, p, '/series/')) series = true;
+    } else if (c === 108) {
+      if (!live && holds(u, p, '/live/')) live = true;
+    }
+  }
+  if (series) return 'series';
+  const ext = extKind(u);
+  return ext === 'video' || live ? (ext === 'video' ? 'video' : 'live') : ext;
+}
+
 /** The kind of a playlist entry; the first rule that applies decides. */
 export function classify(url: string, group: string, name: string, epg: string): TypeKey {
-  const u = NOT_LOWER_RE.test(url) ? url.toLowerCase() : url;
-  if (u.indexOf('/movie/') >= 0 || u.indexOf('/movies/') >= 0) return 'movie';
-  if (u.indexOf('/series/') >= 0) return 'series';
-  if (hasExt(u, VIDEO_EXT)) return seMark(name) ? 'series' : 'movie';
+  const address = addressKind(NOT_LOWER_RE.test(url) ? url.toLowerCase() : url);
+  if (address === 'movie' || address === 'series') return address;
+  if (address === 'video') return seMark(name) ? 'series' : 'movie';
   // A guide id or a live address marks a channel even in a group named Movies.
-  if (epg !== '' || hasExt(u, LIVE_EXT) || u.indexOf('/live/') >= 0) return 'live';
+  if (epg !== '' || address === 'live') return 'live';
   if (seMark(name)) return 'series';
   const g = group.toLowerCase();
   if (SERIES_WORD_RE.test(g)) return 'series';
@@ -329,10 +358,8 @@ export function parseM3U(text: string): Catalogue {
   const noName = _('Zonder naam');
   const cats = makeCategories(data, other);
   const seriesByKey = new Map<string, Item>();
-  const commas = finder(text, ',');
-  const quotes = finder(text, '"');
-  const sc = attrScan(text);
-  let entry: Entry | null = null;
+  const scans: Scans = { commas: finder(text, ','), quotes: finder(text, '"'), valueQuotes: finder(text, '"'), attrs: attrScan(text) };
+  let entry: M3UEntry | null = null;
   let order = 0;
 
   const len = text.length;
@@ -349,7 +376,7 @@ export function parseM3U(text: string): Catalogue {
 
     if (c === 35) {
       if (holds(text, a, '#EXTINF')) {
-        entry = readExtinf(text, a, b, commas, quotes, sc, noName);
+        entry = readExtinf(text, a, b, scans, noName);
       } else if (holds(text, a, '#EXTGRP:')) {
         if (entry && entry.group === '') entry.group = trimmed(text, a + 8, b);
       } else if (holds(text, a, UA_OPT)) {
@@ -359,7 +386,7 @@ export function parseM3U(text: string): Catalogue {
     }
 
     const url = text.slice(a, b);
-    const e: Entry = entry || bareEntry(url);
+    const e: M3UEntry = entry || bareEntry(url);
     entry = null;
     order++;
     const kind = classify(url, e.group, e.name, e.epg);
@@ -386,66 +413,139 @@ export function parseM3U(text: string): Catalogue {
   return data;
 }
 
+/** The searches of one parse, each asked at rising positions only, so each stays linear. */
+interface Scans {
+  commas: Finder;
+  quotes: Finder;
+  valueQuotes: Finder;
+  attrs: AttrScan;
+}
+
+/** The kept attribute values of one `#EXTINF` line. */
+interface Found {
+  tvgLogo: string;
+  logo: string;
+  group: string;
+  epg: string;
+  tvgName: string;
+  chno: string;
+  chnum: string;
+  httpUa: string;
+  ua: string;
+}
+
+function found(): Found {
+  return { tvgLogo: '', logo: '', group: '', epg: '', tvgName: '', chno: '', chnum: '', httpUa: '', ua: '' };
+}
+
+function keep(f: Found, s: string, ns: number, ne: number, vs: number, ve: number): void {
+  const id = attrId(s, ns, ne);
+  if (id === A_OTHER) return;
+  const value = s.slice(vs, ve);
+  switch (id) {
+    case A_LOGO: f.logo = value; break;
+    case A_TVG_ID: f.epg = value; break;
+    case A_TVG_LOGO: f.tvgLogo = value; break;
+    case A_TVG_NAME: f.tvgName = value; break;
+    case A_TVG_CHNO: f.chno = value; break;
+    case A_USER_AGENT: f.ua = value; break;
+    case A_GROUP: f.group = value; break;
+    case A_CHANNEL_NUMBER: f.chnum = value; break;
+    case A_HTTP_USER_AGENT: f.httpUa = value; break;
+  }
+}
+
+/** The entry that one `#EXTINF` line opens (the line as read: trimmed). */
+export function extinf(line: string, noName?: string): M3UEntry {
+  const scans: Scans = { commas: finder(line, ','), quotes: finder(line, '"'), valueQuotes: finder(line, '"'), attrs: attrScan(line) };
+  return readExtinf(line, 0, line.length, scans, noName === undefined ? _('Zonder naam') : noName);
+}
+
 /** The entry of an `#EXTINF` line s[a, b). */
-function readExtinf(s: string, a: number, b: number, commas: Finder, quotes: Finder, sc: AttrScan, noName: string): Entry {
-  // The attribute part ends at the first comma outside double quotes; single quotes
-  // do not protect commas.
+function readExtinf(s: string, a: number, b: number, scans: Scans, noName: string): M3UEntry {
+  let f = found();
+  let comma = readPlain(s, a, b, scans.valueQuotes, f);
+  if (comma === NOT_PLAIN) {
+    f = found();
+    comma = readAny(s, a, b, scans, f);
+  }
+  let name = comma >= 0 ? trimmed(s, comma + 1, b) : '';
+  if (name === '') name = f.tvgName || noName;
+  return {
+    name,
+    logo: f.tvgLogo || f.logo,
+    group: f.group === '' ? '' : f.group.trim(),
+    epg: f.epg,
+    tvgName: f.tvgName,
+    num: wholeNumber(f.chno !== '' ? f.chno : f.chnum),
+    ua: f.httpUa || f.ua,
+  };
+}
+
+const NOT_PLAIN = -2;
+
+function isDurationChar(c: number): boolean {
+  return (c >= 48 && c <= 57) || c === 45 || c === 43 || c === 46;
+}
+
+/**
+ * The line as nearly every playlist writes it, `#EXTINF:-1 a="x" b="y",Name`, read
+ * in one forward pass. On such a line the comma after the last value is the first
+ * comma outside double quotes, and every name="value" is what `ATTR_RE` finds.
+ * Returns that comma (-1 when there is none), or NOT_PLAIN for any other line,
+ * which `readAny` then reads.
+ */
+function readPlain(s: string, a: number, b: number, quotes: Finder, f: Found): number {
+  if (s.charCodeAt(a + 7) !== 58) return NOT_PLAIN;
+  let p = a + 8;
+  while (p < b && isDurationChar(s.charCodeAt(p))) p++;
+  // A duration that runs straight into a name would be read as part of that name.
+  if (p > a + 8 && p < b && s.charCodeAt(p) !== 32 && s.charCodeAt(p) !== 44) return NOT_PLAIN;
+  while (p < b) {
+    const c = s.charCodeAt(p);
+    if (c === 44) return p;
+    if (c === 32) {
+      p++;
+      continue;
+    }
+    if (!isNameChar(c)) return NOT_PLAIN;
+    const ns = p;
+    while (p < b && isNameChar(s.charCodeAt(p))) p++;
+    if (s.charCodeAt(p) !== 61 || s.charCodeAt(p + 1) !== 34) return NOT_PLAIN;
+    const close = quotes(p + 2);
+    if (close < 0 || close >= b) return NOT_PLAIN;
+    keep(f, s, ns, p, p + 2, close);
+    p = close + 1;
+  }
+  return -1;
+}
+
+/** Any `#EXTINF` line: the attribute part ends at the first comma outside double quotes. */
+function readAny(s: string, a: number, b: number, scans: Scans, f: Found): number {
+  // Single quotes do not protect commas.
   let p = a + 8;
   let comma = -1;
   for (;;) {
-    const c = commas(p);
+    const c = scans.commas(p);
     if (c < 0 || c >= b) break;
-    const q = quotes(p);
+    const q = scans.quotes(p);
     if (q < 0 || q > c) {
       comma = c;
       break;
     }
-    const close = quotes(q + 1);
+    const close = scans.quotes(q + 1);
     if (close < 0 || close >= b) break;
     p = close + 1;
   }
   const hi = comma >= 0 ? comma : b;
-  let tvgLogo = '';
-  let logo = '';
-  let group = '';
-  let epg = '';
-  let tvgName = '';
-  let chno = '';
-  let chnum = '';
-  let httpUa = '';
-  let ua = '';
+  const sc = scans.attrs;
   let at = a;
-  while ((at = nextAttr(sc, at, hi)) >= 0) {
-    const id = attrId(s, sc.ns, sc.ne);
-    if (id === A_OTHER) continue;
-    const value = s.slice(sc.vs, sc.ve);
-    switch (id) {
-      case A_LOGO: logo = value; break;
-      case A_TVG_ID: epg = value; break;
-      case A_TVG_LOGO: tvgLogo = value; break;
-      case A_TVG_NAME: tvgName = value; break;
-      case A_TVG_CHNO: chno = value; break;
-      case A_USER_AGENT: ua = value; break;
-      case A_GROUP: group = value; break;
-      case A_CHANNEL_NUMBER: chnum = value; break;
-      case A_HTTP_USER_AGENT: httpUa = value; break;
-    }
-  }
-  let name = comma >= 0 ? trimmed(s, comma + 1, b) : '';
-  if (name === '') name = tvgName || noName;
-  return {
-    name,
-    logo: tvgLogo || logo,
-    group: group === '' ? group : group.trim(),
-    epg,
-    tvgName,
-    num: wholeNumber(chno !== '' ? chno : chnum),
-    ua: httpUa || ua,
-  };
+  while ((at = nextAttr(sc, at, hi)) >= 0) keep(f, s, sc.ns, sc.ne, sc.vs, sc.ve);
+  return comma;
 }
 
 /** An address line without `#EXTINF`: named by the last part of its address. */
-function bareEntry(url: string): Entry {
+function bareEntry(url: string): M3UEntry {
   const slash = url.lastIndexOf('/');
   return { name: slash >= 0 ? url.slice(slash + 1) : url, logo: '', group: '', epg: '', tvgName: '', num: 0, ua: '' };
 }
@@ -479,7 +579,7 @@ function makeCategories(data: Catalogue, other: string): (kind: TypeKey, group: 
   }
 }
 
-function addEpisode(data: Catalogue, seriesByKey: Map<string, Item>, e: Entry, url: string, cat: string, order: number): void {
+function addEpisode(data: Catalogue, seriesByKey: Map<string, Item>, e: M3UEntry, url: string, cat: string, order: number): void {
   const mark = seMark(e.name);
   const show = mark ? mark.show : e.name;
   const key = e.group + '|' + show.toLowerCase();
@@ -520,14 +620,20 @@ export function sortEpisodes(list: EpisodeEntry[]): EpisodeEntry[] {
  * channel holds yet. Numbers from the playlist stay, even when two channels share one.
  */
 export function numberLive(items: Array<{ num?: number }>): void {
-  const taken = new Set<number>();
-  for (let i = 0; i < items.length; i++) if (items[i].num) taken.add(items[i].num as number);
+  // The counter never passes the number of channels (every number below it belongs
+  // to one), so larger, negative and fractional numbers cannot block it.
+  const n = items.length;
+  const taken = new Uint8Array(n + 2);
+  for (let i = 0; i < n; i++) {
+    const v = items[i].num;
+    if (v && v > 0 && v <= n && v === Math.floor(v)) taken[v] = 1;
+  }
   let next = 1;
-  for (let i = 0; i < items.length; i++) {
+  for (let i = 0; i < n; i++) {
     const it = items[i];
     if (it.num) continue;
-    while (taken.has(next)) next++;
+    while (taken[next]) next++;
     it.num = next;
-    taken.add(next);
+    taken[next] = 1;
   }
 }

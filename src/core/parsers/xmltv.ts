@@ -116,7 +116,7 @@ export function xmlTvParser(wanted: Wanted | null | undefined, from: number, to:
     const chFrom = found[4] < 0 ? 0 : found[4];
     const chTo = found[4] < 0 ? 0 : found[5];
     let list: Programme[] | null;
-    if (lastRaw !== null && chTo - chFrom === lastRaw.length && text.startsWith(lastRaw, chFrom)) {
+    if (lastRaw !== null && chTo - chFrom === lastRaw.length && hasAt(text, chFrom, lastRaw)) {
       list = lastList;
     } else {
       const raw = text.slice(chFrom, chTo);
@@ -165,14 +165,14 @@ export function xmlTvParser(wanted: Wanted | null | undefined, from: number, to:
       const head = tail + piece.slice(0, k);
       const scan = scanElements(head, 0, visit);
       if (k === piece.length) {
-        tail = boundTail(head, scan.done, scan.open);
+        tail = carryTail(head, scan.done, scan.open);
         return;
       }
       if (scan.open >= 0) text = head.slice(scan.open) + piece.slice(k);
       else from = k;
     }
     const scan = scanElements(text, from, visit);
-    tail = boundTail(text, scan.done, scan.open);
+    tail = carryTail(text, scan.done, scan.open);
   }
 
   function end(): GuideResult {
@@ -216,8 +216,12 @@ export function streamText(
   let takeFailed = false;
   let takeError: unknown = null;
   let inflating = false;
+  let padded = false;
+  // bytes inflated since the current member began, to be checked against its trailer
+  let memberBytes = 0;
   const gunzip = new Gunzip((chunk) => {
     inflating = true;
+    memberBytes += chunk.length;
     try {
       decode(chunk);
     } catch (e) {
@@ -226,19 +230,38 @@ export function streamText(
       throw e;
     }
   });
-  for (let i = 0; i < bytes.length; i += step) {
+  gunzip.onmember = () => {
+    memberBytes = 0;
+  };
+  for (let i = 0; i < bytes.length && !padded; i += step) {
     try {
       gunzip.push(bytes.subarray(i, i + step), i + step >= bytes.length);
     } catch (e) {
       if (takeFailed) throw takeError;
       // bytes after a complete member that are no gzip header (padding, junk) end the
       // file; the inflater only checks a header there after it has given output
-      if (inflating && (e as { code?: number }).code === 6) break;
-      const message = e && (e as Error).message ? (e as Error).message : 'gzip';
-      throw new Error(_('gids kon niet worden uitgepakt: ') + message);
+      if (inflating && (e as { code?: number }).code === 6) padded = true;
+      else throw unpackFailure(e instanceof Error ? e.message : '');
     }
   }
+  // the inflater takes a file that stops inside its last member for complete, so a cut
+  // download would pass for a whole guide: the member's size in its trailer tells
+  if (!padded && !endsWithSize(bytes, memberBytes)) throw unpackFailure('unexpected EOF');
   take(decoder.decode());
+}
+
+function unpackFailure(message: string): Error {
+  return new Error(_('gids kon niet worden uitgepakt: ') + (message || 'gzip'));
+}
+
+/** Whether the last member's trailer (allowing up to 3 stray bytes after it) gives `size` modulo 2^32. */
+function endsWithSize(bytes: Uint8Array, size: number): boolean {
+  const want = size % 4294967296;
+  for (let at = bytes.length - 4; at >= bytes.length - 7 && at >= 10; at--) {
+    const isize = (bytes[at] | (bytes[at + 1] << 8) | (bytes[at + 2] << 16) | (bytes[at + 3] << 24)) >>> 0;
+    if (isize === want) return true;
+  }
+  return false;
 }
 
 // ---------------------------------------------------------------------------------------
@@ -341,7 +364,7 @@ function findClose(text: string, close: string, from: number): number {
  * and is dropped when even that leaves too much, so one broken element cannot hold the
  * rest of the file.
  */
-function boundTail(text: string, done: number, open: number): string {
+export function carryTail(text: string, done: number, open: number): string {
   if (open < 0) return partialStart(text, done);
   if (text.length - open <= TAIL_MAX) return text.slice(open);
   const last = Math.max(text.lastIndexOf(OPEN[CHANNEL]), text.lastIndexOf(OPEN[PROGRAMME]));
@@ -484,7 +507,7 @@ function displayNames(text: string, from: number, to: number): string[] {
 
 /**
  * A copy that does not point into the piece it was cut from. V8 keeps a long substring
- * as a view of its parent, so stored titles would otherwise keep every 1 MiB piece alive.
+ * as a view of its parent, so stored titles would otherwise keep every piece of text alive.
  */
 function own(text: string): string {
   return text.length < 13 ? text : (' ' + text).slice(1);

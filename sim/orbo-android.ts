@@ -1,0 +1,216 @@
+// Stand-in for the native host of Android TV, Fire TV, phones and Windows: the bridge
+// `OrboAndroid` (and the `OrboWin` marker), for tests on a desktop Chromium. Written
+// from the bridge's conventions: synchronous calls with plain values, lists as JSON
+// text, a service the host lacks is an absent operation, and the host calls back
+// through `__orboEvt` (player events) and `orboKey` (keys), always from a later task,
+// as a WebView's evaluateJavascript does.
+//
+// Its player plays for real through a <video> under the page. Tests steer it through
+// `__sim.orbo`: `calls` logs every call, `omit`/`fail`/`garble` break one operation
+// (absent, throwing, unreadable JSON), `define` adds an operation other families need,
+// `emit` and `key` play the host's callbacks.
+
+export type OrboHost = 'android' | 'win' | 'phone';
+
+export interface OrboCall {
+  op: string;
+  args: unknown[];
+}
+
+export type OrboFault = 'missing' | 'throw' | 'garbage';
+
+export interface OrboSim {
+  kind: OrboHost;
+  bridge: { [op: string]: Function };
+  calls: OrboCall[];
+  /** Calls of one operation, oldest first. */
+  callsOf(op: string): unknown[][];
+  clear(): void;
+  omit(op: string): void;
+  fail(op: string): void;
+  garble(op: string): void;
+  /** Ends every fault. */
+  heal(): void;
+  /** Adds or replaces an operation (a family this stand-in does not carry yet). */
+  define(op: string, fn: Function): void;
+  /** The host calls `__orboEvt`, on a later task unless now is set. */
+  emit(name: string, data?: unknown, now?: boolean): void;
+  /** The host injects a key through `orboKey`. */
+  key(code: number): void;
+  /** The tracks `getTracks` lists; null: one video and one audio track of the playing clip. */
+  tracks: unknown[] | null;
+  /** The native player's state as tests read it. */
+  player: { url: string; userAgent: string; subs: boolean; stops: number; video: HTMLVideoElement | null };
+  exits: number;
+}
+
+const GARBAGE = '{"not json';
+
+export function installOrbo(win: any, kind: OrboHost = 'android'): OrboSim {
+  const ops: { [op: string]: Function } = {};
+  const faults: { [op: string]: OrboFault } = {};
+  const bridge: { [op: string]: Function } = {};
+  let video: HTMLVideoElement | null = null;
+  // Bumped by every open; a prepare answers only for the stream opened last.
+  let gen = 0;
+
+  const post = (fn: () => void) => { win.setTimeout(fn, 0); };
+  const callback = (name: string, ...args: unknown[]) => {
+    const f = win[name];
+    if (typeof f === 'function') f.apply(win, args);
+  };
+
+  // Publishes the operation table as the bridge object, leaving out omitted operations.
+  function publish(): void {
+    Object.keys(bridge).forEach((op) => delete bridge[op]);
+    Object.keys(ops).forEach((op) => {
+      if (faults[op] === 'missing') return;
+      bridge[op] = function (...args: unknown[]) {
+        sim.calls.push({ op, args });
+        if (faults[op] === 'throw') throw new Error('host: ' + op + ' failed');
+        if (faults[op] === 'garbage') return GARBAGE;
+        return ops[op](...args);
+      };
+    });
+  }
+
+  function screen(): HTMLVideoElement {
+    if (video && video.parentNode) return video;
+    const d: Document = win.document;
+    video = d.createElement('video');
+    video.id = 'orbo-native';
+    video.muted = true;
+    video.setAttribute('playsinline', '');
+    // The native player draws beneath the WebView; the page shows it through `playing`.
+    video.style.cssText = 'position:fixed;left:0;top:0;width:100%;height:100%;z-index:-1;background:#000';
+    (d.body || d.documentElement).appendChild(video);
+    const v = video;
+    v.addEventListener('waiting', () => callback('__orboEvt', 'buffering', '1'));
+    v.addEventListener('playing', () => callback('__orboEvt', 'buffering', '0'));
+    v.addEventListener('ended', () => callback('__orboEvt', 'completed', ''));
+    return v;
+  }
+
+  function reset(v: HTMLVideoElement): void {
+    v.pause();
+    v.removeAttribute('src');
+    v.load();
+  }
+
+  function defaultTracks(): unknown[] {
+    const v = video;
+    if (!v || !sim.player.url) return [];
+    return [
+      { index: 0, type: 'VIDEO', extra_info: JSON.stringify({ mime: 'video/avc', Width: v.videoWidth, Height: v.videoHeight }) },
+      { index: 1, type: 'AUDIO', extra_info: JSON.stringify({ language: 'en', channels: '2', mime: 'audio/mp4a-latm', label: 'Stereo' }) },
+    ];
+  }
+  const tracks = () => sim.tracks || defaultTracks();
+
+  Object.assign(ops, {
+    isPhone: () => kind === 'phone',
+    isTv: () => kind === 'android',
+    open(url: string) {
+      gen++;
+      sim.player.url = String(url);
+      reset(screen());
+    },
+    prepare() {
+      const v = screen();
+      const mine = gen;
+      if (!sim.player.url) {
+        post(() => callback('__orboEvt', 'error', 'No stream opened'));
+        return;
+      }
+      const done = (name: string, data: string) => {
+        v.removeEventListener('loadedmetadata', ok);
+        v.removeEventListener('error', bad);
+        if (mine === gen) callback('__orboEvt', name, data);
+      };
+      const ok = () => done('prepared', '');
+      // Markup in the text on purpose: what the host says is shown as text.
+      const bad = () => done('error', 'Playback error ' + (v.error ? v.error.code : '?') + ': <b>cannot play</b>');
+      v.addEventListener('loadedmetadata', ok);
+      v.addEventListener('error', bad);
+      v.src = sim.player.url;
+      v.load();
+    },
+    play() {
+      if (video) video.play().catch(() => { /* a stop while starting */ });
+    },
+    pause() {
+      if (video) video.pause();
+    },
+    stop() {
+      // The player stops and then closes: the second stop must be harmless.
+      sim.player.stops++;
+      gen++;
+      sim.player.url = '';
+      if (video) reset(video);
+    },
+    seek(ms: number) {
+      if (video) video.currentTime = Number(ms) / 1000;
+    },
+    setUserAgent(ua: string) {
+      sim.player.userAgent = String(ua);
+    },
+    getTime: () => (video ? Math.round(video.currentTime * 1000) : 0),
+    getDuration: () => (video && isFinite(video.duration) ? Math.round(video.duration * 1000) : 0),
+    getTracks: () => JSON.stringify(tracks()),
+    selectTrack(type: string, index: number) {
+      const found = tracks().some((t: any) => t && t.type === type && t.index === index);
+      if (!found) throw new Error('no ' + type + ' track ' + index);
+    },
+    setSubs(on: boolean) {
+      sim.player.subs = !!on;
+    },
+    exit() {
+      sim.exits++;
+      win.dispatchEvent(new win.Event('sim:exit'));
+    },
+  });
+
+  const sim: OrboSim = {
+    kind,
+    bridge,
+    calls: [],
+    callsOf: (op) => sim.calls.filter((c) => c.op === op).map((c) => c.args),
+    clear() { sim.calls.length = 0; },
+    omit(op) { faults[op] = 'missing'; publish(); },
+    fail(op) { faults[op] = 'throw'; publish(); },
+    garble(op) { faults[op] = 'garbage'; publish(); },
+    heal() { Object.keys(faults).forEach((op) => delete faults[op]); publish(); },
+    define(op, fn) { ops[op] = fn; publish(); },
+    emit(name, data, now) {
+      const go = () => callback('__orboEvt', name, data);
+      if (now) go(); else post(go);
+    },
+    key(code) { callback('orboKey', code); },
+    tracks: null,
+    player: { url: '', userAgent: '', subs: false, stops: 0, video: null },
+    exits: 0,
+  };
+  Object.defineProperty(sim.player, 'video', { get: () => video, enumerable: true });
+
+  publish();
+  win.OrboAndroid = bridge;
+  if (kind === 'win') win.OrboWin = {};
+  const root = win.__sim || (win.__sim = {});
+  root.orbo = sim;
+  return sim;
+}
+
+/**
+ * Installs the stand-in when a test asks for it: `window.__simHost` set before the sim
+ * runs, or `?simHost=` in the address; later init scripts call `__sim.installOrbo(kind)`.
+ */
+export function installOrboWhenAsked(win: any): void {
+  const root = win.__sim || (win.__sim = {});
+  root.installOrbo = (kind?: OrboHost) => installOrbo(win, kind);
+  let asked: unknown = win.__simHost;
+  if (!asked && win.location) {
+    const m = /[?&]simHost=(android|win|phone)(&|$)/.exec(String(win.location.search || ''));
+    if (m) asked = m[1];
+  }
+  if (asked === 'android' || asked === 'win' || asked === 'phone') installOrbo(win, asked);
+}

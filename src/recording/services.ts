@@ -1,0 +1,140 @@
+// Recordings, reminders and downloads as the rest of the application sees them. Until
+// the recording subsystem installs its units, the stand-ins here answer that nothing
+// is available: no recording dots, no hearts, no download buttons, empty lists. The
+// screens ask `available` first, so nothing of these features shows.
+import { _ } from '../core/i18n';
+import type { Item, Snapshot } from '../core/records';
+import type { Programme } from '../core/parsers/guide';
+import type { HourBlock } from '../core/catchup';
+import { el, img, toast } from '../core/util/dom';
+import { day, hhmm, initials, thumb } from '../core/util/text';
+
+type AnyItem = Item | Snapshot;
+
+/** A guide slot: a programme, or an hour without guide data (`none` set). */
+export type GuideSlot = Programme | HourBlock;
+
+/** What a guide cell element carries. */
+export interface CellRecord { ch: Item; pg: GuideSlot }
+export type GuideCell = Element & { _prog?: CellRecord };
+
+/** Recordings and downloads as the browse screen lists them. */
+export interface LocalItems { items: Item[]; busy: boolean }
+
+export type RecState = 'scheduled' | 'recording' | 'done' | 'series';
+
+/** A button of the single dialog, as download entries offer it. */
+export interface ServiceButton { label: string; action?: () => void; primary?: boolean }
+
+export interface RecService {
+  available(): boolean;
+  status(ch: Item, pg: GuideSlot): RecState | null;
+  toggle(ch: Item, pg: GuideSlot): void;
+  paintCell(cell: GuideCell): void;
+  menu(item: Item, then: () => void): void;
+  items(): LocalItems;
+  card(item: Item): HTMLElement;
+  play(item: Item): void;
+}
+
+export interface RemindRow { label: string; remove(): void }
+
+export interface RemindService {
+  status(ch: Item, pg: GuideSlot): 'once' | 'series' | null;
+  toggle(ch: Item, pg: GuideSlot): void;
+  paintCell(cell: GuideCell): void;
+  list(): RemindRow[];
+}
+
+export interface DLService {
+  available(): boolean;
+  canDownload(item: AnyItem): boolean;
+  offline<T extends AnyItem>(item: T): T;
+  items(type: string): LocalItems;
+  play(item: Item): void;
+  button(item: AnyItem, group?: string): HTMLElement;
+  epButton(item: AnyItem): HTMLElement;
+  season(episodes: AnyItem[]): void;
+  menuEntry(item: AnyItem, then: () => void): ServiceButton | null;
+}
+
+const EMPTY = (): LocalItems => ({ items: [], busy: false });
+
+function removeAll(cell: Element, selector: string): void {
+  const found = cell.querySelectorAll(selector);
+  for (let i = 0; i < found.length; i++) {
+    const n = found[i];
+    if (n.parentNode) n.parentNode.removeChild(n);
+  }
+}
+
+/**
+ * The recording card, drawn like a channel card. Shared with the real recordings unit:
+ * the item fields are the ones `items` of `Rec` fills in.
+ */
+export function recCard(item: Item): HTMLElement {
+  const it = item as Item & { chName?: string; sub?: string; rec?: { status?: string } };
+  const chName = it.chName || '';
+  const when = it.s ? ' \u00b7 ' + day(it.s) + ' ' + hhmm(it.s) : '';
+  const state = it.rec && typeof it.rec.status === 'string' ? it.rec.status : '';
+  const logo = el('div', { class: 'lc-logo' }, [
+    img(it.logo ? thumb(it.logo, 'logo') : '', 'lc-img'),
+    el('span', { class: 'lc-init', text: initials(chName || it.name) }),
+  ]);
+  return el('div', { class: 'card live-card rec-card' }, [
+    logo,
+    el('div', { class: 'lc-info' }, [
+      el('div', { class: 'lc-name', text: it.name || it.id }),
+      el('div', { class: 'lc-epg', text: chName + when }),
+      el('div', { class: 'rc-status' + (state ? ' rc-' + state.replace(/[^a-z]/gi, '') : ''), text: it.sub || '' }),
+    ]),
+  ]);
+}
+
+/** A stand-in element that takes no part in navigation and shows nothing. */
+function absent(): HTMLElement {
+  return el('span', { class: 'hidden' });
+}
+
+export const noRecordings: RecService = {
+  available: () => false,
+  status: () => null,
+  toggle: () => {},
+  paintCell: (cell) => removeAll(cell, '.gp-rec'),
+  menu: () => {},
+  items: EMPTY,
+  card: recCard,
+  play: () => toast(_('Mislukt')),
+};
+
+export const noReminders: RemindService = {
+  status: () => null,
+  toggle: () => {},
+  paintCell: (cell) => removeAll(cell, '.gp-h'),
+  list: () => [],
+};
+
+export const noDownloads: DLService = {
+  available: () => false,
+  canDownload: () => false,
+  offline: (item) => item,
+  items: EMPTY,
+  play: () => toast(_('Mislukt')),
+  button: absent,
+  epButton: absent,
+  // Reached only past a `canDownload` check; should one slip through, say so rather
+  // than pretend the season is on its way.
+  season: () => toast(_('Downloaden lukt niet.')),
+  menuEntry: () => null,
+};
+
+/** The units of the run; the recording subsystem replaces them with `installServices`. */
+export let Rec: RecService = noRecordings;
+export let Remind: RemindService = noReminders;
+export let DL: DLService = noDownloads;
+
+export function installServices(units: { Rec?: RecService; Remind?: RemindService; DL?: DLService }): void {
+  if (units.Rec) Rec = units.Rec;
+  if (units.Remind) Remind = units.Remind;
+  if (units.DL) DL = units.DL;
+}

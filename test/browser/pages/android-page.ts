@@ -1,0 +1,21 @@
+// Test page for the Android and Windows host adapter in real Chromium: the stand-in
+// host bridge (kind from `?host=`, default Android TV) with its player over a real
+// <video>, the adapter created as at start-up, and Nav's global keys recorded.
+// Tests drive it through `window.androidTest`.
+import { installOrbo, type OrboHost } from '../../../sim/orbo-android';
+import { initAndroid } from '../../../src/hosts/android';
+import { Nav } from '../../../src/core/nav';
+import { U } from '../../../src/core/util';
+
+const m = /[?&]host=(android|win|phone)/.exec(location.search);
+const sim = installOrbo(window, (m ? m[1] : 'android') as OrboHost);
+const keys: number[] = [];
+Nav.setShell({ keyHandler: (code) => { keys.push(code); return true; } });
+const adapter = initAndroid();
+
+(window as any).androidTest = {
+  sim,
+  keys,
+  avplay: adapter.avplay(),
+  flags: () => ({ ANDROID: U.ANDROID, WIN: U.WIN, PHONE: U.PHONE }),
+};

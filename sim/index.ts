@@ -6,5 +6,5 @@ import { installOrboWhenAsked } from './orbo-android';
 
 export { installSamsungKeys } from './samsung-keys';
 
-installSamsungKeys(G);
-installOrboWhenAsked(G);
+// A test that asks for the Android or Windows host gets that host instead of the TV.
+if (!installOrboWhenAsked(G)) installSamsungKeys(G);

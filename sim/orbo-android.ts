@@ -193,6 +193,9 @@ export function installOrbo(win: any, kind: OrboHost = 'android'): OrboSim {
   Object.defineProperty(sim.player, 'video', { get: () => video, enumerable: true });
 
   publish();
+  // These hosts have no Samsung platform: a TV stand-in installed earlier must not make
+  // the app take this host for a Samsung TV.
+  delete win.tizen;
   win.OrboAndroid = bridge;
   if (kind === 'win') win.OrboWin = {};
   const root = win.__sim || (win.__sim = {});
@@ -202,9 +205,10 @@ export function installOrbo(win: any, kind: OrboHost = 'android'): OrboSim {
 
 /**
  * Installs the stand-in when a test asks for it: `window.__simHost` set before the sim
- * runs, or `?simHost=` in the address; later init scripts call `__sim.installOrbo(kind)`.
+ * runs, or `?simHost=` in the address; true when it did. A later init script may call
+ * `__sim.installOrbo(kind)`, but the Samsung key gate installed meanwhile then stays.
  */
-export function installOrboWhenAsked(win: any): void {
+export function installOrboWhenAsked(win: any): boolean {
   const root = win.__sim || (win.__sim = {});
   root.installOrbo = (kind?: OrboHost) => installOrbo(win, kind);
   let asked: unknown = win.__simHost;
@@ -212,5 +216,7 @@ export function installOrboWhenAsked(win: any): void {
     const m = /[?&]simHost=(android|win|phone)(&|$)/.exec(String(win.location.search || ''));
     if (m) asked = m[1];
   }
-  if (asked === 'android' || asked === 'win' || asked === 'phone') installOrbo(win, asked);
+  if (asked !== 'android' && asked !== 'win' && asked !== 'phone') return false;
+  installOrbo(win, asked);
+  return true;
 }

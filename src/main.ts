@@ -9,6 +9,7 @@ import { loadKey, makeSecretBox } from './core/store/secrets';
 import { initEpg } from './core/epg';
 import { addressForm, blobForm } from './core/epg/worker-run';
 import { Nav } from './core/nav';
+import { initAndroid } from './hosts/android';
 import { initCatchup } from './core/catchup';
 import { UI } from './core/ui';
 import { Views, page } from './screens/views';
@@ -76,6 +77,8 @@ async function start(): Promise<void> {
   const EPG = epg;
 
   Nav.init();
+  // Host adapters set the host flags before anything that reads them is built.
+  initAndroid();
 
   const Catchup = initCatchup({
     source: Store.active,

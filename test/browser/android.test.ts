@@ -1,7 +1,7 @@
 // The AVPlay-shaped player of the Android and Windows hosts over the stand-in host's
 // native player: the provider's MP4 really plays, in headless Chromium.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
-import { openBlank, bundleForPage, type OpenedPage } from './harness';
+import { openApp, openBlank, bundleForPage, type OpenedPage } from './harness';
 
 let app: OpenedPage;
 let code: string;
@@ -106,6 +106,21 @@ describe('narrow TV window', () => {
         .toBe('width=1920, user-scalable=no');
     } finally {
       await tv.close();
+    }
+  });
+});
+
+describe('stand-in host for the app', () => {
+  it('replaces the TV stand-in when the address asks for the Android host', async () => {
+    const host = await openApp({ sim: true, query: 'simHost=phone' });
+    try {
+      await host.page.waitForLoadState('load');
+      expect(await host.page.evaluate(() => {
+        const w = window as any;
+        return { bridge: typeof w.OrboAndroid, phone: w.OrboAndroid.isPhone(), tizen: typeof w.tizen, win: 'OrboWin' in w };
+      })).toEqual({ bridge: 'object', phone: true, tizen: 'undefined', win: false });
+    } finally {
+      await host.close();
     }
   });
 });

@@ -25,8 +25,6 @@ const VIDEO_EXT = ['.mp4', '.mkv', '.avi', '.mov', '.wmv', '.webm'];
 const LIVE_EXT = ['.m3u8', '.ts'];
 const SERIES_WORD_RE = /\b(?:series|serie|serien)\b/;
 const MOVIE_WORD_RE = /\b(?:vod|movie|movies|film|films|cinema|kino|bioscoop)\b/;
-/** Characters that lower-casing may change: most addresses have none and need no copy. */
-const NOT_LOWER_RE = /[A-Z\u0080-\uffff]/;
 const UA_OPT = '#EXTVLCOPT:http-user-agent=';
 
 export interface SeMark {
@@ -319,7 +317,7 @@ function addressKind(u: string): string {
 
 /** The kind of a playlist entry; the first rule that applies decides. */
 export function classify(url: string, group: string, name: string, epg: string): TypeKey {
-  const address = addressKind(NOT_LOWER_RE.test(url) ? url.toLowerCase() : url);
+  const address = addressKind(url.toLowerCase());
   if (address === 'movie' || address === 'series') return address;
   if (address === 'video') return seMark(name) ? 'series' : 'movie';
   // A guide id or a live address marks a channel even in a group named Movies.
@@ -358,7 +356,7 @@ export function parseM3U(text: string): Catalogue {
   const noName = _('Zonder naam');
   const cats = makeCategories(data, other);
   const seriesByKey = new Map<string, Item>();
-  const scans: Scans = { commas: finder(text, ','), quotes: finder(text, '"'), valueQuotes: finder(text, '"'), attrs: attrScan(text) };
+  const scans = scansOf(text);
   let entry: M3UEntry | null = null;
   let order = 0;
 
@@ -417,8 +415,13 @@ export function parseM3U(text: string): Catalogue {
 interface Scans {
   commas: Finder;
   quotes: Finder;
+  plainEq: Finder;
   valueQuotes: Finder;
   attrs: AttrScan;
+}
+
+function scansOf(s: string): Scans {
+  return { commas: finder(s, ','), quotes: finder(s, '"'), plainEq: finder(s, '='), valueQuotes: finder(s, '"'), attrs: attrScan(s) };
 }
 
 /** The kept attribute values of one `#EXTINF` line. */
@@ -438,10 +441,7 @@ function found(): Found {
   return { tvgLogo: '', logo: '', group: '', epg: '', tvgName: '', chno: '', chnum: '', httpUa: '', ua: '' };
 }
 
-function keep(f: Found, s: string, ns: number, ne: number, vs: number, ve: number): void {
-  const id = attrId(s, ns, ne);
-  if (id === A_OTHER) return;
-  const value = s.slice(vs, ve);
+function keep(f: Found, id: number, value: string): void {
   switch (id) {
     case A_LOGO: f.logo = value; break;
     case A_TVG_ID: f.epg = value; break;
@@ -457,14 +457,14 @@ function keep(f: Found, s: string, ns: number, ne: number, vs: number, ve: numbe
 
 /** The entry that one `#EXTINF` line opens (the line as read: trimmed). */
 export function extinf(line: string, noName?: string): M3UEntry {
-  const scans: Scans = { commas: finder(line, ','), quotes: finder(line, '"'), valueQuotes: finder(line, '"'), attrs: attrScan(line) };
+  const scans = scansOf(line);
   return readExtinf(line, 0, line.length, scans, noName === undefined ? _('Zonder naam') : noName);
 }
 
 /** The entry of an `#EXTINF` line s[a, b). */
 function readExtinf(s: string, a: number, b: number, scans: Scans, noName: string): M3UEntry {
   let f = found();
-  let comma = readPlain(s, a, b, scans.valueQuotes, f);
+  let comma = readPlain(s, a, b, scans, f);
   if (comma === NOT_PLAIN) {
     f = found();
     comma = readAny(s, a, b, scans, f);
@@ -490,12 +490,12 @@ function isDurationChar(c: number): boolean {
 
 /**
  * The line as nearly every playlist writes it, `#EXTINF:-1 a="x" b="y",Name`, read
- * in one forward pass. On such a line the comma after the last value is the first
- * comma outside double quotes, and every name="value" is what `ATTR_RE` finds.
- * Returns that comma (-1 when there is none), or NOT_PLAIN for any other line,
- * which `readAny` then reads.
+ * in one forward pass of native searches. On such a line the comma after the last
+ * value is the first comma outside double quotes, and every name="value" is what
+ * `ATTR_RE` finds. Returns that comma (-1 when there is none), or NOT_PLAIN for any
+ * other line, which `readAny` then reads.
  */
-function readPlain(s: string, a: number, b: number, quotes: Finder, f: Found): number {
+function readPlain(s: string, a: number, b: number, scans: Scans, f: Found): number {
   if (s.charCodeAt(a + 7) !== 58) return NOT_PLAIN;
   let p = a + 8;
   while (p < b && isDurationChar(s.charCodeAt(p))) p++;
@@ -508,16 +508,22 @@ function readPlain(s: string, a: number, b: number, quotes: Finder, f: Found): n
       p++;
       continue;
     }
-    if (!isNameChar(c)) return NOT_PLAIN;
-    const ns = p;
-    while (p < b && isNameChar(s.charCodeAt(p))) p++;
-    if (s.charCodeAt(p) !== 61 || s.charCodeAt(p + 1) !== 34) return NOT_PLAIN;
-    const close = quotes(p + 2);
+    const eq = scans.plainEq(p);
+    if (eq <= p || eq >= b || s.charCodeAt(eq + 1) !== 34) return NOT_PLAIN;
+    // A kept name is known to be one; any other name is checked character by character.
+    const id = attrId(s, p, eq);
+    if (id === A_OTHER && !isNameRun(s, p, eq)) return NOT_PLAIN;
+    const close = scans.valueQuotes(eq + 2);
     if (close < 0 || close >= b) return NOT_PLAIN;
-    keep(f, s, ns, p, p + 2, close);
+    if (id !== A_OTHER) keep(f, id, s.slice(eq + 2, close));
     p = close + 1;
   }
   return -1;
+}
+
+function isNameRun(s: string, from: number, to: number): boolean {
+  for (let i = from; i < to; i++) if (!isNameChar(s.charCodeAt(i))) return false;
+  return true;
 }
 
 /** Any `#EXTINF` line: the attribute part ends at the first comma outside double quotes. */
@@ -540,7 +546,10 @@ function readAny(s: string, a: number, b: number, scans: Scans, f: Found): numbe
   const hi = comma >= 0 ? comma : b;
   const sc = scans.attrs;
   let at = a;
-  while ((at = nextAttr(sc, at, hi)) >= 0) keep(f, s, sc.ns, sc.ne, sc.vs, sc.ve);
+  while ((at = nextAttr(sc, at, hi)) >= 0) {
+    const id = attrId(s, sc.ns, sc.ne);
+    if (id !== A_OTHER) keep(f, id, s.slice(sc.vs, sc.ve));
+  }
   return comma;
 }
 

@@ -41,8 +41,11 @@ function scrollRoot(node: Element): Element | null {
   return null;
 }
 
-export function makeGrid(cards: CardsUnit, Observer: ObserverCtor | undefined = typeof G.IntersectionObserver === 'function' ? G.IntersectionObserver : undefined) {
+/** `Obs` is the platform's visibility observer by default; null stands for a platform without one. */
+export function makeGrid(cards: CardsUnit, Obs?: ObserverCtor | null) {
   const { env } = cards;
+  const Observer: ObserverCtor | null = Obs !== undefined ? Obs
+    : typeof G.IntersectionObserver === 'function' ? G.IntersectionObserver : null;
 
   function grid(items: AnyItem[], opts?: CardOptions | null): HTMLElement {
     const o = opts || {};
@@ -108,7 +111,7 @@ export function makeGrid(cards: CardsUnit, Observer: ObserverCtor | undefined = 
     if (n < items.length) {
       tail = el('div', { class: 'grid-tail' });
       box.appendChild(tail);
-      const Obs = Observer;
+      const Make = Observer;
       // The margin must apply to the page that scrolls, not the window, or the page's
       // own clipping hides the marker until it is on screen; so the observer waits
       // until the screen has inserted the grid.
@@ -123,7 +126,7 @@ export function makeGrid(cards: CardsUnit, Observer: ObserverCtor | undefined = 
             }
           }
         };
-        seen = new Obs(onSight, { root: scrollRoot(box), rootMargin: '0px 0px ' + GRID_AHEAD_PX + 'px 0px' });
+        seen = new Make(onSight, { root: scrollRoot(box), rootMargin: '0px 0px ' + GRID_AHEAD_PX + 'px 0px' });
         seen.observe(tail);
       }, 0);
     }

@@ -16,6 +16,8 @@ import { Views, page } from './screens/views';
 import { Settings } from './screens/settings';
 import { Player } from './playback/player';
 import { initApp } from './core/app';
+import { Adult } from './core/adult';
+import { Intro } from './core/intro';
 import { makeGlobalKeys } from './core/app/keys';
 import { Rec, Remind, DL } from './recording/services';
 import { el } from './core/util/dom';
@@ -42,7 +44,8 @@ async function start(): Promise<void> {
     xtItems: Parsers.xtItems,
     toast: U.toast,
     now: Date.now,
-    locked: () => true,
+    // The lock is created later and reads the store lazily.
+    locked: () => Adult.locked(),
     secrets: makeSecretBox(key),
     log: console,
   });
@@ -104,7 +107,7 @@ async function start(): Promise<void> {
     },
     Settings,
     Player,
-    Intro: { run: (next) => next() },
+    Intro,
   });
 
   App.keyHandler = makeGlobalKeys({
@@ -119,6 +122,8 @@ async function start(): Promise<void> {
     DL,
     toast: U.toast,
   }).keyHandler;
+
+  Adult.link({ show: App.show });
 
   UI.link({ inCat: Store.inCat, getProgress: Store.getProgress, play: Player.play, show: App.show, current: App.current });
 

@@ -23,7 +23,7 @@ export interface AdultStore {
 
 /** The shell, created after the lock; main links it in. */
 export interface AdultLinks {
-  show(view: string, params: object, replace?: boolean): void;
+  show(view: string, params: Record<string, any>, replace?: boolean): void;
 }
 
 export interface AdultDeps {

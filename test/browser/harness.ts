@@ -150,3 +150,9 @@ export async function closeAll(): Promise<void> {
   if (appServer) { appServer.server.close(); appServer = null; }
   if (provider) { await provider.close(); provider = null; }
 }
+
+/** Storage of a returning user: language chosen, start notice turned off. */
+export const RETURNING: Record<string, string> = {
+  'orbo.uiLang': JSON.stringify('nl'),
+  'orbo.noticeHide': JSON.stringify(true),
+};

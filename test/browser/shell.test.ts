@@ -1,11 +1,11 @@
 import { describe, it, expect } from 'vitest';
-import { openApp, pressKey, providerUrl, type OpenedPage } from './harness';
+import { openApp, pressKey, providerUrl, RETURNING, type OpenedPage } from './harness';
 
 const BACK = 10009, OK = 13, UP = 38, DOWN = 40, LEFT = 37, RIGHT = 39;
 
 function sourceStorage(url: string) {
   return {
-    'orbo.uiLang': JSON.stringify('nl'),
+    ...RETURNING,
     'orbo.sources': JSON.stringify([{ id: 'src1', name: 'Test', type: 'm3u', url }]),
     'orbo.active': JSON.stringify('src1'),
   };
@@ -31,7 +31,7 @@ async function waitView(app: OpenedPage, name: string) {
 
 describe('application shell', () => {
   it('shows the welcome screen without a source and asks before exiting', async () => {
-    const app = await openApp({ sim: true, storage: { 'orbo.uiLang': JSON.stringify('nl') } });
+    const app = await openApp({ sim: true, storage: RETURNING });
     await waitView(app, 'welcome');
     await pressKey(app.page, BACK);
     await app.page.waitForSelector('#modal:not(.hidden)');

@@ -4,6 +4,7 @@ import {
   ATTR_RE, attrs, classify, extinf, headerGuide, isPlaylist, numberLive, parseM3U, SE_RE, seMark, sortEpisodes,
 } from '../../../src/core/parsers/m3u';
 import type { EpisodeEntry } from '../../../src/core/records';
+import { snap } from '../../../src/core/records';
 import { G } from '../../../src/core/util/scope';
 import { hash } from '../../../src/core/util/text';
 
@@ -302,6 +303,32 @@ describe('classify', () => {
   ])('%s in %j named %j (%j) → %s', (url, group, name, epg, kind) => {
     expect(classify(url, group, name, epg)).toBe(kind);
   });
+
+  // The rules read literally, to hold the one-pass address reading to.
+  function literal(url: string, group: string, name: string, epg: string): string {
+    const u = url.toLowerCase();
+    const ends = (list: string[]) => list.some((x) => u.indexOf(x + '?') >= 0 || u.slice(-x.length) === x);
+    if (u.indexOf('/movie/') >= 0 || u.indexOf('/movies/') >= 0) return 'movie';
+    if (u.indexOf('/series/') >= 0) return 'series';
+    if (ends(['.mp4', '.mkv', '.avi', '.mov', '.wmv', '.webm'])) return SE_RE.test(name) ? 'series' : 'movie';
+    if (epg !== '' || ends(['.m3u8', '.ts']) || u.indexOf('/live/') >= 0) return 'live';
+    if (SE_RE.test(name)) return 'series';
+    if (/\b(series|serie|serien)\b/.test(group.toLowerCase())) return 'series';
+    if (/\b(vod|movie|movies|film|films|cinema|kino|bioscoop)\b/.test(group.toLowerCase())) return 'movie';
+    return 'live';
+  }
+
+  it('reads addresses as the rules say', () => {
+    const alphabet = ['/', 'movie', 'Movies', 'series', 'LIVE', 'x', '.', '?', '.mp4', '.MKV', '.m\u212av', '.ts', '.m3u8',
+      '.webm', 's', '\u0130', '.ts?'];
+    const urls = texts(5, 5000, alphabet, 9);
+    urls.forEach((url, i) => {
+      const name = i % 3 ? 'A' : 'Show S01E02';
+      const group = ['', 'Films', 'Series', 'News'][i % 4];
+      const epg = i % 5 ? '' : 'id';
+      expect({ url, kind: classify(url, group, name, epg) }).toEqual({ url, kind: literal(url, group, name, epg) });
+    });
+  });
 });
 
 describe('items', () => {
@@ -472,5 +499,20 @@ describe('numberLive', () => {
       '#EXTINF:-1,C', 'http://h/3.ts', '#EXTINF:-1 channel-number="1",D', 'http://h/4.ts',
     ));
     expect(d.live.map((c) => c.num)).toEqual([5, 2, 3, 1]);
+  });
+});
+
+describe('snapshots of playlist items', () => {
+  it('keep the identifying and playing fields that have a value', () => {
+    const d = parseM3U(m3u(
+      '#EXTINF:-1 tvg-name="One HD" http-user-agent="UA",One', 'http://h/1.ts',
+      '#EXTINF:-1 group-title="Kids",Toon S01E01', 'http://h/t1.mkv',
+      '#EXTINF:-1 group-title="Kids",Toon S01E02', 'http://h/t2.mkv',
+    ));
+    const ch = d.live[0];
+    expect(snap(ch)).toEqual({ id: ch.id, type: 'live', name: 'One', cat: 'g:Overig', url: 'http://h/1.ts', num: 1, tvgName: 'One HD', ua: 'UA' });
+    const s = snap(d.series[0]);
+    expect(Object.keys(s)).toEqual(['id', 'type', 'name', 'cat', 'episodes']);
+    expect(s.episodes!.map((e) => e.url)).toEqual(['http://h/t1.mkv', 'http://h/t2.mkv']);
   });
 });

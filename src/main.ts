@@ -94,6 +94,28 @@ async function start(): Promise<void> {
     now: Date.now,
   });
 
+  // The shell is created last; units built before it reach it through this.
+  const shell = {
+    show: (name: string, params?: Record<string, any>, replace?: boolean) => App.show(name, params, replace),
+    current: () => App.current(),
+  };
+
+  Views.init({
+    Store,
+    UI,
+    Player,
+    Nav,
+    App: shell,
+    xtSeriesInfo: (item) => Parsers.xtSeriesInfo(Store.active()!, item as any),
+    xtVodInfo: (item) => Parsers.xtVodInfo(Store.active()!, item as any),
+    random: Math.random,
+  });
+
+  Adult.link({ show: shell.show });
+  UI.linkCards({ catchupDays: (ch) => Catchup.days(ch as any), show: shell.show, current: shell.current, keyHandler: (c, e) => App.keyHandler(c, e) });
+
+  UI.link({ inCat: Store.inCat, getProgress: Store.getProgress, play: Player.play, show: shell.show, current: shell.current });
+
   const App = initApp({
     Nav,
     Store,
@@ -122,10 +144,6 @@ async function start(): Promise<void> {
     DL,
     toast: U.toast,
   }).keyHandler;
-
-  Adult.link({ show: App.show });
-
-  UI.link({ inCat: Store.inCat, getProgress: Store.getProgress, play: Player.play, show: App.show, current: App.current });
 
   App.boot();
 }

@@ -1,9 +1,24 @@
 // Settings: the source management and settings screens (welcome, settings, the
-// category manager) and the source forms. Screens not built yet show a placeholder.
+// category manager) and the source forms. The shell looks views up here by name.
+// Screens not built yet show a placeholder.
 import { _ } from '../core/i18n';
 import { el } from '../core/util/dom';
 import { page, type View } from './views';
 import type { Source } from '../core/store';
+import { defaultCtx, type SettingsCtx, type SourcePlugins } from './settings/context';
+import { makeSourceForm, splitLink } from './settings/forms';
+import { makeSourceActions } from './settings/sources';
+import { makeWelcome } from './settings/welcome';
+import { makeSettingsPage, type SectionBuilder, type SectionName } from './settings/page';
+import { button, range, section, TYPES } from './settings/kit';
+import { param } from './settings/links';
+import { describe, type FieldValues, type FormType } from './settings/record';
+
+export type { SettingsCtx, SourcePlugins } from './settings/context';
+export type { SectionName, SectionBuilder } from './settings/page';
+export { SECTION_ORDER } from './settings/page';
+export { maskSecrets } from './settings/links';
+export { describeMasked } from './settings/record';
 
 function placeholder(name: string, title: string): View {
   return () => {
@@ -16,17 +31,49 @@ function placeholder(name: string, title: string): View {
 
 const own = Object.prototype.hasOwnProperty;
 
-export const Settings: {
-  screens: { [name: string]: View };
-  get(name: string): View | null;
-  sourceForm(type: Source['type'], source?: Source): void;
-} = {
-  screens: {
-    welcome: placeholder('welcome', 'Welkom bij Gorvan TV'),
-    settings: placeholder('settings', 'Beheer'),
+export function makeSettings(ctx: SettingsCtx = defaultCtx()) {
+  const form = makeSourceForm(ctx);
+  function sourceForm(type: Source['type'], existing?: Source | null, draft?: FieldValues | null, received?: boolean): void {
+    // Playlist files have no form: they are added again from their file.
+    if (type !== 'm3u' && type !== 'xtream') return;
+    form.sourceForm(type, existing, draft, received);
+  }
+  const actions = makeSourceActions(ctx, (type: FormType, existing?: Source | null) => sourceForm(type, existing));
+  const welcome = makeWelcome(ctx, (type: FormType) => sourceForm(type));
+  const settingsPage = makeSettingsPage(ctx, actions);
+
+  const screens: { [name: string]: View } = {
+    welcome,
+    settings: settingsPage.settings,
     manage: placeholder('manage', 'Categorieën en zenders'),
     manageCat: placeholder('manageCat', 'Zenders'),
-  },
-  get: (name) => (own.call(Settings.screens, name) ? Settings.screens[name] : null),
-  sourceForm: () => { /* the source forms replace this */ },
-};
+  };
+
+  const unit = {
+    screens,
+    get: (name: string): View | null => (own.call(screens, name) ? screens[name] : null),
+    sourceForm,
+    addMenu: actions.addMenu,
+    sourceActions: actions.sourceActions,
+    welcome,
+    settings: settingsPage.settings,
+    /** Adds a section builder to the settings page, in its fixed place. */
+    setSection: (name: SectionName, build: SectionBuilder): void => settingsPage.setSection(name, build),
+    /** Plugs in another road to a source (QR fill, hand-off, playlist files); its buttons appear. */
+    plug(more: SourcePlugins): void {
+      for (const k in more) if (own.call(more, k)) (ctx.plugins as any)[k] = (more as any)[k];
+    },
+    describe,
+    param,
+    splitLink,
+    section,
+    button,
+    range,
+    TYPES,
+  };
+  return unit;
+}
+
+export type SettingsUnit = ReturnType<typeof makeSettings>;
+
+export const Settings: SettingsUnit = makeSettings();

@@ -3,24 +3,10 @@
 // with their name, so the shell, the rail and Back work around them.
 import { _ } from '../core/i18n';
 import { el } from '../core/util/dom';
+import { page, chip, queue, type View } from './views/frame';
+import { makeHome, type HomeDeps } from './views/home';
 
-export type View = (params: Record<string, any>) => HTMLElement;
-
-/** The page container of every screen: vertical scrolling, optional heading. */
-export function page(title?: string | null, cls?: string): HTMLElement {
-  const p = el('div', { class: 'page' + (cls ? ' ' + cls : ''), data: { scroll: 'y' } });
-  if (title) p.appendChild(el('div', { class: 'page-head' }, el('h1', { text: title })));
-  return p;
-}
-
-/** A focusable chip: focus group `chips`, optional icon and active mark. */
-export function chip(label: string, fn: () => void, icon?: string, active?: boolean): HTMLElement {
-  return el('div', {
-    class: 'chip focusable' + (active ? ' active' : ''),
-    data: { group: 'chips' },
-    on: { click: fn },
-  }, [icon ? el('i', { class: 'ic ' + icon }) : null, label]);
-}
+export { page, chip, queue, type View };
 
 function placeholder(name: string, title: string): View {
   return () => {
@@ -33,10 +19,13 @@ function placeholder(name: string, title: string): View {
 
 const own = Object.prototype.hasOwnProperty;
 
+export type HomeUnit = ReturnType<typeof makeHome>;
+
 /** The screens by view name; later screens replace their placeholder here. */
-export const Views: { page: typeof page; chip: typeof chip; screens: { [name: string]: View }; get(name: string): View | null } = {
+export const Views = {
   page,
   chip,
+  queue,
   screens: {
     home: placeholder('home', 'Home'),
     live: placeholder('live', 'Live tv'),
@@ -50,7 +39,14 @@ export const Views: { page: typeof page; chip: typeof chip; screens: { [name: st
     guide: placeholder('guide', 'Gids'),
     catchup: placeholder('catchup', 'Terugkijken'),
     multiview: placeholder('multiview', 'Multiview'),
-  },
+  } as { [name: string]: View },
+  home: null as HomeUnit | null,
   // Own properties only: a stored unknown name must not find Object.prototype members.
-  get: (name) => (own.call(Views.screens, name) ? Views.screens[name] : null),
+  get: (name: string): View | null => (own.call(Views.screens, name) ? Views.screens[name] : null),
+  /** Builds the screens over the units they use; called once at start-up. */
+  init(deps: HomeDeps): void {
+    const home = makeHome(deps);
+    Views.home = home;
+    Views.screens.home = home.home;
+  },
 };

@@ -101,7 +101,7 @@ export function makeGrid(cards: CardsUnit, Obs?: ObserverCtor | null) {
       if (i !== undefined && i >= n - GRID_AHEAD) next();
     });
 
-    const want = cardsFor(items, env.current().focusKey);
+    const want = cardsFor(items, (env.current() || {}).focusKey);
     if (!Observer) {
       // Nothing tells us when the user scrolls near the end: build it all now.
       while (n < items.length) buildChunk();

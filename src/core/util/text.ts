@@ -51,7 +51,14 @@ export function hash(text: string): string {
   }
   h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
   h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
-  return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36);
+  // Same digits as value.toString(36), written in two halves: toString(36) of a
+  // 53-bit number is slow, and a playlist hashes every address.
+  const v = 4294967296 * (2097151 & h2) + (h1 >>> 0);
+  const hi = Math.floor(v / 60466176); // 36^5
+  const lo = v - hi * 60466176;
+  if (hi === 0) return lo.toString(36);
+  const l = lo.toString(36);
+  return hi.toString(36) + '00000'.slice(l.length) + l;
 }
 
 // --- Constants -------------------------------------------------------------

@@ -107,6 +107,8 @@ export interface PlayerOps {
   play(item: Item | null | undefined, opts?: PlayOptions): void;
   close(): void;
   stopEngine(keep: boolean): void;
+  /** the address an item plays with now (the live format rule runs on every start) */
+  streamUrlOf(item: Item): string;
   openCatchup(): void;
   emit(event: PlayerEvent): void;
   isLive(): boolean;

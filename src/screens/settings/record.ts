@@ -47,7 +47,7 @@ export function defaultName(type: FormType, server: string): string {
   if (type !== 'xtream') return _('Playlist');
   // Only a lower-case scheme is dropped: one typed in capitals stays, as typed.
   // A `user:secret@` part must never end up in a name shown everywhere.
-  return maskSecrets(server.replace(/^https?:\/\//, ''));
+  return maskSecrets(server).replace(/^https?:\/\//, '');
 }
 
 /**

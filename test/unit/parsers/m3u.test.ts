@@ -129,7 +129,7 @@ describe('attributes', () => {
     attrs('a="'.repeat(60000));
     attrs('name'.repeat(50000) + ' =');
     parseM3U(m3u(...Array.from({ length: 20000 }, (_, i) => '#EXTINF:-1 x="' + i)));
-    parseM3U('#EXTM3U\n' + '#EXTINF:-1 a\n'.repeat(40000) + '='.repeat(10));
+    parseM3U('#EXTM3U\n' + '#EXTINF:-1 a\n'.repeat(100000) + '='.repeat(10));
     expect(Date.now() - t0).toBeLessThan(1500);
   });
 });

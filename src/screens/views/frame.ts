@@ -1,0 +1,34 @@
+// The frame every browsing screen shares: the page and chip builders and the
+// one-at-a-time request chain.
+import { el } from '../../core/util/dom';
+
+export type View = (params: Record<string, any>) => HTMLElement;
+
+/** The page container of every screen: vertical scrolling, optional heading. */
+export function page(title?: string | null, cls?: string): HTMLElement {
+  const p = el('div', { class: 'page' + (cls ? ' ' + cls : ''), data: { scroll: 'y' } });
+  if (title) p.appendChild(el('div', { class: 'page-head' }, el('h1', { text: title })));
+  return p;
+}
+
+/** A focusable chip: focus group `chips`, optional icon and active mark. */
+export function chip(label: string, fn: () => void, icon?: string, active?: boolean): HTMLElement {
+  return el('div', {
+    class: 'chip focusable' + (active ? ' active' : ''),
+    data: { group: 'chips' },
+    on: { click: fn },
+  }, [icon ? el('i', { class: 'ic ' + icon }) : null, label]);
+}
+
+/**
+ * A new request chain: each enqueued job starts when every earlier job of the chain
+ * has finished, whatever its outcome. Providers often accept only a few requests at once.
+ */
+export function queue(): <T>(job: () => Promise<T>) => Promise<T> {
+  let tail: Promise<unknown> = Promise.resolve();
+  return <T>(job: () => Promise<T>): Promise<T> => {
+    const run = tail.then(() => job());
+    tail = run.then(() => undefined, () => undefined);
+    return run;
+  };
+}

@@ -66,6 +66,8 @@ export interface PlayerSeams {
   mkvTextTracks(url: string): Promise<unknown[] | null>;
   subStyle(): void;
   langName(code: string): string;
+  /** multiview shows too, so the page keeps its `playing` class when the player closes */
+  multiviewShown(): boolean;
 }
 
 export interface PlayerDeps {
@@ -142,6 +144,7 @@ export interface PlayerOps {
   dropSeek(): void;
   togglePause(): void;
   toggleFav(): boolean;
+  /** after a failure or a stall: the same item and list again, from the start */
   replay(): void;
 }
 

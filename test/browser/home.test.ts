@@ -1,0 +1,94 @@
+import { describe, it, expect } from 'vitest';
+import { openApp, pressKey, providerUrl, RETURNING, type OpenedPage } from './harness';
+import { hash } from '../../src/core/util/text';
+import { movieName } from '../provider/playlists';
+
+const RED = 403, YELLOW = 405, MENU = 1001;
+const XSS = '<img src=x onerror=alert(1)>';
+const SERIES_ROWS = ['Series Drama', 'Series Komedie'];
+
+async function home(extra: Record<string, string> = {}) {
+  const base = await providerUrl();
+  const url = base + '/playlist.m3u?live=20&movies=12&series=3';
+  const app = await openApp({
+    sim: true,
+    storage: {
+      ...RETURNING,
+      'orbo.sources': JSON.stringify([{ id: 'src1', name: 'Test', type: 'm3u', url }]),
+      'orbo.active': JSON.stringify('src1'),
+      ...extra,
+    },
+  });
+  const dialogs: string[] = [];
+  app.page.on('dialog', (d) => { dialogs.push(d.message()); d.dismiss(); });
+  await app.page.waitForSelector('#view .page.home .row:not(.row-loading)', { timeout: 15000 });
+  await app.page.waitForFunction(() => !document.querySelector('#view .row-loading'), null, { timeout: 15000 });
+  return { app, base, dialogs };
+}
+
+const rowTitles = (app: OpenedPage) => app.page.$$eval('#view .row .row-title', (t) => t.map((x) => (x.firstChild as Text).textContent));
+
+async function focusCard(app: OpenedPage, selector: string) {
+  await app.page.hover(selector);
+  await app.page.waitForFunction((s) => { const e = document.querySelector(s); return !!e && e.classList.contains('focused'); }, selector);
+}
+
+describe('home screen', () => {
+  it('shows its rows in order, filled from the playlist and the lists', async () => {
+    const base = await providerUrl();
+    const movieUrl = base + '/stream/movie/1.mp4';
+    const { app, dialogs } = await home({
+      'orbo.prog:src1': JSON.stringify({ ['m' + hash(movieUrl)]: { pos: 100, dur: 1000, t: Date.now(), item: { id: 'm' + hash(movieUrl), type: 'movie', name: 'Film Een', url: movieUrl } } }),
+      'orbo.fav2:src1': JSON.stringify([{ id: 'lxss', type: 'live', name: XSS, url: base + '/stream/live/1.m3u8' }, { id: 'mfav', type: 'movie', name: 'Lievelingsfilm' }]),
+      'orbo.recent2:src1': JSON.stringify([{ id: 'lrecent', type: 'live', name: 'Recent Kanaal' }]),
+    });
+    expect(await rowTitles(app)).toEqual(['Verder kijken', 'Favoriete zenders', 'Laatst bekeken zenders', 'Mijn lijst',
+      'Nieuws', 'Sport', 'Films Actie', 'Films Drama', 'Films Komedie', ...SERIES_ROWS]);
+    // A provider name with markup shows as literal text and runs nothing.
+    const names = await app.page.$$eval('#view .card', (c) => c.map((x) => x.textContent || ''));
+    expect(names.some((n) => n.indexOf(XSS) >= 0)).toBe(true);
+    expect(await app.page.$$('#view img[src="x"]')).toEqual([]);
+    expect(dialogs).toEqual([]);
+    // The hero offers the continue or favourite item with a logo, or a film of the first movie row.
+    expect(await app.page.$eval('#view .hero-box', (h) => h.childElementCount)).toBe(1);
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
+  it('RED toggles a favourite in place and the favourites row appears on the next home', async () => {
+    const { app } = await home();
+    const first = (await rowTitles(app))[0];
+    expect(first).toBe('Nieuws');
+    await focusCard(app, '#view .row .card');
+    await pressKey(app.page, RED);
+    expect(await app.page.$$eval('#view .row .card.focused .fav-badge', (b) => b.length)).toBe(1);
+    expect(await app.page.textContent('#toast')).toMatch(/^“Gorvan Nieuws 1” toegevoegd aan favorieten$/);
+    await app.page.reload();
+    await app.page.waitForSelector('#view .page.home .row:not(.row-loading)', { timeout: 15000 });
+    expect((await rowTitles(app))[0]).toBe('Favoriete zenders');
+    await app.close();
+  });
+
+  it('the menu key opens the card\'s options, YELLOW removes a continue card', async () => {
+    const base = await providerUrl();
+    const mk = (j: number, t: number) => {
+      const url = base + '/stream/movie/' + j + '.mp4';
+      return ['m' + hash(url), { pos: 200, dur: 1000, t, item: { id: 'm' + hash(url), type: 'movie', name: 'Film ' + j, url } }];
+    };
+    const prog = Object.fromEntries([mk(1, 3000), mk(2, 2000), mk(3, 1000)]);
+    const { app } = await home({ 'orbo.prog:src1': JSON.stringify(prog) });
+    await focusCard(app, '#view .row .card');
+    await pressKey(app.page, MENU);
+    await app.page.waitForSelector('#modal:not(.hidden)');
+    const buttons = await app.page.$$eval('#modal .focusable', (b) => b.map((x) => x.textContent));
+    expect(buttons).toEqual(['Afspelen', 'Aan favorieten toevoegen', 'Uit Verder kijken', 'Sluiten']);
+    await pressKey(app.page, 10009);
+    await app.page.waitForSelector('#modal.hidden', { state: 'attached' });
+    await pressKey(app.page, YELLOW);
+    await app.page.waitForFunction(() => document.querySelectorAll('#view .row:first-of-type .card').length === 2);
+    expect(await app.page.textContent('#toast')).toBe('“' + movieName(1) + '” verwijderd uit Verder kijken');
+    // The focus moved to the right-hand neighbour.
+    expect(await app.page.$eval('.focused', (f) => f.textContent)).toContain(movieName(2));
+    await app.close();
+  });
+});

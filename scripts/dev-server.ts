@@ -28,6 +28,6 @@ server.listen(port, '127.0.0.1', () => {
   console.log(`Local test provider:  ${p}/`);
   console.log(`  M3U playlist:       ${p}/playlist.m3u?live=200&movies=100&series=20`);
   console.log(`  XMLTV guide:        ${p}/guide.xml`);
-  console.log(`  Xtream Codes:       server ${p}  user demo  password demo`);
+  console.log(`  Xtream Codes:       server ${p}  user demo  password pw`);
   console.log('\nPress Ctrl+C to stop.');
 });

@@ -53,7 +53,7 @@ describe('video-element engine', () => {
     const t1 = await reaches('html', 0.3);
     await reaches('html', t1 + 0.5);
     expect(await call<number>('duration', 'html')).toBeCloseTo(duration, 0);
-    expect(await call<unknown[]>('said')).toContainEqual(['spin', true]);
+    expect(await call<unknown[]>('log')).toContainEqual(['spin', true]);
   });
 
   it('plays a live HLS window; a live stream reads no duration', async () => {
@@ -129,7 +129,8 @@ describe('AVPlay engine through the stand-in', () => {
     expect(await reaches('av', 30.3)).toBeLessThan(40);
     const seeks = await app.page.evaluate(() => (window as any).engTest.sim.calls.filter((c: unknown[]) => c[0] === 'seekTo').map((c: unknown[]) => c[1]));
     expect(seeks).toEqual([95700, 30250]);
-    expect(await call<unknown[]>('said')).toContainEqual(['prefs']);
+    // track preferences follow 400 ms after play
+    await app.page.waitForFunction(() => (window as any).engTest.said.some((s: unknown[]) => s[0] === 'prefs'), undefined, { timeout: 3000 });
   });
 
   it.each<[string, string, string | null, string]>([

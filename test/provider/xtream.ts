@@ -370,7 +370,7 @@ function xmltv(acc: Account): string {
 // Streams
 
 const TYPES: { [ext: string]: string } = {
-  '.mp4': 'video/mp4', '.mkv': 'video/x-matroska', '.ts': 'video/mp2t', '.m3u8': 'application/vnd.apple.mpegurl',
+  '.mp4': 'video/mp4', '.mkv': 'video/x-matroska', '.ts': 'video/mp2t', '.m2ts': 'video/mp2t', '.m3u8': 'application/vnd.apple.mpegurl',
   '.m4s': 'video/iso.segment', '.aac': 'audio/aac', '.vtt': 'text/vtt', '.srt': 'text/plain',
 };
 
@@ -403,7 +403,7 @@ function clipFor(kind: string, ext: string): string[] {
     const ts = mediaPath('smoke.ts');
     if (ts) return [ts];
     const pl = hlsPlaylist();
-    const segs = pl ? readdirSync(dirname(pl)).filter((f) => f.endsWith('.ts')).sort().map((f) => join(dirname(pl), f)) : [];
+    const segs = pl ? readdirSync(dirname(pl)).filter((f) => (f.endsWith('.ts') || f.endsWith('.m2ts'))).sort().map((f) => join(dirname(pl), f)) : [];
     if (segs.length) return segs;
   }
   // Movies and episodes get the longer clip, for seeking and resume.

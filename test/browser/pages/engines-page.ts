@@ -54,6 +54,7 @@ function movie(url: string, over: Partial<Item> = {}): Item {
 
 w.engTest = {
   said,
+  log: () => said.slice(),
   /** Starts the engine the way the player does; a raised failure lands in the log. */
   start(kind: Kind, url: string, at = 0, over: Partial<Item> = {}) {
     ctx.item = movie(url, over);

@@ -5,7 +5,7 @@
 // on a slow TV (about 30 ms on a desktop).
 import { pbkdf2 } from '@noble/hashes/pbkdf2.js';
 import { sha256 } from '@noble/hashes/sha2.js';
-import { G } from '../util/scope';
+import { randomBytes, toHex, fromHex } from '../util/bytes';
 
 export const PIN_ITER = 20000;
 const SALT_BYTES = 16;
@@ -18,27 +18,6 @@ export interface PinHash {
   iter: number;
   salt: Uint8Array;
   hash: Uint8Array;
-}
-
-export function randomBytes(n: number): Uint8Array {
-  const out = new Uint8Array(n);
-  const c = G.crypto || G.msCrypto;
-  if (c && c.getRandomValues) c.getRandomValues(out);
-  else for (let i = 0; i < n; i++) out[i] = Math.floor(Math.random() * 256);
-  return out;
-}
-
-function toHex(b: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < b.length; i++) s += (b[i] < 16 ? '0' : '') + b[i].toString(16);
-  return s;
-}
-
-function fromHex(s: string): Uint8Array | null {
-  if (!s || s.length % 2 || !/^[0-9a-f]+$/.test(s)) return null;
-  const out = new Uint8Array(s.length / 2);
-  for (let i = 0; i < out.length; i++) out[i] = parseInt(s.substr(i * 2, 2), 16);
-  return out;
 }
 
 // The digits are ASCII: no text encoder needed.

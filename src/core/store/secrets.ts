@@ -4,7 +4,7 @@
 // under its own key-value entry instead (weaker, but the values still never sit
 // next to their key in one record).
 import { xchacha20poly1305 } from '@noble/ciphers/chacha.js';
-import { G } from '../util/scope';
+import { randomBytes, toHex, fromHex } from '../util/bytes';
 
 const PREFIX = 'enc1:';
 const KEY_NAME = 'secret:key';
@@ -20,27 +20,6 @@ export interface KeyPlace {
   dbSet(key: string, value: unknown): Promise<unknown>;
   kvGet(key: string): unknown;
   kvSet(key: string, value: unknown): void;
-}
-
-function randomBytes(n: number): Uint8Array {
-  const out = new Uint8Array(n);
-  const c = G.crypto || G.msCrypto;
-  if (c && c.getRandomValues) c.getRandomValues(out);
-  else for (let i = 0; i < n; i++) out[i] = Math.floor(Math.random() * 256);
-  return out;
-}
-
-function toHex(b: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < b.length; i++) s += (b[i] < 16 ? '0' : '') + b[i].toString(16);
-  return s;
-}
-
-function fromHex(s: string): Uint8Array | null {
-  if (!/^[0-9a-f]*$/.test(s) || s.length % 2) return null;
-  const out = new Uint8Array(s.length / 2);
-  for (let i = 0; i < out.length; i++) out[i] = parseInt(s.substr(i * 2, 2), 16);
-  return out;
 }
 
 function utf8(text: string): Uint8Array {

@@ -195,3 +195,21 @@ describe('engine choice on a Samsung TV', () => {
     expect(await call('pick', setting, casting)).toBe(want);
   });
 });
+
+describe('the stand-ins installed before the app', () => {
+  it('make the page a Samsung TV with AVPlay, and leave it out where the Android host is asked for', async () => {
+    const tv = await openBlank({ sim: true });
+    const android = await openBlank({ sim: true, query: 'simHost=android' });
+    try {
+      const probe = () => {
+        const w = window as any;
+        return { avplay: !!(w.webapis && w.webapis.avplay), sim: !!(w.__sim && w.__sim.avplay), tizen: !!w.tizen, state: w.webapis && w.webapis.avplay ? w.webapis.avplay.getState() : null };
+      };
+      expect(await tv.page.evaluate(probe)).toEqual({ avplay: true, sim: true, tizen: true, state: 'NONE' });
+      expect(await android.page.evaluate(probe)).toMatchObject({ sim: false, tizen: false });
+    } finally {
+      await tv.close();
+      await android.close();
+    }
+  });
+});

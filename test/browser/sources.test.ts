@@ -1,10 +1,11 @@
 // Adding and managing sources with the remote, against the built app and the local
 // provider: the welcome screen's forms, and the source list of the settings page.
 import { describe, it, expect } from 'vitest';
-import { openApp, pressKey, providerUrl, type OpenedPage } from './harness';
+import { openApp, pressKey, providerUrl, RETURNING, type OpenedPage } from './harness';
 
 const BACK = 10009, OK = 13, UP = 38, DOWN = 40, LEFT = 37, RIGHT = 39;
-const LANG = { 'orbo.uiLang': JSON.stringify('nl') };
+// Language chosen and the start notice turned off, so the welcome screen comes first.
+const LANG = RETURNING;
 
 interface Focus { text: string; field: string | null; inModal: boolean; inButtons: boolean; index: number }
 

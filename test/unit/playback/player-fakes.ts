@@ -196,6 +196,7 @@ export function rig(over: Partial<PlayerDeps> = {}): Rig {
     run(ms: number) {
       // one second at a time, so the tick samples a moving stream as it would
       let left = ms;
+      if (!ms) vi.advanceTimersByTime(0);
       while (left > 0) {
         const step = Math.min(left, 250);
         for (const e of [engines.av, engines.html, engines.cast]) {

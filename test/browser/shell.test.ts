@@ -25,8 +25,9 @@ const shown = (app: OpenedPage) => app.page.evaluate(() => {
   };
 });
 
+// Placeholder pages carry data-view; built screens carry their name as a class.
 async function waitView(app: OpenedPage, name: string) {
-  await app.page.waitForFunction((n) => !!document.querySelector(`#view .page[data-view="${n}"]`), name, { timeout: 15000 });
+  await app.page.waitForFunction((n) => !!document.querySelector(`#view .page[data-view="${n}"], #view .page.${n}`), name, { timeout: 15000 });
 }
 
 describe('application shell', () => {

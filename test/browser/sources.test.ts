@@ -22,7 +22,8 @@ const focus = (app: OpenedPage): Promise<Focus> => app.page.evaluate(() => {
 });
 
 async function waitView(app: OpenedPage, name: string): Promise<void> {
-  await app.page.waitForFunction((n) => !!document.querySelector(`#view .page[data-view="${n}"]`), name, { timeout: 15000 });
+  // A screen marks itself by its data-view, or by its view name as a style class.
+  await app.page.waitForFunction((n) => !!document.querySelector(`#view .page[data-view="${n}"], #view .page.${n}`), name, { timeout: 15000 });
 }
 
 const modalTitle = (app: OpenedPage) => app.page.evaluate(() => {
@@ -59,8 +60,8 @@ const fieldValue = (app: OpenedPage, key: string) =>
 /** From anywhere in the dialog down to its button row, then sideways to the label. */
 async function toButton(app: OpenedPage, label: string): Promise<void> {
   for (let i = 0; i < 10 && !(await focus(app)).inButtons; i++) await pressKey(app.page, DOWN);
-  const labels: string[] = await app.page.evaluate(() =>
-    Array.prototype.map.call(document.querySelectorAll('#modal .m-btns .btn'), (b: Element) => b.textContent));
+  const labels = await app.page.evaluate(() =>
+    Array.prototype.map.call(document.querySelectorAll('#modal .m-btns .btn'), (b: Element) => b.textContent) as string[]);
   const want = labels.indexOf(label);
   expect(want, labels.join(', ')).toBeGreaterThanOrEqual(0);
   for (let i = 0; i < 10; i++) {

@@ -78,7 +78,7 @@ export interface Rig {
   engine: FakeEngine;
   engines: { av: FakeEngine; html: FakeEngine; cast: FakeEngine };
   /** which engine pickEngine gives */
-  use: { kind: FakeEngine['kind'] };
+  use: { kind: FakeEngine['kind']; pick?: (ctx: PlayerContext) => FakeEngine['kind'] };
   cb: () => EngineCallbacks;
   log: Call[];
   toasts: string[];
@@ -105,7 +105,7 @@ export function rig(over: Partial<PlayerDeps> = {}): Rig {
     html: fakeEngine('html', () => context),
     cast: fakeEngine('cast', () => context),
   };
-  const use = { kind: 'html' as FakeEngine['kind'] };
+  const use: Rig['use'] = { kind: 'html' };
   const log: Call[] = [];
   const toasts: string[] = [];
   const warnings: string[] = [];
@@ -158,7 +158,7 @@ export function rig(over: Partial<PlayerDeps> = {}): Rig {
       context = ctx;
       callbacks = cb;
       return {
-        pickEngine: () => engines[use.kind],
+        pickEngine: () => engines[use.pick ? use.pick(ctx) : use.kind],
         isCast: (e) => e === engines.cast,
         isAv: (e) => e === engines.av,
         visibility: (hidden) => log.push(['visibility', hidden]),
@@ -176,12 +176,13 @@ export function rig(over: Partial<PlayerDeps> = {}): Rig {
     ...over,
   };
   const player = makePlayer(deps);
+  player.init();
   player.on((ev, item) => log.push([ev, item ? item.id : null]));
   const $ = (id: string) => document.getElementById(id) as HTMLElement;
   const r: Rig = {
     player,
     ctx: () => context!,
-    get engine() { return engines[use.kind]; },
+    get engine() { return engines[use.pick ? use.pick(context!) : use.kind]; },
     engines,
     use,
     cb: () => callbacks!,

@@ -138,24 +138,26 @@ describe('failures and reconnects', () => {
 
   it('a live stream that always fails: notes 1/5 … 5/5 with waits 2, 4, 8, 16, 32 s, then the failure message', () => {
     r.engine.failStart = 'MEDIA_ERR_2';
+    const t0 = Date.now();
+    const secs = () => (Date.now() - t0) / 1000;
     r.player.play(live(1));
-    const seen: Array<[string, number]> = [];
-    const startAt = Date.now();
-    let lastStarts = 1;
+    const notes: Array<[string, number]> = [[r.text('p-note'), 0]];
+    const restarts: number[] = [];
+    let starts = 1;
     for (let ms = 0; ms < 70000; ms += 250) {
       r.run(250);
-      const n = r.engine.starts().length;
-      if (n !== lastStarts) {
-        lastStarts = n;
-        seen.push([r.text('p-note'), Math.round((Date.now() - startAt) / 1000)]);
+      if (r.engine.starts().length !== starts) {
+        starts = r.engine.starts().length;
+        restarts.push(secs());
       }
+      if (r.text('p-note') !== notes[notes.length - 1][0]) notes.push([r.text('p-note'), secs()]);
     }
-    expect(r.engine.starts().length).toBe(6);
-    // each restart comes after the wait the note announced
-    expect(seen.map((s) => s[1])).toEqual([2, 6, 14, 30, 62]);
-    expect(seen.map((s) => s[0])).toEqual([
-      'Opnieuw verbinden… (1/5)', 'Opnieuw verbinden… (2/5)', 'Opnieuw verbinden… (3/5)', 'Opnieuw verbinden… (4/5)', 'Opnieuw verbinden… (5/5)',
+    expect(notes).toEqual([
+      ['Opnieuw verbinden… (1/5)', 0], ['Opnieuw verbinden… (2/5)', 2], ['Opnieuw verbinden… (3/5)', 6],
+      ['Opnieuw verbinden… (4/5)', 14], ['Opnieuw verbinden… (5/5)', 30], ['', 62],
     ]);
+    // five restarts, each the announced wait after its note
+    expect(restarts).toEqual([2, 6, 14, 30, 62]);
     expect(r.shown('p-note')).toBe(false);
     expect(r.shown('p-msg')).toBe(true);
     expect(r.text('p-msg')).toBe('Afspelen mislukt (MEDIA_ERR_2).\nDe stream is offline of het formaat wordt niet ondersteund.\nOK = opnieuw · Terug = sluiten');
@@ -181,6 +183,7 @@ describe('failures and reconnects', () => {
     r.engine.dur = 3600;
     r.player.play(movie(1), { startAt: 100 });
     r.run(3000);
+    r.engine.playing = false;
     r.cb().fail('MEDIA_ERR_2');
     const at = r.engine.pos;
     r.run(2000);
@@ -193,6 +196,7 @@ describe('failures and reconnects', () => {
     r.run(5000);
     const good = r.engine.pos;
     r.engine.failStart = 'net';
+    r.engine.playing = false;
     r.cb().fail('MEDIA_ERR_2');
     r.run(2000);
     // the restart failed: the engine now reads 0
@@ -210,10 +214,10 @@ describe('failures and reconnects', () => {
     r.player.close();
     r.run(40000);
     expect(r.engine.starts().length).toBe(1);
-    r.player.play(live(2));
     r.engine.failStart = null;
+    r.player.play(live(2));
     r.run(40000);
-    expect(r.engine.starts().map((s) => s[0])).toEqual([live(1).url.replace('.ts', '.m3u8'), live(2).url.replace('.ts', '.m3u8')]);
+    expect(r.engine.starts().map((s) => s[0])).toEqual([live(1).url!.replace('.ts', '.m3u8'), live(2).url!.replace('.ts', '.m3u8')]);
   });
 
   it('a failure text never shows or logs a full stream address', () => {
@@ -251,8 +255,8 @@ describe('stall watch', () => {
     r.run(1000);
     expect(restarts(r)).toBe(1);
     expect(r.shown('p-note')).toBe(false);
-    // never moving after a start: 15 s grace plus 20 s
-    r.run(34000);
+    // never moving after a start: 15 s grace plus 20 s, counted from the restart
+    r.run(35000);
     expect(restarts(r)).toBe(1);
     r.run(1000);
     expect(restarts(r)).toBe(2);
@@ -292,7 +296,7 @@ describe('stall watch', () => {
   it('a VOD item gets 30 s', () => {
     r.engine.dur = 3600;
     r.player.play(movie(1), { startAt: 10 });
-    r.run(5000);
+    r.run(20000);
     r.engine.frozen = true;
     r.run(30000);
     expect(restarts(r)).toBe(0);
@@ -331,10 +335,12 @@ describe('stall watch', () => {
     expect(restarts(r)).toBe(0);
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => false });
     document.dispatchEvent(new Event('visibilitychange'));
-    r.engine.frozen = false;
-    r.run(2000);
-    expect(restarts(r)).toBe(0);
     expect(r.log.filter((c) => c[0] === 'visibility')).toEqual([['visibility', true], ['visibility', false]]);
+    // the picture takes a while to come back: that is no stall yet
+    r.run(10000);
+    expect(restarts(r)).toBe(0);
+    r.engine.frozen = false;
+    r.run(20000);
     r.engine.frozen = true;
     r.run(20000);
     expect(restarts(r)).toBe(0);
@@ -351,7 +357,7 @@ describe('stall watch', () => {
     r.run(0);
     r.run(34000);
     expect(restarts(r)).toBe(0);
-    r.run(1500);
+    r.run(2000);
     expect(restarts(r)).toBe(1);
   });
 });

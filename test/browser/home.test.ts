@@ -92,3 +92,28 @@ describe('home screen', () => {
     await app.close();
   });
 });
+
+describe('home screen of an Xtream Codes account', () => {
+  it('loads its category rows one request after another, in row order', async () => {
+    const base = await providerUrl();
+    await fetch(base + '/__log?clear=1');
+    const app = await openApp({
+      sim: true,
+      storage: {
+        ...RETURNING,
+        'orbo.sources': JSON.stringify([{ id: 'srcx', name: 'X', type: 'xtream', server: base, user: 'demo', pass: 'pw' }]),
+        'orbo.active': JSON.stringify('srcx'),
+      },
+    });
+    await app.page.waitForSelector('#view .page.home .row', { timeout: 15000 });
+    await app.page.waitForFunction(() => !document.querySelector('#view .row-loading'), null, { timeout: 15000 });
+    const titles = await rowTitles(app);
+    expect(titles.slice(0, 2)).toEqual(['Sport', 'Kids']);
+    const log: Array<{ path: string; query: string }> = await (await fetch(base + '/__log?path=/player_api.php')).json();
+    const cats = log.map((r) => new URLSearchParams(r.query)).filter((q) => q.get('category_id'))
+      .map((q) => q.get('action') + ':' + q.get('category_id'));
+    expect(cats).toEqual(['get_live_streams:2', 'get_live_streams:10', 'get_vod_streams:20', 'get_vod_streams:21',
+      'get_series:30', 'get_series:31']);
+    await app.close();
+  });
+});

@@ -210,7 +210,20 @@ export function makeNav(deps: NavDeps = {}) {
       const list = measureFocusables(root);
       if (list.length) focus(list[0].el);
     },
-    pop(): void {
+    /**
+     * Closes the top layer, or the layer of `root` wherever it lies: a dialog under a
+     * reminder notice closes without taking the notice's layer with it.
+     */
+    pop(root?: Element): void {
+      const at = root ? layers.map((l) => l.root).lastIndexOf(root) : layers.length - 1;
+      if (root && at < 0) return;
+      if (at >= 0 && at < layers.length - 1) {
+        // The layer above inherits the focus to go back to.
+        const [gone] = layers.splice(at, 1);
+        const above = layers[at];
+        if (above.prev && gone.root.contains(above.prev)) above.prev = gone.prev;
+        return;
+      }
       const layer = layers.pop();
       if (layer && layer.prev && isOnScreen(layer.prev)) focus(layer.prev, true);
       else Nav.focusFirst();

@@ -230,6 +230,20 @@ describe('layers', () => {
     expect(await focused()).toBe(card(0, 0));
   });
 
+  it('closing a layer under the top one keeps the top layer and hands it the way back', async () => {
+    await run('t.screens.home(2, 4);');
+    await focusKey(card(1, 1));
+    await run(`const mk = (k) => { const d = document.createElement('div'); const b = document.createElement('div');
+      b.className = 'focusable'; b.setAttribute('data-key', k); b.textContent = k; d.appendChild(b); document.body.appendChild(d); return d; };
+      window.__lower = mk('lower'); window.__upper = mk('upper');
+      t.Nav.push(window.__lower, () => false); t.Nav.push(window.__upper, () => false);`);
+    expect(await focused()).toBe('upper');
+    await run('t.Nav.pop(window.__lower); window.__lower.remove();');
+    expect([await run('return t.Nav.depth();'), await focused()]).toEqual([1, 'upper']);
+    await run('t.Nav.pop(window.__upper); window.__upper.remove();');
+    expect([await run('return t.Nav.depth();'), await focused()]).toEqual([0, card(1, 1)]);
+  });
+
   it('a layer without focusable elements leaves the focus where it was', async () => {
     await run('t.screens.home(2, 4);');
     await focusKey(card(1, 1));

@@ -32,7 +32,7 @@ export interface ModalOptions {
 /** What the dialog needs of Nav. */
 export interface ModalNav {
   push(root: Element, handler?: KeyHandler | null): void;
-  pop(): void;
+  pop(root?: Element): void;
 }
 
 export interface ModalDeps {
@@ -127,7 +127,7 @@ export function makeModal(deps: ModalDeps = {}) {
       const m = root();
       m.classList.add('hidden');
       m.textContent = '';
-      nav.pop();
+      nav.pop(m);
       // Taken and cleared before it runs, so it may open the next dialog itself.
       const cb = Modal.onClose;
       Modal.onClose = null;

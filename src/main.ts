@@ -14,7 +14,7 @@ import { initCatchup } from './core/catchup';
 import { UI } from './core/ui';
 import { Views, page } from './screens/views';
 import { Settings } from './screens/settings';
-import { Player } from './playback/player';
+import { Player, initPlayer } from './playback/player';
 import { initApp } from './core/app';
 import { Adult } from './core/adult';
 import { Intro } from './core/intro';
@@ -93,6 +93,8 @@ async function start(): Promise<void> {
     isSamsung: () => !!(G.tizen && G.tizen.application),
     now: Date.now,
   });
+
+  initPlayer();
 
   // The shell is created last; units built before it reach it through this.
   const shell = {

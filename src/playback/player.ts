@@ -78,7 +78,6 @@ export function systemDeps(): PlayerDeps {
       }
     },
     nativeAvplay: () => !!platformAvplay() && !G.OrboAndroid,
-    isPhone: () => flags.PHONE,
     toast,
     hint,
     ok,
@@ -108,7 +107,8 @@ export function makePlayer(given?: Partial<PlayerDeps>) {
     ctx,
     d,
     op,
-    els: () => els || (els = buildPlayer(d.doc(), !!platformAvplay())),
+    // only Samsung's own AVPlay draws into a display object; the hosts' imitations play beneath the page
+    els: () => els || (els = buildPlayer(d.doc(), d.nativeAvplay())),
     engines: () => engines || (engines = d.engines(ctx, {
       spin: (on) => op.spin(on),
       ended: () => op.ended(),
@@ -314,6 +314,8 @@ export function makePlayer(given?: Partial<PlayerDeps>) {
     installSeams(seams: Partial<PlayerSeams>): void {
       d.seams = { ...d.seams, ...seams };
     },
+    /** The context and operations, for the player's own track, subtitle and multiview parts only. */
+    core: (): PlayerCore => core,
     init,
   };
 }

@@ -49,7 +49,7 @@ export async function serveApp(): Promise<string> {
     const path = decodeURIComponent((req.url || '/').split('?')[0]);
     if (path === '/blank.html') {
       res.writeHead(200, { 'Content-Type': TYPES['.html'] });
-      res.end('<!DOCTYPE html><html><head><meta charset="utf-8"></head><body></body></html>');
+      res.end('<!DOCTYPE html><html><head><meta charset="utf-8"><link rel="icon" href="data:,"></head><body></body></html>');
       return;
     }
     const file = normalize(join(DIST, path === '/' ? 'index.html' : path));

@@ -12,8 +12,18 @@ const DIGIT = (n: number) => 48 + n;
 let code: string;
 beforeAll(async () => { code = await bundleForPage('test/browser/pages/player-page.ts'); });
 
+// Console errors of the page, but for the blank page's missing icon.
+const errors = new Map<OpenedPage, string[]>();
+const pageErrors = (app: OpenedPage) => errors.get(app) || [];
+
 async function open(opts: { samsung?: boolean; liveQuery?: string } = {}): Promise<OpenedPage> {
   const app = await openBlank();
+  const own: string[] = [];
+  errors.set(app, own);
+  app.page.on('pageerror', (e) => own.push(String(e)));
+  app.page.on('console', (m) => {
+    if (m.type() === 'error' && !/\/favicon\.ico$/.test(m.location().url || '')) own.push(m.text());
+  });
   await app.page.addStyleTag({ content: readFileSync(join(ROOT, 'src/styles/player.css'), 'utf8') });
   await app.page.addScriptTag({ content: code });
   await app.page.evaluate(`window.playerTest.setup(${JSON.stringify({ provider: app.providerUrl, ...opts })})`);
@@ -100,7 +110,7 @@ describe('video-element engine', () => {
     const v = await run<{ src: string | null; hidden: boolean }>(app, 'return t.video();');
     // the stream is released, not pointed at an empty address
     expect(v).toMatchObject({ src: null, hidden: true });
-    expect(app.errors).toEqual([]);
+    expect(pageErrors(app)).toEqual([]);
   });
 
   it('seeks a movie with accelerating steps, saves the position at close and resumes 5 s before it', async () => {
@@ -139,7 +149,7 @@ describe('video-element engine', () => {
     await until(app, '!t.state().paused && !t.video().paused', 4000);
     expect((await state(app)).time).toBeLessThan(paused - 8);
     await press(app, BACK);
-    expect(app.errors).toEqual([]);
+    expect(pageErrors(app)).toEqual([]);
   });
 
   it('a broken address shows the failure message; OK replays it, Back closes', async () => {
@@ -158,24 +168,34 @@ describe('video-element engine', () => {
 
 describe('stall watch', () => {
   let app: OpenedPage;
-  beforeAll(async () => { app = await open({ liveQuery: 'stall=1&window=2' }); });
+  // the live window freezes a second after the first request and holds 3 segments
+  beforeAll(async () => { app = await open({ liveQuery: 'stall=1&window=3' }); });
   afterAll(async () => { if (app) await app.close(); });
 
-  it('restarts a stalled live stream once it has not moved for the stall time', async () => {
+  it('restarts a stalled live stream silently once it has not moved for 20 s', async () => {
     await run(app, 't.playLive(0);');
     await until(app, 't.state().time > 0.5');
-    await until(app, 't.starts().length > 1', 70000);
+    let last = -1;
+    let lastMoved = Date.now();
+    const deadline = Date.now() + 80000;
+    while ((await starts(app)).length < 2 && Date.now() < deadline) {
+      const t = (await state(app)).time;
+      if (t !== last) { last = t; lastMoved = Date.now(); }
+      await wait(250);
+    }
     const s = await starts(app);
-    // the window froze at once: the grace of 15 s plus 20 s without progress, at the least
-    expect(s[1].time - s[0].time).toBeGreaterThan(20000);
+    expect(s.length).toBe(2);
+    const still = s[1].time - lastMoved;
+    expect(still).toBeGreaterThan(19000);
+    expect(still).toBeLessThan(24000);
     expect(path(s[1].url)).toBe(path(s[0].url));
     expect(s[1].at).toBe(0);
-    const reasons = (await run<string[]>(app, 'return t.warnings();')).filter((w) => w.indexOf('reconnect') === 0);
-    expect(reasons[0]).toMatch(/^reconnect \((stil|fout)\), 1$/);
+    expect((await run<string[]>(app, 'return t.warnings();')).filter((w) => w.indexOf('reconnect') === 0)).toEqual(['reconnect (stil), 1']);
+    expect(await run(app, "return t.shown('p-note');")).toBe(false);
     // the restart plays the stream again
     await until(app, 't.state().time > 0.5', 15000);
     await press(app, BACK);
-  }, 100000);
+  }, 110000);
 });
 
 describe('as a Samsung TV (AVPlay stand-in)', () => {
@@ -188,6 +208,6 @@ describe('as a Samsung TV (AVPlay stand-in)', () => {
     expect(await run(app, 'return t.avplay.state();')).toBe('NONE');
     // the video element stayed out of it
     expect(await run(app, "return t.video().src;")).toBe(null);
-    expect(app.errors).toEqual([]);
+    expect(pageErrors(app)).toEqual([]);
   });
 });

@@ -90,7 +90,6 @@ export interface PlayerDeps {
   castState(): string;
   /** Samsung's own AVPlay, not a host's imitation over the bridge */
   nativeAvplay(): boolean;
-  isPhone(): boolean;
   toast(message: string, ms?: number): void;
   hint(samsung: string, android: string): string;
   ok(text: string): string;

@@ -166,7 +166,6 @@ export function rig(over: Partial<PlayerDeps> = {}): Rig {
     },
     castState: () => casting.state,
     nativeAvplay: () => true,
-    isPhone: () => false,
     toast: (m: string) => { toasts.push(m); },
     hint: (samsung: string) => samsung,
     ok: (t: string) => t,

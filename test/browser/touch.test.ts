@@ -19,7 +19,7 @@ afterAll(async () => { if (app) await app.close(); });
 
 type Pt = { x: number; y: number };
 const wait = (ms: number) => page.waitForTimeout(ms);
-const fingers = (type: string, pts: Pt[]) =>
+const fingers = (type: 'touchStart' | 'touchMove' | 'touchEnd', pts: Pt[]) =>
   cdp.send('Input.dispatchTouchEvent', { type, touchPoints: pts.map((p, i) => ({ x: p.x, y: p.y, id: i + 1 })) });
 const down = (...pts: Pt[]) => fingers('touchStart', pts);
 const move = (...pts: Pt[]) => fingers('touchMove', pts);
@@ -212,7 +212,21 @@ describe('gestures on a movie', () => {
     expect(Math.abs(((await calls(page, 'seek'))[0][0] as number) / 1000 - 90)).toBeLessThan(1);
   });
 
+  it('presses a shown button with a tap, without toggling the display', async () => {
+    await setOSD(true);
+    await page.evaluate(() => localStorage.removeItem('orbo.phoneFit'));
+    const at = await page.evaluate(() => {
+      const r = document.querySelector('#p-touch .tb[data-btn="fit"]')!.getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    });
+    await tap(at.x, at.y);
+    await wait(100);
+    expect(await page.evaluate(() => localStorage.getItem('orbo.phoneFit'))).toBe('"zoom"');
+    expect(await osdShown()).toBe(true);
+  });
+
   it('changes the picture fit by a pinch past 1.15 and not by a small one', async () => {
+    await page.evaluate(() => localStorage.removeItem('orbo.phoneFit'));
     await clearCalls(page);
     const pinch = async (to: number) => {
       await down({ x: 350, y: 200 }, { x: 450, y: 200 });

@@ -10,6 +10,8 @@ import { initEpg } from './core/epg';
 import { addressForm, blobForm } from './core/epg/worker-run';
 import { Nav } from './core/nav';
 import { initAndroid } from './hosts/android';
+import { initDesk } from './hosts/desk';
+import { initPhone } from './hosts/phone';
 import { initCatchup } from './core/catchup';
 import { UI } from './core/ui';
 import { Views, page } from './screens/views';
@@ -117,6 +119,10 @@ async function start(): Promise<void> {
   UI.linkCards({ catchupDays: (ch) => Catchup.days(ch as any), show: shell.show, current: shell.current, keyHandler: (c, e) => App.keyHandler(c, e) });
 
   UI.link({ inCat: Store.inCat, getProgress: Store.getProgress, play: Player.play, show: shell.show, current: shell.current });
+
+  // The mouse and touch shells, on the hosts that have them.
+  initDesk();
+  initPhone();
 
   const App = initApp({
     Nav,

@@ -159,7 +159,8 @@ describe('gestures on a movie', () => {
     await swipe({ x: 200, y: 200 }, { x: 600, y: 200 }, { lift: false });
     const ind = await indicator();
     expect(ind.shown).toBe(true);
-    expect(ind.text).toMatch(/^\+1:30 {2}· {2}\d+:\d\d \/ 3:00$/);
+    // The movie plays on while the finger moves, so the shown jump may read a second short.
+    expect(ind.text).toMatch(/^\+1:(29|30) {2}· {2}\d+:\d\d \/ 3:00$/);
     expect(await calls(page, 'seek')).toEqual([]);
     await up();
     await wait(150);

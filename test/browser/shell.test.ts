@@ -103,4 +103,5 @@ describe('application shell', () => {
     await waitView(app, 'home');
     await app.close();
   });
+
 });

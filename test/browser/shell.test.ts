@@ -103,5 +103,4 @@ describe('application shell', () => {
     await waitView(app, 'home');
     await app.close();
   });
-
 });

@@ -2,7 +2,7 @@
 // active source with its indexes and item caches, and the per-source lists.
 // Other units read the state record `S` and change it only through these operations.
 import { _ } from './i18n';
-import { ARR, type Catalogue, type Category, type Item, type TypeKey } from './records';
+import type { Catalogue, Category, Item, TypeKey } from './records';
 import { isAdultName } from './store/adult-words';
 import { makeCatalogueOps } from './store/catalogue';
 import { makeLists } from './store/lists';

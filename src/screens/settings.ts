@@ -1,9 +1,7 @@
 // Settings: the source management and settings screens (welcome, settings, the
 // category manager) and the source forms. The shell looks views up here by name.
 // Screens not built yet show a placeholder.
-import { _ } from '../core/i18n';
-import { el } from '../core/util/dom';
-import { page, type View } from './views';
+import { placeholder, type View } from './views/frame';
 import type { Source } from '../core/store';
 import { defaultCtx, type SettingsCtx, type SourcePlugins } from './settings/context';
 import { makeSourceForm, splitLink } from './settings/forms';
@@ -19,15 +17,6 @@ export type { SectionName, SectionBuilder } from './settings/page';
 export { SECTION_ORDER } from './settings/page';
 export { maskSecrets } from './settings/links';
 export { describeMasked } from './settings/record';
-
-function placeholder(name: string, title: string): View {
-  return () => {
-    const p = page(_(title), 'placeholder');
-    p.setAttribute('data-view', name);
-    p.appendChild(el('div', { class: 'empty focusable', text: _('Dit scherm komt binnenkort.') }));
-    return p;
-  };
-}
 
 const own = Object.prototype.hasOwnProperty;
 

@@ -1,21 +1,10 @@
 // Views: the browsing screens, each a function from its parameter record to a
 // finished page element. Screens that are not built yet show a placeholder page
 // with their name, so the shell, the rail and Back work around them.
-import { _ } from '../core/i18n';
-import { el } from '../core/util/dom';
-import { page, chip, queue, type View } from './views/frame';
+import { page, chip, queue, placeholder, type View } from './views/frame';
 import { makeHome, type HomeDeps } from './views/home';
 
 export { page, chip, queue, type View };
-
-function placeholder(name: string, title: string): View {
-  return () => {
-    const p = page(_(title), 'placeholder');
-    p.setAttribute('data-view', name);
-    p.appendChild(el('div', { class: 'empty focusable', text: _('Dit scherm komt binnenkort.') }));
-    return p;
-  };
-}
 
 const own = Object.prototype.hasOwnProperty;
 

@@ -3,7 +3,7 @@
 import { describe, it, expect } from 'vitest';
 import { openApp, pressKey, providerUrl, RETURNING, type OpenedPage } from './harness';
 
-const OK = 13, RIGHT = 39, DOWN = 40, BACK = 10009;
+const OK = 13, RIGHT = 39, BACK = 10009;
 const wait = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
 
 async function start(opts: { samsung?: boolean } = {}): Promise<OpenedPage> {

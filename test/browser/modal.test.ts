@@ -26,7 +26,7 @@ async function type(code: number, text: string): Promise<void> {
 }
 const settle = () => app.page.evaluate('new Promise((ok) => setTimeout(ok, 20))');
 
-const OK = 13, LEFT = 37, UP = 38, RIGHT = 39, DOWN = 40, BACK = 10009, ESC = 27, BKSP = 8, RED = 403;
+const OK = 13, UP = 38, RIGHT = 39, DOWN = 40, BACK = 10009, ESC = 27, BKSP = 8, RED = 403;
 
 beforeAll(async () => {
   app = await openBlank();

@@ -1,7 +1,7 @@
 // Page side of the network-read tests: runs the real reads in Chromium and gives plain results.
 import { decode1252, fetchJSON, fetchRaw, fetchText, type FetchOptions } from '../../src/core/util/net';
 
-interface Outcome {
+export interface Outcome {
   ok: boolean;
   message?: string;
   text?: string;

@@ -1,16 +1,8 @@
 // The network reads over Chromium's real XMLHttpRequest against the local test provider.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bundleForPage, openBlank, type OpenedPage } from './harness';
+import type { Outcome } from './net.entry';
 
-interface Outcome {
-  ok: boolean;
-  message?: string;
-  text?: string;
-  value?: unknown;
-  length?: number;
-  progress: Array<[number, number]>;
-  ms: number;
-}
 type Kind = 'raw' | 'text' | 'json';
 interface Opts { timeout?: number; maxBytes?: number }
 

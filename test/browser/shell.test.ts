@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import { openApp, pressKey, providerUrl, RETURNING, type OpenedPage } from './harness';
 
-const BACK = 10009, OK = 13, UP = 38, DOWN = 40, LEFT = 37, RIGHT = 39;
+const BACK = 10009, OK = 13, DOWN = 40, LEFT = 37, RIGHT = 39;
 
 function sourceStorage(url: string) {
   return {

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import type { OpenedPage } from './harness';
-import { calls, cardBox, clearCalls, layer, noErrors, openHost, playing, withMovieToResume } from './shells';
+import { calls, cardBox, clearCalls, noErrors, openHost, playing, withMovieToResume } from './shells';
 
 let app: OpenedPage;
 let cdp: CDPSession;

@@ -20,7 +20,7 @@
 //                     invalid block follows (on a .gz address: the raw bytes, same damage)
 //   bom=1, crlf=1     text answers with a UTF-8 byte-order mark / CR LF line ends
 //   type=T            Content-Type T instead of the route's own
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { ServerResponse } from 'node:http';
 import { constants, deflateRawSync, gzipSync } from 'node:zlib';
 
 /** What a route answers; `send` applies the switches on the way out. */

@@ -1,5 +1,6 @@
 // The frame every browsing screen shares: the page and chip builders and the
 // one-at-a-time request chain.
+import { _ } from '../../core/i18n';
 import { el } from '../../core/util/dom';
 
 export type View = (params: Record<string, any>) => HTMLElement;
@@ -30,5 +31,15 @@ export function queue(): <T>(job: () => Promise<T>) => Promise<T> {
     const run = tail.then(() => job());
     tail = run.then(() => undefined, () => undefined);
     return run;
+  };
+}
+
+/** The page of a screen that is not built yet: its title and a note, marked with its view name. */
+export function placeholder(name: string, title: string): View {
+  return () => {
+    const p = page(_(title), 'placeholder');
+    p.setAttribute('data-view', name);
+    p.appendChild(el('div', { class: 'empty focusable', text: _('Dit scherm komt binnenkort.') }));
+    return p;
   };
 }

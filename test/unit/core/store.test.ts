@@ -1,4 +1,4 @@
-import { describe, it, expect, vi } from 'vitest';
+import { describe, it, expect } from 'vitest';
 import { makeStore, type StoreDeps, type Source } from '../../../src/core/store';
 import { makeSecretBox, loadKey } from '../../../src/core/store/secrets';
 import { isAdultName } from '../../../src/core/store/adult-words';

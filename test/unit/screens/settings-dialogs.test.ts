@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // The source form, the add menu, the source actions and the welcome screen against a
 // fake store and shell, with the real dialog.
-import { describe, it, expect, beforeEach, vi } from 'vitest';
+import { describe, it, expect, vi } from 'vitest';
 import { makeModal, makeConfirm } from '../../../src/core/ui/modal';
 import { makeForms } from '../../../src/core/ui/forms';
 import { makeSettings } from '../../../src/screens/settings';

@@ -13,8 +13,24 @@ const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css', '.map': 'application/json',
 };
 
+const sim = join(root, '.cache', 'sim', 'sim.js');
+
 const server = createServer((req, res) => {
-  const path = decodeURIComponent((req.url || '/').split('?')[0]);
+  const [rawPath, query] = (req.url || '/').split('?');
+  const path = decodeURIComponent(rawPath);
+  // ?sim=1 (with simHost=android|win|phone for the bridge) runs the app over the
+  // platform stand-ins, as the tests do; the shipped page never loads them.
+  if (path === '/__sim.js' && existsSync(sim)) {
+    res.writeHead(200, { 'Content-Type': TYPES['.js'], 'Cache-Control': 'no-store' });
+    res.end(readFileSync(sim));
+    return;
+  }
+  if ((path === '/' || path === '/index.html') && /(^|&)sim=/.test(query || '')) {
+    const html = readFileSync(join(dist, 'index.html'), 'utf8').replace('<script src="app.js">', '<script src="/__sim.js"></script>\n<script src="app.js">');
+    res.writeHead(200, { 'Content-Type': TYPES['.html'], 'Cache-Control': 'no-store' });
+    res.end(html);
+    return;
+  }
   const file = normalize(join(dist, path === '/' ? 'index.html' : path));
   if (!file.startsWith(dist) || !existsSync(file) || !statSync(file).isFile()) { res.writeHead(404); res.end('not found'); return; }
   res.writeHead(200, { 'Content-Type': TYPES[extname(file)] || 'application/octet-stream', 'Cache-Control': 'no-store' });
@@ -25,6 +41,7 @@ const provider = await startProvider({ port: providerPort });
 server.listen(port, '127.0.0.1', () => {
   const p = provider.url;
   console.log(`\nGorvan TV:            http://127.0.0.1:${port}/`);
+  console.log(`  as a Samsung TV:    http://127.0.0.1:${port}/?sim=1   (Android TV host: ?sim=1&simHost=android)`);
   console.log(`Local test provider:  ${p}/`);
   console.log(`  M3U playlist:       ${p}/playlist.m3u?live=200&movies=100&series=20`);
   console.log(`  XMLTV guide:        ${p}/guide.xml`);

@@ -155,9 +155,12 @@ export function makeStore(deps: StoreDeps) {
   function addSource(source: Source): Source {
     if (!source.id) source.id = newId();
     const at = S.sources.findIndex((s) => s.id === source.id);
+    // "No source active" is what active() says: a stale or missing activeId with
+    // sources present still means the first one is active.
+    const none = !active();
     if (at >= 0) S.sources[at] = source;
     else S.sources.push(source);
-    if (!S.activeId) S.activeId = source.id;
+    if (none) S.activeId = source.id;
     saveSources();
     return source;
   }
@@ -205,10 +208,11 @@ export function makeStore(deps: StoreDeps) {
     deps.dbDel('epg:' + id);
     deps.dbDel('file:' + id);
     catalogue.clearItemCache(id);
-    if (S.activeId === id) {
-      S.activeId = S.sources.length ? S.sources[0].id : null;
-      S.data = null;
-    }
+    // Through setData, so the item lists and index go with the catalogue; a catalogue
+    // of the removed source goes even when another source was made active meanwhile.
+    const wasActive = S.activeId === id;
+    if (wasActive) S.activeId = S.sources.length ? S.sources[0].id : null;
+    if (wasActive || (S.data && S.data.sourceId === id)) catalogue.setData(null);
     saveSources();
   }
 

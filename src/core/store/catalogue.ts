@@ -43,9 +43,17 @@ export function makeCatalogueOps(
     });
   }
 
-  function fresh(rec: CacheRecord | null | undefined): rec is CacheRecord {
-    if (!rec || !S.data || !Array.isArray(rec.items) || typeof rec.t !== 'number') return false;
-    return rec.t >= (S.data.loadedAt || 0) && deps.now() - rec.t < S.settings.refreshHours * 3600000;
+  // Judged against the catalogue the load began for, which may no longer be installed.
+  function fresh(rec: CacheRecord | null | undefined, data: Catalogue): rec is CacheRecord {
+    if (!rec || !Array.isArray(rec.items) || typeof rec.t !== 'number') return false;
+    return rec.t >= (data.loadedAt || 0) && deps.now() - rec.t < S.settings.refreshHours * 3600000;
+  }
+
+  // The source a catalogue came from: between setActive and the next load the active
+  // source is another one, and its server must not fill this catalogue's caches.
+  function sourceOf(data: Catalogue): Source | null {
+    for (const s of S.sources) if (s.id === data.sourceId) return s;
+    return null;
   }
 
   function clearItemCache(id: string): Promise<unknown> {
@@ -134,9 +142,9 @@ export function makeCatalogueOps(
     return p;
   }
 
-  async function cachedOrFetched(dbKey: string, fetch: () => Promise<Item[]>): Promise<Item[]> {
+  async function cachedOrFetched(data: Catalogue, dbKey: string, fetch: () => Promise<Item[]>): Promise<Item[]> {
     const rec: CacheRecord | null = await deps.dbGet(dbKey);
-    if (fresh(rec)) return rec.items;
+    if (fresh(rec, data)) return rec.items;
     const items = await fetch();
     deps.dbSet(dbKey, { t: deps.now(), items });
     return items;
@@ -152,9 +160,9 @@ export function makeCatalogueOps(
       S.cache[key] = list;
       return Promise.resolve(list);
     }
-    const src = own.active();
+    const src = sourceOf(data);
     if (!src) return Promise.resolve([]);
-    return share(key, () => cachedOrFetched('cat:' + data.sourceId + ':' + type + ':' + catId,
+    return share(key, () => cachedOrFetched(data, 'cat:' + data.sourceId + ':' + type + ':' + catId,
       () => deps.xtItems(src, data, type, catId)), (items) => { S.cache[key] = items; });
   }
 
@@ -162,9 +170,9 @@ export function makeCatalogueOps(
     const data = S.data;
     if (!data) return Promise.resolve([]);
     if (S.all[type]) return Promise.resolve(S.all[type]);
-    const src = own.active();
+    const src = sourceOf(data);
     if (!src) return Promise.resolve([]);
-    return share('all:' + type, () => cachedOrFetched('all:' + data.sourceId + ':' + type,
+    return share('all:' + type, () => cachedOrFetched(data, 'all:' + data.sourceId + ':' + type,
       () => deps.xtItems(src, data, type)), (items) => { S.all[type] = items; });
   }
 

@@ -143,6 +143,30 @@ describe('category lists of an Xtream account', () => {
     expect(s.S.byId).toEqual({});
   });
 
+  it('fetches a category from the catalogue\'s own source while another is made active', async () => {
+    const w = world();
+    const asked: string[] = [];
+    const s = store(w, { xtItems: async (src, _d, type, cat) => { asked.push(src.user!); return [{ id: 'l' + cat, type, cat } as any]; } });
+    const x = s.addSource({ id: 'srcx', name: 'X', type: 'xtream', server: 'http://x', user: 'ux', pass: 'p' });
+    s.addSource({ id: 'srcy', name: 'Y', type: 'xtream', server: 'http://y', user: 'uy', pass: 'p' });
+    await s.load(false);
+    s.setActive('srcy');
+    await s.loadCat('live', '5');
+    await s.loadAll('live');
+    expect(asked).toEqual(['ux', 'ux']);
+    expect([...w.db.keys()].filter((k) => /^(cat|all):/.test(k)).sort()).toEqual(['all:srcx:live', 'cat:srcx:live:5']);
+    expect(s.S.data!.sourceId).toBe(x.id);
+  });
+
+  it('judges an item cache record against the catalogue its load began for', async () => {
+    const { w, s } = await xtream();
+    w.db.set(`cat:${s.S.activeId}:live:3`, { t: w.clock.t, items: [{ id: 'lcached', type: 'live', cat: '3' }] });
+    const p = s.loadCat('live', '3');
+    s.setData(null);
+    expect((await p).map((i) => i.id)).toEqual(['lcached']);
+    expect(w.net.calls).toBe(0);
+  });
+
   it('uses a fresh item cache record and refetches one older than the catalogue', async () => {
     const { w, s } = await xtream();
     const id = s.S.activeId;
@@ -201,6 +225,43 @@ describe('sources', () => {
     expect([...w.kv.keys()].filter((k) => k.includes('src')).sort()).toEqual(['fav2:src10', 'hid:src10', 'prog:src10', 'recent2:src10']);
     expect(s.S.activeId).toBe('src10');
     expect(s.S.data).toBeNull();
+  });
+
+  it.each([
+    // catalogue installed, active at removal, removed, sources → active after, catalogue kept
+    ['srca', 'srca', 'srca', ['srca', 'srcb'], 'srcb', false],
+    ['srca', 'srca', 'srca', ['srca'], null, false],
+    ['srca', 'srcb', 'srca', ['srca', 'srcb'], 'srcb', false],
+    ['srca', 'srca', 'srcb', ['srca', 'srcb'], 'srca', true],
+  ])('catalogue of %s, %s active, removing %s', async (loaded, activeAt, removed, ids, after, kept) => {
+    const w = world();
+    const s = store(w);
+    (ids as string[]).forEach((id) => s.addSource(m3u('http://' + id, id)));
+    s.setActive(loaded as string);
+    await s.load(false);
+    s.setActive(activeAt as string);
+    s.removeSource(removed as string);
+    expect(s.S.activeId).toBe(after);
+    expect(w.kv.get('active')).toBe(JSON.stringify(after));
+    expect(s.S.data !== null).toBe(kept);
+    expect(s.list('live').length).toBe(kept ? 1 : 0);
+    expect(s.get('lhttp://srca') !== null).toBe(kept);
+  });
+
+  it.each([
+    // stored sources, stored active → active id after adding srcn
+    [[], null, 'srcn'],
+    [[], 'srcgone', 'srcn'],
+    [['srca'], null, null],
+    [['srca'], 'srca', 'srca'],
+  ])('adding a source to %j with active %s leaves %s active', (stored, activeId, after) => {
+    const w = world();
+    w.kv.set('sources', JSON.stringify((stored as string[]).map((id) => m3u('http://' + id, id))));
+    w.kv.set('active', JSON.stringify(activeId));
+    const s = store(w);
+    s.addSource(m3u('http://n', 'srcn'));
+    expect(s.S.activeId).toBe(after);
+    expect(s.active()!.id).toBe(after || 'srca');
   });
 
   it('gives sources made in one millisecond ids in the next free millisecond', () => {

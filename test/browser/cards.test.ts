@@ -61,7 +61,8 @@ describe('cards in a row', () => {
       t.Nav.focus(document.querySelector('.more-card'));`);
     expect(await focused()).toBe('row:Zenders|more');
     expect(await run("return document.querySelector('.more-card').textContent;")).toBe('Alles bekijken (41)');
-    const sizes = await run<number[][]>("return ['.live-card', '.more-card'].map((s) => { const r = document.querySelector(s).getBoundingClientRect(); return [Math.round(r.width), Math.round(r.height)]; });");
+    // Layout sizes: the focused card is scaled up (and mid-transition), its box is not.
+    const sizes = await run<number[][]>("return ['.live-card', '.more-card'].map((s) => { const c = document.querySelector(s); return [c.offsetWidth, c.offsetHeight]; });");
     expect(sizes[1]).toEqual(sizes[0]);
     await pressKey(app.page, OK);
     expect(await log()).toEqual([['more']]);

@@ -43,7 +43,7 @@ export function makeRows(cards: CardsUnit) {
     for (let i = 0; i < shown; i++) scroll.appendChild(cards.card(items[i], cardOptions(items, i, o, group)));
     if (o.more && over) {
       const more = o.more;
-      scroll.appendChild(cards.moreCard(_('Alles bekijken') + ' (' + items.length + ')', () => more(), group));
+      scroll.appendChild(cards.moreCard(_('Alles bekijken (') + items.length + ')', () => more(), group));
     }
 
     const head = el('div', { class: 'row-title' }, [title]);

@@ -21,7 +21,8 @@ export interface FieldSpec {
   paste?: boolean;
 }
 
-// Built on each opening, so that every text is looked up in the chosen language.
+// Built on each opening, so that every text is looked up in the chosen language. The
+// label "M3U-URL" and the two example addresses read the same in every language.
 export function fieldsOf(type: FormType): FieldSpec[] {
   const xt = type === 'xtream';
   const list: Array<FieldSpec | null> = [
@@ -29,7 +30,7 @@ export function fieldsOf(type: FormType): FieldSpec[] {
     xt ? { key: 'server', label: () => _('Server-URL'), placeholder: () => 'http://provider.example:8080', paste: true } : null,
     xt ? { key: 'user', label: () => _('Gebruikersnaam'), paste: true } : null,
     xt ? { key: 'pass', label: () => _('Wachtwoord'), password: true, paste: true } : null,
-    xt ? null : { key: 'url', label: () => 'M3U-URL', placeholder: () => _('http://…/playlist.m3u'), paste: true },
+    xt ? null : { key: 'url', label: () => 'M3U-URL', placeholder: () => 'http://…/playlist.m3u', paste: true },
     {
       key: 'epgUrl',
       label: () => _('EPG-URL (optioneel, XMLTV of .xml.gz)'),

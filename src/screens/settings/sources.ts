@@ -16,7 +16,7 @@ export function makeSourceActions(ctx: SettingsCtx, sourceForm: OpenForm) {
       title: _('Bron toevoegen'),
       buttons: [
         { label: 'M3U-URL', primary: true, action: () => ctx.later(() => sourceForm('m3u')) },
-        { label: 'Xtream Codes', action: () => ctx.later(() => sourceForm('xtream')) },
+        { label: _('Xtream Codes'), action: () => ctx.later(() => sourceForm('xtream')) },
         fromWebsite ? { label: _('Versturen via website'), action: () => ctx.later(fromWebsite) } : null,
         file && addFromUsb ? { label: file, action: () => ctx.later(addFromUsb) } : null,
         { label: _('Annuleren') },

@@ -1,7 +1,9 @@
 // The record a source form saves: validation, normalising, default names; and the
 // one-line description with its secrets masked.
-import { describe, it, expect } from 'vitest';
-import { buildSource, defaultName, describe as describeSource, describeMasked } from '../../../src/screens/settings/record';
+import { describe, it, expect, afterEach } from 'vitest';
+import { buildSource, defaultName, fieldsOf, describe as describeSource, describeMasked } from '../../../src/screens/settings/record';
+import { I18N } from '../../../src/core/i18n';
+import { G } from '../../../src/core/util/scope';
 import type { Source } from '../../../src/core/store';
 
 const XT_MISSING = 'Vul server, gebruikersnaam en wachtwoord in';
@@ -92,5 +94,29 @@ describe('describe', () => {
     expect(describeSource(source)).toBe(plain);
     expect(describeMasked(source)).toBe(masked);
     if (source.pass) expect(describeMasked(source)).not.toContain(source.pass);
+  });
+});
+
+describe('field texts in another language', () => {
+  // Every looked-up text comes back marked, so what stays as written shows.
+  afterEach(() => { G.ORBO_LANG = {}; I18N.init(); });
+
+  it.each<['m3u' | 'xtream', Array<[string, string, string | undefined]>]>([
+    ['m3u', [
+      ['name', 'EN:Naam', 'EN:Mijn playlist'],
+      ['url', 'M3U-URL', 'http://…/playlist.m3u'],
+      ['epgUrl', 'EN:EPG-URL (optioneel, XMLTV of .xml.gz)', 'EN:leeg = url-tvg uit de playlist'],
+    ]],
+    ['xtream', [
+      ['name', 'EN:Naam', 'EN:Mijn provider'],
+      ['server', 'EN:Server-URL', 'http://provider.example:8080'],
+      ['user', 'EN:Gebruikersnaam', undefined],
+      ['pass', 'EN:Wachtwoord', undefined],
+      ['epgUrl', 'EN:EPG-URL (optioneel, XMLTV of .xml.gz)', 'EN:leeg = gids van de provider'],
+    ]],
+  ])('%s: only the M3U-URL label and the example addresses stay as written', (type, rows) => {
+    G.ORBO_LANG = { en: new Proxy({}, { get: (_t, k) => 'EN:' + String(k) }) };
+    I18N.init();
+    expect(fieldsOf(type).map((f) => [f.key, f.label(), f.placeholder ? f.placeholder() : undefined])).toEqual(rows);
   });
 });

@@ -5,6 +5,8 @@ import { describe, it, expect, vi } from 'vitest';
 import { makeModal, makeConfirm } from '../../../src/core/ui/modal';
 import { makeForms } from '../../../src/core/ui/forms';
 import { makeSettings } from '../../../src/screens/settings';
+import { I18N } from '../../../src/core/i18n';
+import { G } from '../../../src/core/util/scope';
 import type { SettingsCtx } from '../../../src/screens/settings/context';
 import type { Source } from '../../../src/core/store';
 
@@ -155,6 +157,19 @@ describe('add menu', () => {
     expect(t.title()).toBe('Bron toevoegen');
     expect(t.buttons()).toEqual(labels);
     expect(document.querySelector('#modal .btn.autofocus.btn-primary')!.textContent).toBe('M3U-URL');
+  });
+
+  it('in another language only "M3U-URL" stays as written', () => {
+    const t = setup();
+    G.ORBO_LANG = { en: new Proxy({}, { get: (_t, k) => 'EN:' + String(k) }) };
+    I18N.init();
+    try {
+      t.settings.addMenu();
+      expect([t.title(), ...t.buttons()]).toEqual(['EN:Bron toevoegen', 'M3U-URL', 'EN:Xtream Codes', 'EN:Annuleren']);
+    } finally {
+      G.ORBO_LANG = {};
+      I18N.init();
+    }
   });
 
   it('opens the form only after the menu has closed', () => {

@@ -9,6 +9,8 @@ import { makeRows, cardOptions, ROW_LIMIT } from '../../../src/core/ui/rows';
 import { makeHero, heroMeta } from '../../../src/core/ui/hero';
 import type { Item } from '../../../src/core/records';
 import type { ProgressEntry } from '../../../src/core/store/lists';
+import { I18N } from '../../../src/core/i18n';
+import { G } from '../../../src/core/util/scope';
 
 const item = (id: string, type: Item['type'], extra: Partial<Item> = {}): Item =>
   ({ id, type, name: id, logo: '', cat: 'c', order: 0, ...extra });
@@ -259,6 +261,18 @@ describe('row', () => {
     expect(first.getAttribute('data-key')).toBe('row:Zenders|l0');
     first.click();
     expect(calls).toEqual([['open', 'l0', 45]]);
+  });
+
+  it('the view-all label is looked up as "Alles bekijken (", the count added after it', () => {
+    G.ORBO_LANG = { en: { 'Alles bekijken (': 'Tout voir (', 'Alles bekijken': 'View all' } };
+    I18N.init();
+    try {
+      const r = kit().rows.row('T', movies(41), { more: () => {} })!;
+      expect(r.querySelector('.more-card')!.textContent).toBe('Tout voir (41)');
+    } finally {
+      G.ORBO_LANG = {};
+      I18N.init();
+    }
   });
 
   it('hint goes after the title', () => {

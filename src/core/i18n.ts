@@ -24,6 +24,9 @@ export const LANGS: ReadonlyArray<{ code: LangCode; name: string }> = [
 ];
 const KNOWN: { [code: string]: true } = {};
 LANGS.forEach((l) => { KNOWN[l.code] = true; });
+const own = (table: object, key: string) => Object.prototype.hasOwnProperty.call(table, key);
+// A stored "constructor" or "__proto__" is no language, though plain lookups would find one.
+const isKnown = (code: unknown): code is LangCode => typeof code === 'string' && own(KNOWN, code);
 
 const LANG_KEY = 'orbo.uiLang';
 const AFTER_KEY = 'orbo.after';
@@ -96,7 +99,7 @@ function browserEnv(): I18nEnv {
 export function deviceLang(prefs: string[]): LangCode {
   for (const p of prefs) {
     const code = String(p || '').slice(0, 2).toLowerCase();
-    if (KNOWN[code]) return code as LangCode;
+    if (isKnown(code)) return code;
   }
   return 'en';
 }
@@ -111,9 +114,12 @@ export function fill(text: string, values: unknown[]): string {
 }
 
 export function makeI18n(env: I18nEnv = browserEnv()) {
+  // The table units register between this creation and init, so the registry must exist now.
+  const g = scope();
+  if (!g.ORBO_LANG) g.ORBO_LANG = {};
   // The stored choice as read at creation; null on the very first run.
-  let stored: unknown = env.readChoice();
-  const choice: string | null = stored === 'auto' || (typeof stored === 'string' && KNOWN[stored]) ? (stored as string) : null;
+  const stored: unknown = env.readChoice();
+  const choice: string | null = stored === 'auto' || isKnown(stored) ? (stored as string) : null;
   const firstRun = stored == null || (typeof stored !== 'string');
   // The language of this run; it changes only through a restart.
   const cur: LangCode = choice === 'auto' ? deviceLang(env.deviceLanguages()) : choice ? (choice as LangCode) : 'en';
@@ -122,9 +128,10 @@ export function makeI18n(env: I18nEnv = browserEnv()) {
 
   function t(source: string, ...values: unknown[]): string {
     let text = source;
-    if (cur !== 'nl' && source != null) {
+    if (cur !== 'nl' && source != null && own(dict, source)) {
+      // Only the table's own entries: a text like "constructor" is not in every table.
       const hit = dict[source];
-      if (hit) text = hit;
+      if (typeof hit === 'string' && hit) text = hit;
     }
     return values.length ? fill(text, values) : text;
   }
@@ -136,9 +143,8 @@ export function makeI18n(env: I18nEnv = browserEnv()) {
     choice: (): string => choice || 'en',
     firstRun: (): boolean => firstRun,
     init(): void {
-      const g = scope();
       if (!g.ORBO_LANG) g.ORBO_LANG = {};
-      const table = g.ORBO_LANG[cur];
+      const table = own(g.ORBO_LANG, cur) ? g.ORBO_LANG[cur] : null;
       dict = table && typeof table === 'object' ? table : {};
       const root = env.root();
       if (root) root.setAttribute('lang', cur);

@@ -24,6 +24,8 @@ describe('language choice', () => {
     ['auto', ['nl-BE'], 'nl', 'auto', false],
     ['de', ['fr-FR'], 'de', 'de', false],
     ['xx', [], 'en', 'en', false],
+    ['constructor', [], 'en', 'en', false], // names every object has are no language
+    ['__proto__', [], 'en', 'en', false],
     [42, [], 'en', 'en', true],
   ])('stored %j on %j → %s', (stored, device, lang, choice, first) => {
     const i = makeI18n(env(stored, device as string[]).e);
@@ -56,6 +58,17 @@ describe('text lookup', () => {
     expect(i.t('Onbekend')).toBe('Onbekend');
     expect(i.t('{0} van {1}', 1, 2)).toBe('2 von 1');
     expect(i.t('{0} zenders')).toBe('{0} zenders');
+    expect([i.t('constructor'), i.t('toString', 1)]).toEqual(['constructor', 'toString']);
+    delete (globalThis as any).ORBO_LANG;
+  });
+
+  it('creates the registry when it is created, so tables can register before init', () => {
+    delete (globalThis as any).ORBO_LANG;
+    const i = makeI18n(env('fr').e);
+    expect((globalThis as any).ORBO_LANG).toEqual({});
+    (globalThis as any).ORBO_LANG.fr = { 'Zoeken': 'Rechercher' };
+    i.init();
+    expect(i.t('Zoeken')).toBe('Rechercher');
     delete (globalThis as any).ORBO_LANG;
   });
 

@@ -111,6 +111,7 @@ export function makeAvplay(bridge: BridgeUnit, deps: { later?: (fn: () => void) 
       }
     },
     seekTo(ms: number, success?: () => void): void {
+      // Native players differ on a negative or unreadable position; the start is what was meant.
       bridge.call('seek', Math.max(0, Math.floor(num(ms))));
       // The host does not confirm seeks; the engine only waits for this to go on.
       if (success) later(success);
@@ -198,6 +199,7 @@ export function makeAndroid(deps: AndroidDeps = {}) {
 
   function key(code: unknown): void {
     const c = Number(code);
+    // A host key without a code of ours arrives as 0 or nothing: no key at all.
     if (!isFinite(c) || c <= 0) return;
     try {
       nav.onKey({ keyCode: c, preventDefault() {} });

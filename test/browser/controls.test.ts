@@ -36,6 +36,23 @@ async function playMovie(): Promise<void> {
   await app.page.waitForTimeout(250);
 }
 
+describe('outside the player', () => {
+  it('opens the options menu of a card on a right click, with the card focused', async () => {
+    await closePlayer();
+    const at = await cardBox(app.page, 'live', 1);
+    await app.page.evaluate(([x, y]) => { (document.elementFromPoint(x, y)!.closest('.card') as HTMLElement).id = 'clicked'; }, [at.x, at.y]);
+    await app.page.mouse.click(at.x, at.y, { button: 'right' });
+    await app.page.waitForFunction(() => !document.getElementById('modal')!.classList.contains('hidden'), undefined, { timeout: 3000 });
+    expect(await app.page.evaluate(() => document.getElementById('player')!.classList.contains('hidden'))).toBe(true);
+    await app.page.keyboard.press('Escape');
+    await app.page.waitForFunction(() => document.getElementById('modal')!.classList.contains('hidden'));
+    // the dialog hands the focus back to the card the right click focused
+    expect(await app.page.evaluate(() => document.querySelector('.focused')!.id)).toBe('clicked');
+    await app.page.evaluate(() => { document.getElementById('clicked')!.removeAttribute('id'); });
+    await noErrors(app);
+  });
+});
+
 describe('the control layer of a movie', () => {
   it('shows its bars with the display and hides them with it', async () => {
     await playMovie();

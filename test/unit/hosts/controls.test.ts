@@ -1,8 +1,11 @@
 // @vitest-environment happy-dom
 // The control layer's host differences that the stand-in hosts cannot show yet: LG's
-// top bar and fit, and the cast and multiview buttons while a cast controller casts.
+// top bar and fit, and the cast and multiview buttons while a cast controller casts;
+// and the mouse shell's right click on cards.
 import { describe, it, expect, beforeEach } from 'vitest';
 import { makeControls, type CastSeam, type ShellKind } from '../../../src/hosts/controls';
+import { makeDesk } from '../../../src/hosts/desk';
+import { K } from '../../../src/core/nav/keys';
 import { makeBridge } from '../../../src/hosts/bridge';
 import type { PlayerState } from '../../../src/playback/player';
 
@@ -97,5 +100,51 @@ describe('casting', () => {
     expect(document.body.classList.contains('casting')).toBe(true);
     expect(drawn).toHaveLength(1);
     expect(s.c.buttons.vol.querySelector('svg')!.getAttribute('data-icon')).toBe('mute');
+  });
+});
+
+describe('right click on the mouse shell', () => {
+  function desk(o: { playerOpen?: boolean; dialog?: boolean } = {}) {
+    document.body.innerHTML = '<div id="player"><div id="p-osd"></div></div>'
+      + '<div id="card"><img id="poster"></div><div id="cell"><span id="cell-t"></span></div>'
+      + '<input id="field"><textarea id="notes"></textarea><input id="box" type="checkbox"><div id="empty"></div>';
+    (document.getElementById('card') as any)._item = { id: 'm1' };
+    (document.getElementById('cell') as any)._prog = { ch: {}, pg: {} };
+    const log: unknown[][] = [];
+    const touch = {
+      state: () => LIVE, casting: () => false, panelOpen: () => false, showOSD: () => {}, back: () => {}, info: () => {},
+      openTracks: () => {}, toggleFav: () => false, seekBy: () => {}, togglePause: () => {}, zap: () => {}, openList: () => {}, catchup: () => {},
+    };
+    const d = makeDesk({
+      flags: { WIN: true, LG: false },
+      player: { isOpen: () => !!o.playerOpen, current: () => null, close: () => {}, on: () => {}, touch },
+      bridge: makeBridge(() => ({})),
+      doc: () => document,
+      menu: {
+        focus: (el, noScroll) => log.push(['focus', el.id, noScroll]),
+        key: (code) => log.push(['key', code]),
+        dialogOpen: () => !!o.dialog,
+      },
+    });
+    expect(d.init()).toBe(true);
+    const rightClick = (id: string) => {
+      const ev = new MouseEvent('contextmenu', { bubbles: true, cancelable: true });
+      document.getElementById(id)!.dispatchEvent(ev);
+      return { log, suppressed: ev.defaultPrevented };
+    };
+    return rightClick;
+  }
+
+  it.each<[string, string, { playerOpen?: boolean; dialog?: boolean }, boolean, unknown[][]]>([
+    ['a card opens its menu, focused without scrolling', 'poster', {}, true, [['focus', 'card', true], ['key', K.MENU]]],
+    ['a guide cell opens its menu', 'cell-t', {}, true, [['focus', 'cell', true], ['key', K.MENU]]],
+    ['empty space shows no menu at all', 'empty', {}, true, []],
+    ['a card while the player is open', 'card', { playerOpen: true }, true, []],
+    ['a card while a dialog is open', 'card', { dialog: true }, true, []],
+    ['a text field keeps the host menu', 'field', {}, false, []],
+    ['a multi-line field keeps the host menu', 'notes', {}, false, []],
+    ['a checkbox is no text field', 'box', {}, true, []],
+  ])('%s', (_n, id, o, suppressed, log) => {
+    expect(desk(o)(id)).toEqual({ log, suppressed });
   });
 });

@@ -181,7 +181,9 @@ export function makeEpg(deps: EpgDeps) {
     const src = deps.store.active();
     if (!src || !deps.store.data()) return Promise.resolve();
     if (state.sourceId === src.id && state.loading) return state.loading;
-    if (state.sourceId !== src.id) reset();
+    // A state of no source yet (fresh, or just reset by a source load) is taken over as
+    // it is: resetting it again would drop the short guides fetched in the meantime.
+    if (state.sourceId !== null && state.sourceId !== src.id) reset();
     state.sourceId = src.id;
     const target = state;
     const p = run(target, src, !!force);

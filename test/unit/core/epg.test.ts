@@ -167,6 +167,23 @@ describe('short guide and refreshing', () => {
     expect(s.epg.nowNext(ch).cur).toBeNull();
   });
 
+  it('keeps the short guides of the source when its first guide load starts', async () => {
+    // The shell resets the guide after a source load and loads it 1.5 s later; short
+    // guides asked for in between belong to the same source.
+    const s = setup({ src: xt });
+    const ch = { id: 'l9', sid: 9, name: 'Negen' } as any;
+    s.epg.reset();
+    const asked = s.epg.ensureShort(ch);
+    await s.epg.load();
+    await asked;
+    await s.epg.ensureShort(ch);
+    expect([s.calls.short, s.epg.nowNext(ch).cur && s.epg.nowNext(ch).cur!.t]).toEqual([1, 'Kort']);
+    // Another source does start over.
+    s.setSrc({ id: 'src2', type: 'xtream', epgUrl: '' });
+    await s.epg.load();
+    expect(s.epg.nowNext(ch).cur).toBeNull();
+  });
+
   it('refreshes an old guide at most every two hours', async () => {
     const s = setup({ stored: rec('http://g/guide.xml', T0 - HOUR) });
     await s.epg.load();

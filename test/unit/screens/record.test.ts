@@ -1,5 +1,6 @@
 // The record a source form saves: validation, normalising, default names; and the
 // one-line description with its secrets masked.
+import { markingTable } from '../support/marking-table';
 import { describe, it, expect, afterEach } from 'vitest';
 import { buildSource, defaultName, fieldsOf, describe as describeSource, describeMasked } from '../../../src/screens/settings/record';
 import { I18N } from '../../../src/core/i18n';
@@ -115,7 +116,7 @@ describe('field texts in another language', () => {
       ['epgUrl', 'EN:EPG-URL (optioneel, XMLTV of .xml.gz)', 'EN:leeg = gids van de provider'],
     ]],
   ])('%s: only the M3U-URL label and the example addresses stay as written', (type, rows) => {
-    G.ORBO_LANG = { en: new Proxy({}, { get: (_t, k) => 'EN:' + String(k) }) };
+    G.ORBO_LANG = { en: markingTable() };
     I18N.init();
     expect(fieldsOf(type).map((f) => [f.key, f.label(), f.placeholder ? f.placeholder() : undefined])).toEqual(rows);
   });

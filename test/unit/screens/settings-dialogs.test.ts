@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 // The source form, the add menu, the source actions and the welcome screen against a
 // fake store and shell, with the real dialog.
+import { markingTable } from '../support/marking-table';
 import { describe, it, expect, vi } from 'vitest';
 import { makeModal, makeConfirm } from '../../../src/core/ui/modal';
 import { makeForms } from '../../../src/core/ui/forms';
@@ -161,7 +162,7 @@ describe('add menu', () => {
 
   it('in another language only "M3U-URL" stays as written', () => {
     const t = setup();
-    G.ORBO_LANG = { en: new Proxy({}, { get: (_t, k) => 'EN:' + String(k) }) };
+    G.ORBO_LANG = { en: markingTable() };
     I18N.init();
     try {
       t.settings.addMenu();

@@ -1,0 +1,242 @@
+// The low-level scanning of the XMLTV reader: finding elements, attributes and child texts
+// by index in a piece of text, and what of a piece must be carried to the next. Everything
+// works on positions into the piece rather than on cut-out strings, because a guide is read
+// at tens of MB a second on a slow TV and every copy counts. DOM-free: the guide worker runs it.
+import { unesc } from '../../util/text';
+
+/** A stretch of text without a complete element is not carried beyond this. */
+export const TAIL_MAX = 2000000;
+
+/** Kinds of element the reader visits; they index OPEN and CLOSE. */
+export const CHANNEL = 0;
+export const PROGRAMME = 1;
+const OPEN = ['<channel', '<programme'];
+const CLOSE = ['</channel', '</programme'];
+// the child elements a programme keeps, told apart by the letter after "<"
+const CHILD_OPEN = ['<title', '<desc', '<category', '<episode-num'];
+const CHILD_CLOSE = ['</title', '</desc', '</category', '</episode-num'];
+const CDATA = /<!\[CDATA\[([\s\S]*?)\]\]>/g;
+
+export type ElementVisitor = (
+  text: string, kind: number, tagFrom: number, tagTo: number, bodyFrom: number, bodyTo: number,
+) => void;
+
+/**
+ * Visits the complete `channel` and `programme` elements of `text` in order, with the span of
+ * their attributes and of their body. Gives where the last complete element ends (`done`) and
+ * the first element start after it that is not complete yet (`open`, −1 when none).
+ */
+export function scanElements(text: string, from: number, visit: ElementVisitor): { done: number; open: number } {
+  // from where on no ">" exists, and no end tag of each kind, so later starts need no search
+  let noGt = Infinity;
+  const noClose = [Infinity, Infinity];
+  let done = from;
+  let open = -1;
+  let start = nextStart(text, from);
+  while (start >= 0) {
+    const kind = text.charCodeAt(start + 1) === 99 ? CHANNEL : PROGRAMME;
+    const nameEnd = start + OPEN[kind].length;
+    const gt = nameEnd >= text.length || start >= noGt ? -1 : text.indexOf('>', nameEnd);
+    if (gt < 0) {
+      if (nameEnd < text.length) noGt = start;
+      if (open < 0) open = start;
+      start = nextStart(text, start + 1);
+      continue;
+    }
+    let tagTo = gt;
+    let bodyTo = gt + 1;
+    let endAt = gt + 1;
+    if (text.charCodeAt(gt - 1) === 47) {
+      tagTo = gt - 1;
+    } else {
+      bodyTo = start >= noClose[kind] ? -1 : findClose(text, CLOSE[kind], gt + 1);
+      if (bodyTo < 0) {
+        noClose[kind] = start;
+        if (open < 0) open = start;
+        start = nextStart(text, start + 1);
+        continue;
+      }
+      endAt = text.indexOf('>', bodyTo) + 1;
+    }
+    visit(text, kind, nameEnd, tagTo, gt + 1, bodyTo);
+    done = endAt;
+    open = -1;
+    start = nextStart(text, endAt);
+  }
+  return { done, open };
+}
+
+/**
+ * Next "<channel" or "<programme" at or after `from` whose name ends there (or at the end of
+ * the text, where the next piece decides). Hops from "<" to "<": between elements there is
+ * little more than white space, and one-character searches are the cheapest.
+ */
+export function nextStart(text: string, from: number): number {
+  let i = text.indexOf('<', from);
+  while (i >= 0) {
+    const c = text.charCodeAt(i + 1);
+    const kind = c === 112 ? PROGRAMME : c === 99 ? CHANNEL : -1;
+    if (kind >= 0 && hasAt(text, i, OPEN[kind])) {
+      const after = i + OPEN[kind].length;
+      if (after >= text.length || !isNameChar(text.charCodeAt(after))) return i;
+    }
+    i = text.indexOf('<', i + 1);
+  }
+  return -1;
+}
+
+/** Start of the first end tag `close` (white space allowed before ">") at or after `from`, or −1. */
+function findClose(text: string, close: string, from: number): number {
+  let i = text.indexOf(close, from);
+  while (i >= 0) {
+    let j = i + close.length;
+    while (j < text.length && isSpace(text.charCodeAt(j))) j++;
+    if (text.charCodeAt(j) === 62) return i;
+    i = text.indexOf(close, i + 1);
+  }
+  return -1;
+}
+
+/**
+ * What of the text after the last complete element must be carried to the next piece:
+ * from the first unfinished element on, or only a last few characters that could still
+ * begin one. A carried stretch past TAIL_MAX restarts at the last element start in it,
+ * and is dropped when even that leaves too much, so one broken element cannot hold the
+ * rest of the file.
+ */
+export function carryTail(text: string, done: number, open: number): string {
+  if (open < 0) return partialStart(text, done);
+  if (text.length - open <= TAIL_MAX) return text.slice(open);
+  const last = Math.max(text.lastIndexOf(OPEN[CHANNEL]), text.lastIndexOf(OPEN[PROGRAMME]));
+  if (last > open && text.length - last <= TAIL_MAX) return text.slice(last);
+  return partialStart(text, text.length - OPEN[PROGRAMME].length);
+}
+
+/** The end of the text when it is the beginning of "<channel" or "<programme", else ''. */
+function partialStart(text: string, from: number): string {
+  const lt = text.lastIndexOf('<');
+  if (lt < from) return '';
+  const rest = text.slice(lt);
+  for (let k = 0; k < OPEN.length; k++) {
+    if (rest.length < OPEN[k].length && OPEN[k].lastIndexOf(rest, 0) === 0) return rest;
+  }
+  return '';
+}
+
+/**
+ * Finds the values of the named attributes (names in lower case) in text[from, to): sets
+ * found[2k], found[2k + 1] to the span of the value of names[k], or both to −1. Only quoted
+ * values count; a later attribute of a name replaces an earlier one.
+ */
+export function scanAttrs(text: string, from: number, to: number, names: readonly string[], found: Int32Array): void {
+  found.fill(-1);
+  let i = from;
+  while (i < to) {
+    if (!isAttrChar(text.charCodeAt(i))) {
+      i++;
+      continue;
+    }
+    const nameFrom = i;
+    while (i < to && isAttrChar(text.charCodeAt(i))) i++;
+    const nameTo = i;
+    let j = i;
+    while (j < to && isSpace(text.charCodeAt(j))) j++;
+    if (j >= to || text.charCodeAt(j) !== 61) continue;
+    j++;
+    while (j < to && isSpace(text.charCodeAt(j))) j++;
+    const q = text.charCodeAt(j);
+    if (j >= to || (q !== 34 && q !== 39)) continue;
+    const valueTo = text.indexOf(q === 34 ? '"' : "'", j + 1);
+    if (valueTo < 0 || valueTo >= to) continue;
+    for (let k = 0; k < names.length; k++) {
+      if (sameName(text, nameFrom, nameTo, names[k])) {
+        found[2 * k] = j + 1;
+        found[2 * k + 1] = valueTo;
+      }
+    }
+    i = valueTo + 1;
+  }
+}
+
+/** Whether `word` stands in text at `at` (a plain loop: cheaper than startsWith on long texts). */
+export function hasAt(text: string, at: number, word: string): boolean {
+  if (at + word.length > text.length) return false;
+  for (let i = 0; i < word.length; i++) {
+    if (text.charCodeAt(at + i) !== word.charCodeAt(i)) return false;
+  }
+  return true;
+}
+
+/** Whether text[from, to) is `lower` apart from the case of ASCII letters. */
+function sameName(text: string, from: number, to: number, lower: string): boolean {
+  if (to - from !== lower.length) return false;
+  for (let i = 0; i < lower.length; i++) {
+    const c = text.charCodeAt(from + i);
+    if ((c >= 65 && c <= 90 ? c + 32 : c) !== lower.charCodeAt(i)) return false;
+  }
+  return true;
+}
+
+/** Which kept child element starts at `lt` (0 title, 1 desc, 2 category, 3 episode-num), or −1. */
+export function childKind(text: string, lt: number): number {
+  const c = text.charCodeAt(lt + 1);
+  const k = c === 116 ? 0 : c === 100 ? 1 : c === 99 ? 2 : c === 101 ? 3 : -1;
+  if (k < 0 || !hasAt(text, lt, CHILD_OPEN[k])) return -1;
+  return endsName(text.charCodeAt(lt + CHILD_OPEN[k].length)) ? k : -1;
+}
+
+/** Text of the child element of kind `k` that starts at `lt`: CDATA unwrapped, entities decoded, trimmed. */
+export function childAt(text: string, lt: number, to: number, k: number): string {
+  const gt = text.indexOf('>', lt);
+  if (gt < 0 || gt >= to || text.charCodeAt(gt - 1) === 47) return '';
+  const close = findClose(text, CHILD_CLOSE[k], gt + 1);
+  if (close < 0 || close >= to) return '';
+  let raw = text.slice(gt + 1, close);
+  if (raw.indexOf('<![CDATA[') >= 0) raw = raw.replace(CDATA, '$1');
+  return own(unesc(raw).trim());
+}
+
+/** Every display name in text[from, to), decoded and trimmed (CDATA stays as written). */
+export function displayNames(text: string, from: number, to: number): string[] {
+  const names: string[] = [];
+  const open = '<display-name';
+  let i = text.indexOf(open, from);
+  while (i >= 0 && i < to) {
+    const gt = text.indexOf('>', i + open.length);
+    if (gt < 0 || gt >= to) break;
+    let next = gt + 1;
+    if (endsName(text.charCodeAt(i + open.length)) && text.charCodeAt(gt - 1) !== 47) {
+      const close = findClose(text, '</display-name', gt + 1);
+      if (close < 0 || close >= to) break;
+      names.push(unesc(text.slice(gt + 1, close)).trim());
+      next = close;
+    }
+    i = text.indexOf(open, next);
+  }
+  return names;
+}
+
+/**
+ * A copy that does not point into the piece it was cut from. V8 keeps a long substring
+ * as a view of its parent, so stored titles would otherwise keep every piece of text alive.
+ */
+export function own(text: string): string {
+  return text.length < 13 ? text : (' ' + text).slice(1);
+}
+
+export function isSpace(c: number): boolean {
+  return c === 32 || c === 10 || c === 13 || c === 9;
+}
+
+function isNameChar(c: number): boolean {
+  return (c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || c === 95;
+}
+
+function isAttrChar(c: number): boolean {
+  return isNameChar(c) || c === 45;
+}
+
+/** Whether a character ends an element name in a start tag. */
+function endsName(c: number): boolean {
+  return isSpace(c) || c === 62 || c === 47;
+}

@@ -1,0 +1,27 @@
+// What the parts of the touch shell share. The control layer only exists once `init` has
+// mounted it, so the parts ask for it each time instead of holding it.
+import type { BridgeUnit } from '../bridge';
+import type { ControlsPlayer, ControlsUnit } from '../controls';
+
+/** The player as the touch shell drives it: the control layer's seam and a few more touch calls. */
+export type PhonePlayer = ControlsPlayer & {
+  init?(): void;
+  touch: ControlsPlayer['touch'] & {
+    closePanels(): void;
+    retry(): void;
+    seekAbs(seconds: number, commit: boolean): void;
+    osdShown(): boolean;
+    hideOSD(): void;
+  };
+};
+
+export interface PhoneShell {
+  player: PhonePlayer;
+  tp: PhonePlayer['touch'];
+  bridge: BridgeUnit;
+  controls(): ControlsUnit | null;
+  now(): number;
+  later(fn: () => void, ms: number): unknown;
+  cancel(t: unknown): void;
+  haptic(): void;
+}

@@ -76,7 +76,6 @@ export function makeOsd(core: PlayerCore) {
       const cur = nn.cur;
       e.epg.appendChild(el('div', { class: 'p-now' }, [el('b', { text: hhmm(cur.s) + ' – ' + hhmm(cur.e) }), ' ' + (cur.t || '')]));
       if (info && cur.d) e.epg.appendChild(el('div', { class: 'p-desc', text: cur.d }));
-      if (nn.next) e.epg.appendChild(el('div', { class: 'p-next', text: _('Straks') + ' ' + hhmm(nn.next.s) + ' ' + (nn.next.t || '') }));
       e.fill.style.width = nn.pct + '%';
       e.cur.textContent = hhmm(cur.s);
       e.dur.textContent = hhmm(cur.e);
@@ -86,6 +85,9 @@ export function makeOsd(core: PlayerCore) {
       e.cur.textContent = '';
       e.dur.textContent = '';
     }
+    // a gap in the guide before the next programme still tells what comes
+    const next = nn && nn.next;
+    if (next) e.epg.appendChild(el('div', { class: 'p-next', text: _('Straks') + ' ' + hhmm(next.s) + ' ' + (next.t || '') }));
     e.hint.textContent = _('OK zenderlijst · ▲▼ zappen') + (d.catchupDays(item) > 0 ? _(' · ◀ terugkijken') : '') +
       d.hint(' · ROOD favoriet · BLAUW audio & ondertitels', ' · ☰ audio & ondertitels');
   }

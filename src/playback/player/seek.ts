@@ -32,10 +32,17 @@ export function makeSeek(core: PlayerCore) {
   // The engine jumps to the pending target, and the stall watch allows for the jump.
   function commit(): boolean {
     const eng = ctx.engine;
-    if (!eng || ctx.seekTo == null) return false;
-    eng.seek(ctx.seekTo);
+    const to = ctx.seekTo;
+    if (!eng || to == null) return false;
     ctx.lastMove = d.now() + SEEK_GRACE_MS;
+    // A Chromecast can refuse the jump; a target left pending would hold the display,
+    // the shells' time and the stall watch on it for good.
     ctx.seekTo = null;
+    try {
+      eng.seek(to);
+    } catch (e) {
+      d.log.warn('seek failed', e);
+    }
     return true;
   }
 

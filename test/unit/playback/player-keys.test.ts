@@ -278,6 +278,16 @@ describe('seeking through the player', () => {
     expect(r.player.touch.state().time).toBe(12);
   });
 
+  it('a jump the engine refuses leaves no target pending', () => {
+    r.player.play(movie(1), { startAt: 100 });
+    r.engine.seek = () => { throw new Error('cast seek refused'); };
+    press(r, KEY.RIGHT);
+    r.run(800);
+    expect(r.ctx().seekTo).toBe(null);
+    expect(r.player.touch.state().time).toBeLessThan(102);
+    expect(r.warnings.some((w) => w.indexOf('seek failed') === 0)).toBe(true);
+  });
+
   it('close drops the pending target', () => {
     r.player.play(movie(1), { startAt: 100 });
     press(r, KEY.RIGHT);

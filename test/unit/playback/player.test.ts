@@ -175,6 +175,15 @@ describe('on-screen display', () => {
     expect(r.text('p-hint')).toBe('OK zenderlijst · ▲▼ zappen · ROOD favoriet · BLAUW audio & ondertitels');
   });
 
+  it('in a gap of the guide: "Geen gidsinformatie" and still the next programme', () => {
+    const now = Date.now();
+    r.guide.progs.l1 = { cur: null, next: { s: now + 15 * 60000, e: now + 45 * 60000, t: 'Weer' }, pct: 0 };
+    r.player.play(live(1));
+    const lines = Array.from(r.$('p-epg').children).map((n) => n.textContent);
+    expect(lines).toEqual(['Geen gidsinformatie', 'Straks 20:15 Weer']);
+    expect(r.$('p-fill').style.width).toBe('0%');
+  });
+
   it('a movie of 1 h 30 min at 10 min: 10:00, -1:20:00 and the bar at about 11 %', () => {
     r.engine.dur = 5400;
     r.player.play(movie(1), { startAt: 600 });

@@ -158,8 +158,10 @@ describe('video-element engine', () => {
     const text = await run<string>(app, "return t.text('p-msg');");
     expect(text).toMatch(/^Afspelen mislukt \(MEDIA_ERR_4\)\.\nDe stream is offline/);
     expect((await state(app)).failed).toBe(true);
+    const before = (await starts(app)).length;
     await press(app, OK);
-    expect(await run(app, "return t.shown('p-msg');")).toBe(false);
+    // OK starts the item again; the broken address then fails again at once.
+    await until(app, `t.starts().length > ${before}`, 10000);
     await until(app, "t.shown('p-msg')", 10000);
     await press(app, BACK);
     expect(await run(app, 'return t.player.isOpen();')).toBe(false);
@@ -180,6 +182,8 @@ describe('stall watch', () => {
     const deadline = Date.now() + 80000;
     while ((await starts(app)).length < 2 && Date.now() < deadline) {
       const t = (await state(app)).time;
+      // A sample read just as the restart happened is not movement of the stalled stream.
+      if ((await starts(app)).length >= 2) break;
       if (t !== last) { last = t; lastMoved = Date.now(); }
       await wait(250);
     }

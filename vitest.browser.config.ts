@@ -8,7 +8,7 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 60000,
     pool: 'forks',
-    maxWorkers: 6,
+    maxWorkers: 4,
     setupFiles: ['test/browser/setup.ts'],
   },
 });

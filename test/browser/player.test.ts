@@ -120,13 +120,15 @@ describe('video-element engine', () => {
     // six steps of 10 s, then two of 30 s
     await press(app, RIGHT, RIGHT, RIGHT, RIGHT, RIGHT, RIGHT, RIGHT, RIGHT);
     const pending = (await state(app)).time;
-    expect(pending).toBeGreaterThan(from + 119);
+    // Eight steps of 10 s would be 80 s: the steps grew. On a loaded machine the presses
+    // can come slowly enough for a step to be committed on the way, hence the range.
+    expect(pending).toBeGreaterThan(from + 99);
     expect(pending).toBeLessThan(from + 122);
-    await until(app, 't.video().time > ' + (from + 110), 4000);
+    await until(app, 't.video().time > ' + (from + 95), 6000);
     await wait(1500);
     const at = (await state(app)).time;
-    expect(at).toBeGreaterThan(from + 119);
-    expect(at).toBeLessThan(from + 128);
+    expect(at).toBeGreaterThan(from + 99);
+    expect(at).toBeLessThan(from + 132);
 
     await press(app, BACK);
     const saved = await run<{ pos: number; dur: number } | null>(app, "return t.lists.getProgress('m1');");

@@ -3,7 +3,6 @@
 import { I18N, _ } from './core/i18n';
 import { U } from './core/util';
 import { Parsers } from './core/parsers';
-import { EPG_MAX, buildEpg } from './core/parsers/guide';
 import { initStore } from './core/store';
 import { loadKey, makeSecretBox } from './core/store/secrets';
 import { initEpg } from './core/epg';
@@ -52,7 +51,7 @@ async function start(): Promise<void> {
     log: console,
   });
 
-  const epg = initEpg({
+  const EPG = initEpg({
     store: {
       active: Store.active,
       data: () => Store.S.data,
@@ -66,7 +65,7 @@ async function start(): Promise<void> {
     idbGet: U.idbGet,
     idbSet: U.idbSet,
     idbDel: U.idbDel,
-    buildEpg,
+    buildEpg: Parsers.buildEpg,
     xtShortEpg: (ch) => {
       const src = Store.active();
       return src ? Parsers.xtShortEpg(src, ch) : Promise.resolve([]);
@@ -77,9 +76,8 @@ async function start(): Promise<void> {
     now: Date.now,
     log: console,
     workerForms: () => [addressForm(WORKER_URL), blobForm(WORKER_URL, (u) => U.fetchText(u))],
-    maxBytes: EPG_MAX,
+    maxBytes: Parsers.EPG_MAX,
   });
-  const EPG = epg;
 
   Nav.init();
   // Host adapters set the host flags before anything that reads them is built.

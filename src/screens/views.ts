@@ -1,6 +1,7 @@
 // Views: the browsing screens, each a function from its parameter record to a
 // finished page element. Screens that are not built yet show a placeholder page
 // with their name, so the shell, the rail and Back work around them.
+import { _ } from '../core/i18n';
 import { page, chip, queue, placeholder, type View } from './views/frame';
 import { makeHome, type HomeDeps } from './views/home';
 
@@ -30,10 +31,19 @@ export const Views = {
     multiview: placeholder('multiview', 'Multiview'),
   } as { [name: string]: View },
   home: null as HomeUnit | null,
+  /** Headings of the browse screens per type, translated once the language is known. */
+  TITLES: {} as { [type: string]: string },
+  /** The catalogue types in screen order, as label and type. */
+  TYPES: [] as Array<[string, 'live' | 'movie' | 'series']>,
+  /** The last search text and the guide's last category, kept while the application runs. */
+  lastQuery: '',
+  guideCat: null as string | null,
   // Own properties only: a stored unknown name must not find Object.prototype members.
   get: (name: string): View | null => (own.call(Views.screens, name) ? Views.screens[name] : null),
   /** Builds the screens over the units they use; called once at start-up. */
   init(deps: HomeDeps): void {
+    Views.TITLES = { live: _('Live tv'), movie: _('Films'), series: _('Series') };
+    Views.TYPES = [[_('Zenders'), 'live'], [_('Films'), 'movie'], [_('Series'), 'series']];
     const home = makeHome(deps);
     Views.home = home;
     Views.screens.home = home.home;

@@ -57,6 +57,12 @@ function webApiError(name: string, message: string): Error {
   return e;
 }
 
+function installAvplayStyle(doc: Document): void {
+  const style = doc.createElement('style');
+  style.textContent = 'object[type="application/avplayer"] { visibility: hidden; }';
+  doc.head.appendChild(style);
+}
+
 export function installAvplay(win: any): AvplaySim {
   const doc: Document = win.document;
   let state: AvplayState = 'NONE';
@@ -71,6 +77,10 @@ export function installAvplay(win: any): AvplaySim {
   let resumeAfterSuspend = false;
   let video: HTMLVideoElement | null = null;
   const failures: { [op: string]: string[] } = {};
+  // On the TV the AVPlay object element is a transparent window onto the picture; a
+  // desktop browser draws "plugin not supported" in its place, over our stand-in video.
+  if (doc && doc.head) installAvplayStyle(doc);
+  else if (doc) doc.addEventListener('DOMContentLoaded', () => installAvplayStyle(doc));
 
   const sim: AvplaySim = {
     calls: [],

@@ -133,43 +133,165 @@ describe('toast', () => {
 
 describe('img', () => {
   class FakeObserver {
-    static last: FakeObserver;
+    static all: FakeObserver[] = [];
     watched: Element[] = [];
-    constructor(public cb: (entries: any[]) => void, public opts: IntersectionObserverInit) { FakeObserver.last = this; }
+    constructor(public cb: (entries: any[]) => void, public opts: IntersectionObserverInit) { FakeObserver.all.push(this); }
     observe(t: Element) { this.watched.push(t); }
     unobserve(t: Element) { this.watched = this.watched.filter((w) => w !== t); }
     disconnect() { this.watched = []; }
-    fire(target: Element, isIntersecting: boolean) { this.cb([{ target, isIntersecting, intersectionRatio: isIntersecting ? 1 : 0 }]); }
   }
+  /** The observer whose root is `root` (null: the screen). */
+  const rootOf = (root: Element | null) => FakeObserver.all.filter((o) => (o.opts.root || null) === root);
+  /** Reports `target` near (or not) to every observer watching it. */
+  function fire(target: Element, near: boolean, oldEngine = false): void {
+    for (const o of FakeObserver.all.slice()) {
+      if (o.watched.indexOf(target) < 0) continue;
+      o.cb([{ target, isIntersecting: oldEngine ? undefined : near, intersectionRatio: near ? 0.5 : 0 }]);
+    }
+  }
+  // The deferred looks, run by hand.
+  let waits: [() => void, number][] = [];
+  const later = (fn: () => void, ms: number) => { waits.push([fn, ms]); };
+  function runWaits(): number[] {
+    const ran: number[] = [];
+    while (waits.length) {
+      const [fn, ms] = waits.shift()!;
+      ran.push(ms);
+      fn();
+    }
+    return ran;
+  }
+  const box = (style: string, scroll?: string) => el('div', { style, data: { scroll } });
 
-  it('loads only once the image comes near the screen', () => {
-    const img = makeImg(FakeObserver as any);
-    const obs = FakeObserver.last;
-    expect(obs.opts.rootMargin).toBe('400px');
-    const image = img('http://x/p.jpg', 'poster', 'Film');
+  let page: HTMLElement, row: HTMLElement, card: HTMLElement;
+  beforeEach(() => {
+    FakeObserver.all = [];
+    waits = [];
+    document.body.innerHTML = '';
+    page = box('overflow-y: auto', 'y');
+    row = box('overflow-x: auto', 'x');
+    card = box('overflow: hidden');
+    page.appendChild(row);
+    row.appendChild(card);
+    document.body.appendChild(page);
+  });
+  const lazy = () => makeImg(FakeObserver as any, later);
+
+  it('watches the image against its row, the row against the page, the page against the screen', () => {
+    const image = lazy()('http://x/p.jpg', 'poster', 'Film');
     expect(image.className).toBe('poster');
     expect(image.alt).toBe('Film');
+    expect(image.getAttribute('decoding')).toBe('async');
     expect(image.getAttribute('src')).toBeNull();
     expect(image.dataset.src).toBe('http://x/p.jpg');
-    obs.fire(image, false);
-    expect(image.getAttribute('src')).toBeNull();
-    obs.fire(image, true);
+    card.appendChild(image);
+    runWaits();
+    expect(rootOf(row).map((o) => o.watched)).toEqual([[image]]);
+    expect(rootOf(page).map((o) => o.watched)).toEqual([[row]]);
+    expect(rootOf(null).map((o) => o.watched)).toEqual([[page]]);
+    // The card clips too, but it holds the image whole: no observer of its own.
+    expect(rootOf(card)).toEqual([]);
+    expect(FakeObserver.all.every((o) => o.opts.rootMargin === '400px')).toBe(true);
+  });
+
+  it.each<[string, Array<'image' | 'row' | 'page'>]>([
+    ['image first', ['image', 'row', 'page']],
+    ['screen first', ['page', 'row', 'image']],
+    ['mixed', ['row', 'image', 'page']],
+  ])('starts the load only once every link is near (%s)', (_name, order) => {
+    const image = lazy()('http://x/p.jpg');
+    card.appendChild(image);
+    runWaits();
+    const els = { image, row, page };
+    order.forEach((name, i) => {
+      expect(image.getAttribute('src')).toBeNull();
+      fire(els[name], true, i === 1);
+    });
     expect(image.getAttribute('src')).toBe('http://x/p.jpg');
-    expect(obs.watched).toEqual([]);
+    expect(rootOf(row)[0].watched).toEqual([]);
+    // The boxes stay watched for the images still to come.
+    expect(rootOf(page)[0].watched).toEqual([row]);
+  });
+
+  it('holds images back while their row is out of reach, and lets them go when it comes near', () => {
+    const img = lazy();
+    const near = img('http://x/a.jpg');
+    const far = img('http://x/b.jpg');
+    card.appendChild(near);
+    card.appendChild(far);
+    runWaits();
+    fire(page, true);
+    fire(row, true);
+    fire(row, false);
+    fire(near, true);
+    fire(far, false);
+    expect(near.getAttribute('src')).toBeNull();
+    fire(row, true);
+    expect(near.getAttribute('src')).toBe('http://x/a.jpg');
+    expect(far.getAttribute('src')).toBeNull();
+    fire(far, true);
+    expect(far.getAttribute('src')).toBe('http://x/b.jpg');
+  });
+
+  it('skips a marked container that does not clip, and counts a clipping box outside it', () => {
+    // As in the app: the view area scrolls, the page inside it only grows.
+    document.body.innerHTML = '';
+    const view = box('overflow-y: auto');
+    const grows = box('', 'y');
+    view.appendChild(grows);
+    grows.appendChild(row);
+    document.body.appendChild(view);
+    const image = lazy()('http://x/p.jpg');
+    card.appendChild(image);
+    runWaits();
+    expect(rootOf(grows)).toEqual([]);
+    expect(rootOf(view).map((o) => o.watched)).toEqual([[row]]);
+    expect(rootOf(null).map((o) => o.watched)).toEqual([[view]]);
+  });
+
+  it('looks again for an image inserted later, and lets go of one never inserted', () => {
+    const img = lazy();
+    const late = img('http://x/late.jpg');
+    const never = img('http://x/never.jpg');
+    expect(waits.length).toBe(1);
+    // One look for both, on the next frame; then one retry at a time.
+    waits.shift()![0]();
+    expect(waits.map((w) => w[1])).toEqual([0]);
+    card.appendChild(late);
+    const rest = runWaits();
+    expect(rest).toEqual([0, 0, 250, 1000]);
+    expect(rootOf(row)[0].watched).toEqual([late]);
+    expect(FakeObserver.all.some((o) => o.watched.indexOf(never) >= 0)).toBe(false);
+  });
+
+  it('forgets a box that left the page', () => {
+    const image = lazy()('http://x/p.jpg');
+    card.appendChild(image);
+    runWaits();
+    fire(page, true);
+    document.body.removeChild(page);
+    fire(page, false);
+    expect(rootOf(null)[0].watched).toEqual([]);
+    expect(image.getAttribute('src')).toBeNull();
   });
 
   it('loads at once without an observer', () => {
-    const image = makeImg(undefined)('http://x/p.jpg');
+    const image = makeImg(undefined, later)('http://x/p.jpg');
     expect(image.getAttribute('src')).toBe('http://x/p.jpg');
     expect(image.className).toBe('');
     expect(image.alt).toBe('');
+    expect(waits).toEqual([]);
   });
 
-  it('marks a missing address broken without loading, and load results by class', () => {
-    const img = makeImg(undefined);
+  it.each<[string, typeof FakeObserver | undefined]>([
+    ['with', FakeObserver],
+    ['without', undefined],
+  ])('marks a missing address broken without loading, and load results by class (%s observer)', (_name, Obs) => {
+    const img = makeImg(Obs as any, later);
     const none = img('');
     expect(none.classList.contains('broken')).toBe(true);
     expect(none.getAttribute('src')).toBeNull();
+    expect(waits).toEqual([]);
     const bad = img('http://x/a.jpg');
     bad.dispatchEvent(new Event('error'));
     expect(bad.classList.contains('broken')).toBe(true);

@@ -93,6 +93,24 @@ describe('home screen', () => {
   });
 });
 
+describe('home screen scrolling', () => {
+  it('scrolls the page so the focused card stays in view while moving down with the remote', async () => {
+    const { app } = await home();
+    await app.page.waitForSelector('#view .hero .btn-primary.focused', { timeout: 10000 });
+    for (let i = 0; i < 8; i++) await pressKey(app.page, 40);
+    const seen = await app.page.evaluate(() => {
+      const f = document.querySelector('.focused') as HTMLElement;
+      const r = f.getBoundingClientRect();
+      return { top: r.top, bottom: r.bottom, height: innerHeight, scrolled: (document.querySelector('#view .page') as HTMLElement).scrollTop, card: f.classList.contains('card') };
+    });
+    expect(seen.card).toBe(true);
+    expect(seen.scrolled).toBeGreaterThan(0);
+    expect(seen.top).toBeGreaterThanOrEqual(0);
+    expect(seen.bottom).toBeLessThanOrEqual(seen.height);
+    await app.close();
+  });
+});
+
 describe('home screen of an Xtream Codes account', () => {
   it('loads its category rows one request after another, in row order', async () => {
     const base = await providerUrl();

@@ -1,7 +1,7 @@
 // Test page for lazy images in real Chromium: rows of channel cards built by the real
 // kit on a page in the shell's view area, laid out by the shell's and the kit's style
-// sheets (added by the test). Two layouts: the view area scrolls the page, as in the
-// app, or the page scrolls itself inside a view that does not. Tests drive it through
+// sheets (added by the test). Two layouts: the page scrolls itself inside the view
+// area, as in the app, or the view area scrolls the page. Tests drive it through
 // `window.lazyTest`.
 import { UI } from '../../../src/core/ui';
 import type { Item } from '../../../src/core/records';
@@ -14,6 +14,8 @@ const CSS = `
 html, body { margin: 0; height: 100%; overflow: hidden; font: 16px sans-serif; background: #000; color: #fff; }
 #app.page-scrolls #view { overflow: hidden; }
 #app.page-scrolls .page { position: absolute; left: 0; right: 0; top: 0; bottom: 0; min-height: 0; overflow-y: auto; overflow-x: hidden; }
+#app.view-scrolls #view { overflow-y: auto; overflow-x: hidden; }
+#app.view-scrolls .page { position: static; overflow: visible; }
 `;
 
 // The pending focus key of the view as the shell would keep it.
@@ -40,7 +42,7 @@ function items(base: string, row: number, n: number): Item[] {
  * 50 ms later through an async row, the way home fills in its categories.
  */
 function screen(layout: Layout, base: string, rows: number, cards: number, late = -1): void {
-  document.getElementById('app')!.className = layout === 'page' ? 'page-scrolls' : '';
+  document.getElementById('app')!.className = layout === 'page' ? 'page-scrolls' : 'view-scrolls';
   const view = document.getElementById('view')!;
   view.textContent = '';
   view.scrollTop = 0;

@@ -41,13 +41,22 @@ export interface NetDeps {
 export const DEFAULT_TIMEOUT = 120000;
 const HEADERS_RECEIVED = 2;
 
+// The port written in an address's authority, after any user part (which is never shown).
+const NAMED_PORT = /^[a-z][a-z0-9+.-]*:\/\/(?:[^\/?#]*@)?(?:\[[^\]\/?#]*\]|[^\/?#:@]*):([0-9]+)(?:[\/?#]|$)/i;
+
 /** The host (with its port) for failure texts; the first 40 characters when it is no absolute address. */
 export function shortUrl(url: string): string {
   const text = String(url == null ? '' : url);
   try {
-    const host = new URL(text).host;
+    const u = new URL(text);
     // file: and similar addresses have no host; their start says more than nothing
-    if (host) return host;
+    if (u.host) {
+      if (u.port) return u.host;
+      // The parser drops a default port, but an Xtream address written with :80 is
+      // known to its user by that port.
+      const m = NAMED_PORT.exec(text.trim());
+      return m ? u.host + ':' + parseInt(m[1], 10) : u.host;
+    }
   } catch (e) { /* not absolute */ }
   return text.slice(0, 40);
 }

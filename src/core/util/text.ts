@@ -119,10 +119,15 @@ export function day(ms: number): string {
 
 let utf8: TextDecoder | null = null;
 
+// Only the Base64 alphabet, padding at the end. The decoder itself skips blanks and
+// line breaks, which would turn a plain title such as "Het Journaal" into noise.
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
 /** UTF-8 text from Base64 (the Xtream short guide); anything that is not Base64 comes back as it was. */
 export function b64(text?: string | null): string {
   if (text == null || text === '') return '';
   const src = String(text);
+  if (!BASE64.test(src)) return src;
   let bin: string;
   try {
     bin = atob(src);

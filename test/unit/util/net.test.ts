@@ -99,7 +99,10 @@ describe('shortUrl', () => {
   it.each([
     ['http://example.com:8080/get.php?username=u&password=secret', 'example.com:8080'],
     ['https://Example.com/list.m3u', 'example.com'],
-    ['http://example.com:80/x', 'example.com'],
+    ['http://example.com:80/x', 'example.com:80'], // a default port the address names is shown
+    ['https://example.com:443', 'example.com:443'],
+    ['http://u:p@ss@example.com:80/get.php', 'example.com:80'],
+    ['http://example.com:/x', 'example.com'],
     ['not an address at all, but a rather long text', 'not an address at all, but a rather long'],
     ['file:///sdcard/list.m3u', 'file:///sdcard/list.m3u'],
   ])('%s → %s', (url, host) => {

@@ -115,6 +115,10 @@ describe('b64', () => {
     [null, ''],
     ['hello', 'hello'], // five characters cannot be Base64
     ['Nieuws om 8:00', 'Nieuws om 8:00'],
+    ['Het Journaal', 'Het Journaal'], // blanks are no Base64, though the decoder skips them
+    ['aGVs bG8=', 'aGVs bG8='],
+    ['aGVsbG8=\n', 'aGVsbG8=\n'],
+    ['YQ=', 'YQ='], // padding that does not fit
     ['a===', 'a==='],
   ])('%j → %j', (text, plain) => expect(b64(text as string)).toBe(plain));
 });

@@ -48,10 +48,13 @@ function extKind(u: string): string {
   let live = false;
   let p = u.indexOf('?');
   for (;;) {
-    // Extensions hold one dot, so the only candidate is what follows the last dot.
+    // Extensions hold one dot, so the only candidate is what follows the last dot, and
+    // only the last five characters can hold it: a search further back would make an
+    // address of many "?" quadratic.
     const at = p < 0 ? u.length : p;
-    const dot = u.lastIndexOf('.', at - 1);
-    if (dot >= 0 && at - dot <= 5) {
+    let dot = at - 1;
+    while (dot >= 0 && dot >= at - 5 && u.charCodeAt(dot) !== 46) dot--;
+    if (dot >= 0 && dot >= at - 5) {
       const kind = EXT_KIND[u.slice(dot, at)];
       if (kind === 'video') return kind;
       if (kind === 'live') live = true;

@@ -304,6 +304,13 @@ describe('classify', () => {
     expect(classify(url, group, name, epg)).toBe(kind);
   });
 
+  it('reads an address of many question marks in linear time', () => {
+    const t0 = Date.now();
+    expect(classify('http://h/a.mp4' + '?'.repeat(200000), '', 'A', '')).toBe('movie');
+    expect(classify('http://h/' + '?'.repeat(200000), '', 'A', '')).toBe('live');
+    expect(Date.now() - t0).toBeLessThan(500);
+  });
+
   // The rules read literally, to hold the one-pass address reading to.
   function literal(url: string, group: string, name: string, epg: string): string {
     const u = url.toLowerCase();

@@ -196,6 +196,16 @@ describe('elements and attributes', () => {
     expect(channelsOf(read(tv(xml)))).toEqual(channels);
   });
 
+  it.each([
+    ['channels without display names', '<channel id="x"></channel>\n<channel id="y"/>\n', 'x'],
+    ['programmes whose title never ends', '<programme start="20240301060000" channel="a"><title>t</programme>\n', 'a'],
+  ])('reads a piece full of %s in linear time', (_name, element, channel) => {
+    const t0 = Date.now();
+    const res = read(tv(element.repeat(100000)));
+    expect(Date.now() - t0).toBeLessThan(1500);
+    expect(channelsOf(res)).toEqual(channel === 'a' ? ['a'] : []);
+  });
+
   it('stores channels named like object properties as ordinary entries', () => {
     const res = read(tv(chan('__proto__', 'Proto'), chan('constructor'), prog('__proto__', '20240301060000', null),
       prog('constructor', '20240301060000', null)));

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { installXhr } from '../support/xhr';
 import { xtreamRoute, xtreamHits, resetXtreamHits, XT_SPECIAL } from '../../provider/xtream';
 import {
-  Xtream, xtBase, xtEnc, arr, num, rating, liveFormatFor, timeText, readShortEpg,
+  Xtream, xtBase, xtEnc, arr, num, rating, liveFormatFor, timeText, readLogin, readShortEpg,
 } from '../../../src/core/parsers/xtream';
 import type { Item, Source } from '../../../src/core/records';
 
@@ -200,6 +200,18 @@ describe('login', () => {
     } else {
       expect(await failure(p)).toBe(expected.replace('HOST', host));
     }
+  });
+
+  it.each<[string, unknown, string | null]>([
+    ['missing', undefined, null],
+    ['null', null, null],
+    ['empty', '', 'Account is niet actief (status: )'],
+    ['lower-case', 'active', 'Account is niet actief (status: active)'],
+  ])('a status that is %s', (_label, status, expected) => {
+    const answer = { user_info: { auth: 1, status } };
+    const account = { server: 'h', user: 'u', pass: 'p' };
+    if (expected === null) expect(readLogin(answer, account, 'auto').info!.status).toBe('');
+    else expect(() => readLogin(answer, account, 'auto')).toThrow(expected);
   });
 
   it('asks for the three category lists at the same time', async () => {

@@ -63,6 +63,7 @@ export function scanElements(text: string, from: number, visit: ElementVisitor):
     open = -1;
     start = nextStart(text, endAt);
   }
+  seekReset();
   return { done, open };
 }
 
@@ -83,6 +84,39 @@ export function nextStart(text: string, from: number): number {
     i = text.indexOf('<', i + 1);
   }
   return -1;
+}
+
+/**
+ * The searches for a child's tags run on past the element when it has none, up to the next
+ * element that does. Their last answers are remembered per search (the slots below) for the
+ * text being scanned, so a guide of elements without them costs one search per piece rather
+ * than one per element, which would be quadratic in the piece.
+ */
+const SEEK_NAME = 4;
+const SEEK_NAME_CLOSE = 5;
+const DISPLAY_NAME = '<display-name';
+const DISPLAY_NAME_CLOSE = '</display-name';
+let seekText: string | null = null;
+const seekFrom = new Float64Array(6);
+const seekAt = new Float64Array(6);
+
+/** Lets the remembered answers go with the scanned text, which they would keep alive. */
+function seekReset(): void {
+  seekText = null;
+}
+
+/** The first `word` at or after `from` (an end tag when `close`), remembered in `slot`. */
+function seek(text: string, slot: number, word: string, close: boolean, from: number): number {
+  if (text !== seekText) {
+    seekText = text;
+    seekFrom.fill(-1);
+  }
+  const at = seekAt[slot];
+  if (seekFrom[slot] >= 0 && from >= seekFrom[slot] && (at < 0 || at >= from)) return at;
+  const found = close ? findClose(text, word, from) : text.indexOf(word, from);
+  seekFrom[slot] = from;
+  seekAt[slot] = found;
+  return found;
 }
 
 /** Start of the first end tag `close` (white space allowed before ">") at or after `from`, or −1. */
@@ -189,7 +223,7 @@ export function childKind(text: string, lt: number): number {
 export function childAt(text: string, lt: number, to: number, k: number): string {
   const gt = text.indexOf('>', lt);
   if (gt < 0 || gt >= to || text.charCodeAt(gt - 1) === 47) return '';
-  const close = findClose(text, CHILD_CLOSE[k], gt + 1);
+  const close = seek(text, k, CHILD_CLOSE[k], true, gt + 1);
   if (close < 0 || close >= to) return '';
   let raw = text.slice(gt + 1, close);
   if (raw.indexOf('<![CDATA[') >= 0) raw = raw.replace(CDATA, '$1');
@@ -199,19 +233,19 @@ export function childAt(text: string, lt: number, to: number, k: number): string
 /** Every display name in text[from, to), decoded and trimmed (CDATA stays as written). */
 export function displayNames(text: string, from: number, to: number): string[] {
   const names: string[] = [];
-  const open = '<display-name';
-  let i = text.indexOf(open, from);
+  const open = DISPLAY_NAME;
+  let i = seek(text, SEEK_NAME, open, false, from);
   while (i >= 0 && i < to) {
     const gt = text.indexOf('>', i + open.length);
     if (gt < 0 || gt >= to) break;
     let next = gt + 1;
     if (endsName(text.charCodeAt(i + open.length)) && text.charCodeAt(gt - 1) !== 47) {
-      const close = findClose(text, '</display-name', gt + 1);
+      const close = seek(text, SEEK_NAME_CLOSE, DISPLAY_NAME_CLOSE, true, gt + 1);
       if (close < 0 || close >= to) break;
       names.push(unesc(text.slice(gt + 1, close)).trim());
       next = close;
     }
-    i = text.indexOf(open, next);
+    i = seek(text, SEEK_NAME, open, false, next);
   }
   return names;
 }

@@ -31,7 +31,7 @@ export function readLogin(answer: any, src: Account, liveSetting: string | null 
   if (!u || typeof u !== 'object' || txt(u.auth) !== '1') {
     throw new Error(_('Inloggen mislukt: controleer server, gebruikersnaam en wachtwoord'));
   }
-  if (u.status != null && u.status !== '' && u.status !== 'Active') {
+  if (u.status != null && u.status !== 'Active') {
     throw new Error(_('Account is niet actief (status: ') + txt(u.status) + ')');
   }
   const formats = arr(u.allowed_output_formats).map(txt).filter(Boolean);

@@ -213,29 +213,40 @@ export function makeEpg(deps: EpgDeps) {
     return has(byName) ? byName! : null;
   }
 
-  function programmes(ch: Item): Programme[] {
+  // The stored list of a channel, unshifted: callers only read it.
+  function stored(ch: Item): Programme[] {
     const k = keyOf(ch);
-    const list = k ? state.progs[k] : (short[ch.id] ? short[ch.id][1] : []);
-    const shift = (deps.store.settings().epgShift || 0) * HOUR;
-    if (!shift) return list;
-    return list.map((p) => ({ s: p.s + shift, e: p.e + shift, t: p.t, d: p.d, c: p.c, ep: p.ep }));
+    return k ? state.progs[k] : (short[ch.id] ? short[ch.id][1] : []);
+  }
+
+  const shiftMs = () => (deps.store.settings().epgShift || 0) * HOUR;
+
+  // With a guide time correction, the programmes handed out are moved copies. Only
+  // those handed out are copied: cards ask now/next of every channel on every draw.
+  function moved(p: Programme, shift: number): Programme {
+    return shift ? { s: p.s + shift, e: p.e + shift, t: p.t, d: p.d, c: p.c, ep: p.ep } : p;
   }
 
   function nowNext(ch: Item, at?: number): NowNext {
-    const t = at || deps.now();
-    const list = programmes(ch);
+    const shift = shiftMs();
+    const t = (at || deps.now()) - shift;
+    const list = stored(ch);
     for (let i = 0; i < list.length; i++) {
       const p = list[i];
       if (p.s <= t && p.e > t) {
-        return { cur: p, next: list[i + 1] || null, pct: Math.min(100, ((t - p.s) / (p.e - p.s)) * 100) };
+        const next = list[i + 1];
+        return { cur: moved(p, shift), next: next ? moved(next, shift) : null, pct: Math.min(100, ((t - p.s) / (p.e - p.s)) * 100) };
       }
-      if (p.s > t) return { cur: null, next: p, pct: 0 };
+      if (p.s > t) return { cur: null, next: moved(p, shift), pct: 0 };
     }
     return { cur: null, next: null, pct: 0 };
   }
 
   function range(ch: Item, from: number, to: number): Programme[] {
-    return programmes(ch).filter((p) => p.e > from && p.s < to);
+    const shift = shiftMs();
+    const out: Programme[] = [];
+    for (const p of stored(ch)) if (p.e + shift > from && p.s + shift < to) out.push(moved(p, shift));
+    return out;
   }
 
   async function ensureShort(ch: Item): Promise<void> {

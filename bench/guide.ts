@@ -3,7 +3,9 @@
 import { gzipSync } from 'node:zlib';
 import * as v8 from 'node:v8';
 import * as vm from 'node:vm';
+import { SaxesParser } from 'saxes';
 import { buildEpg } from '../src/core/parsers/guide';
+import { streamText } from '../src/core/parsers/xmltv';
 import type { GuideRecord, Wanted } from '../src/core/parsers/guide';
 
 const CHANNELS = 1000;
@@ -102,6 +104,32 @@ function timeBuilds(bytes: Uint8Array, wanted: Wanted, runs: number, gc: () => v
   return median(times);
 }
 
+/**
+ * The yardstick: a bare streaming XML event parser over the same text pieces, counting
+ * programmes and nothing else (no attributes read, no texts kept).
+ */
+function saxesCount(bytes: Uint8Array): number {
+  const parser = new SaxesParser();
+  let n = 0;
+  parser.on('opentag', (tag) => {
+    if (tag.name === 'programme') n++;
+  });
+  streamText(bytes, (text) => { parser.write(text); });
+  parser.close();
+  return n;
+}
+
+function timeSaxes(bytes: Uint8Array, runs: number, gc: () => void): number {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    gc();
+    const t0 = performance.now();
+    if (saxesCount(bytes) !== CHANNELS * PER_CHANNEL) throw new Error('saxes miscounted');
+    times.push(performance.now() - t0);
+  }
+  return median(times);
+}
+
 /** Retained heap of one record, and the highest heap use above the start seen before any collection during its build. */
 function memory(bytes: Uint8Array, wanted: Wanted, gc: () => void): { record: number; peak: number } {
   gc();
@@ -133,8 +161,11 @@ export async function run(): Promise<void> {
   if (check.count !== CHANNELS * PER_CHANNEL) throw new Error(`read ${check.count} programmes`);
 
   const ms = timeBuilds(plain, wanted, 5, gc);
+  const saxMs = timeSaxes(plain, 3, gc);
   console.log(`guide.build.ms: ${Math.round(ms)} ms`);
   console.log(`guide.build.MBps: ${Math.round(plain.length / MB / (ms / 1000))} MB/s`);
+  console.log(`guide.saxes.MBps: ${Math.round(plain.length / MB / (saxMs / 1000))} MB/s`);
+  console.log(`guide.saxes.ratio: ${(saxMs / ms).toFixed(2)} x`);
   console.log(`guide.gzip.build.ms: ${Math.round(timeBuilds(gz, wanted, 3, gc))} ms`);
   const mem = memory(plain, wanted, gc);
   console.log(`guide.record.MB: ${(mem.record / MB).toFixed(1)} MB`);

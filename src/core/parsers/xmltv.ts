@@ -70,8 +70,12 @@ export function xmlTvParser(wanted: Wanted | null | undefined, from: number, to:
   // text received but not consumed: at most one element and its surroundings
   let tail = '';
   let count = 0;
-  // consecutive programmes nearly always share a channel, so its decision is remembered
+  // consecutive programmes nearly always share a channel, so its decision is remembered:
+  // the channel text as written, its lower-cased id, whether it is kept, and its list
+  // (none until a programme of it is appended)
   let lastRaw: string | null = null;
+  let lastCh = '';
+  let lastKeep = false;
   let lastList: Programme[] | null = null;
   // value positions of the attributes being read (from, to per name; −1 when absent)
   const found = new Int32Array(6);
@@ -109,34 +113,28 @@ export function xmlTvParser(wanted: Wanted | null | undefined, from: number, to:
     scanAttrs(text, tagFrom, tagTo, PROGRAMME_ATTRS, found);
     const chFrom = found[4] < 0 ? 0 : found[4];
     const chTo = found[4] < 0 ? 0 : found[5];
-    let list: Programme[] | null;
-    if (lastRaw !== null && chTo - chFrom === lastRaw.length && hasAt(text, chFrom, lastRaw)) {
-      list = lastList;
-    } else {
-      const raw = text.slice(chFrom, chTo);
-      list = listFor(raw.toLowerCase());
-      lastRaw = raw;
-      lastList = list;
+    if (lastRaw === null || chTo - chFrom !== lastRaw.length || !hasAt(text, chFrom, lastRaw)) {
+      lastRaw = text.slice(chFrom, chTo);
+      lastCh = lastRaw.toLowerCase();
+      lastList = lists.get(lastCh) || null;
+      // a programme counts through a name or normalised-id match only after its channel
+      // element; its own id in the wanted set counts wherever it stands
+      lastKeep = lastList !== null || !want || kept.has(lastCh) || want.ids.has(lastCh);
     }
-    if (!list) return;
+    if (!lastKeep) return;
     const s = found[0] < 0 ? 0 : timeAt(text, found[0], found[1]);
     if (s === 0 || s > to) return;
     let e = found[2] < 0 ? 0 : timeAt(text, found[2], found[3]);
     if (e !== 0 && e < from) return;
     if (e === 0) e = s + HOUR;
-    list.push(programmeOf(text, bodyFrom, bodyTo, s, e));
+    // A list is made by its first programme: an empty one would count as the channel's
+    // guide, and the loader would then try none of its aliases.
+    if (lastList === null) {
+      lastList = [];
+      lists.set(own(lastCh), lastList);
+    }
+    lastList.push(programmeOf(text, bodyFrom, bodyTo, s, e));
     count++;
-  }
-
-  function listFor(ch: string): Programme[] | null {
-    const list = lists.get(ch);
-    if (list) return list;
-    // a programme counts through a name or normalised-id match only after its channel
-    // element; its own id in the wanted set counts wherever it stands
-    if (want && !kept.has(ch) && !want.ids.has(ch)) return null;
-    const fresh: Programme[] = [];
-    lists.set(own(ch), fresh);
-    return fresh;
   }
 
   function visit(text: string, kind: number, tagFrom: number, tagTo: number, bodyFrom: number, bodyTo: number): void {

@@ -155,6 +155,18 @@ describe('time window', () => {
     expect(res.count).toBe(count);
     if (count) expect(res.progs.c[0].e).toBe(end);
   });
+
+  // An empty list would be the channel's guide to the loader, which then tries no alias.
+  it.each([
+    ['all outside the window', prog('c.nl', stamp(T - 3 * H), stamp(T - 2 * H)) + prog('c.nl', stamp(far + H), null)],
+    ['all with an unreadable start', '<programme start="soon" channel="c.nl"></programme>'],
+  ])('leaves a kept channel whose programmes are %s without a list', (_name, progs) => {
+    for (const wanted of [null, { ids: ['c.nl'], idn: ['c'], names: [] }]) {
+      const res = read(tv(chan('c.nl', 'C'), progs, prog('d', stamp(T), null)), wanted, T, far);
+      expect(Object.keys(res.progs)).toEqual(wanted ? [] : ['d']);
+      expect(res.alias['i:c']).toBe('c.nl');
+    }
+  });
 });
 
 describe('programme fields', () => {

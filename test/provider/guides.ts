@@ -22,8 +22,8 @@ export interface GuideOptions {
 const HOUR = 3600000;
 const DAY = 24 * HOUR;
 const MAX_CHANNELS = 200000;
-/** Guides from this many programmes on (some 70 MB) are sent as they are made. */
-const STREAM_FROM = 200000;
+/** Guides from this many programmes on (some 15 MB) are sent as they are made. */
+const STREAM_FROM = 50000;
 /** Body switches that need the whole text, so a guide asked with them is not streamed. */
 const WHOLE_BODY = ['cut', 'bom', 'crlf', 'close', 'biglength', 'rate', 'nolength', 'type'];
 const LENGTHS_MIN = [30, 60, 45, 15, 90, 30];

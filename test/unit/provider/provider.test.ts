@@ -70,9 +70,9 @@ describe('guides', () => {
   });
 
   it('sends a large guide as it is made, in every form the same text', async () => {
-    // 2,100 channels over 3 days: past the size that is streamed, as guides of 40,000 channels
+    // 600 channels over 3 days: past the size that is streamed, as guides of 40,000 channels
     // (too long for one string) must be
-    const q = '/guide.xml?channels=2100&now=' + Date.UTC(2025, 2, 30, 12, 20);
+    const q = '/guide.xml?channels=600&now=' + Date.UTC(2025, 2, 30, 12, 20);
     const made = makeGuide(p.url, guideOptions(new URL(p.url + q).searchParams));
     const plain = await get(q);
     expect(plain.headers.get('content-length')).toBeNull();

@@ -21,7 +21,7 @@ function word(i: number): string {
   return WORDS[i % WORDS.length];
 }
 
-function generate(): string {
+export function generate(): string {
   const out: string[] = ['#EXTM3U url-tvg="http://epg.example.net/guide.xml.gz" x-tvg-url="http://epg.example.net/guide.xml.gz"'];
   const base = 'http://provider.example.net:8080';
   for (let i = 0; i < ENTRIES; i++) {

@@ -56,6 +56,8 @@ const PIECES = [
   'Show', ' S01E02', '.s1.e2', ' - S01 - E02', 'S1E1234', 'S01E02x', '_S01E02', '|', 'Serie', 'series', 'Films', 'vod',
   'http://h/', '/movie/', '/MOVIE/', '/series/', '/live/', '/movies/', '.mkv', '.MKV', '.mp4', '.ts', '.TS', '.m3u8', '?',
   '?a=1', '#EXTGRP:', '#EXTVLCOPT:http-user-agent=', '#EXTM3U', '#', '12', '+3', ' 7x', 'ñ', 'ß', '\u2028',
+  // the two characters beyond ASCII whose lower case holds ASCII letters
+  '.m\u212av', '\u212a', '/mov\u0130e/', '.av\u0130', '\u0130',
 ];
 
 function scramble(rand: () => number): string {

@@ -8,7 +8,7 @@
 // are read by hand-written scans (in m3u/); the patterns themselves are kept as their
 // reference, and the tests hold the scans to them.
 import { _ } from '../i18n';
-import type { Catalogue, EpisodeEntry, Item, TypeKey } from '../records';
+import type { Catalogue, Category, EpisodeEntry, Item, TypeKey } from '../records';
 import { emptyData } from '../records';
 import { hash, hashAt } from '../util/text';
 import type { M3UEntry } from './m3u/extinf';
@@ -224,31 +224,35 @@ function movieItem(e: M3UEntry, url: string, id: string, cat: string, order: num
 
 /** Category ids per kind by group title, appended to the catalogue on first use. */
 function makeCategories(data: Catalogue, other: string): (kind: TypeKey, group: string) => string {
-  const byGroup = { live: new Map<string, string>(), movie: new Map<string, string>(), series: new Map<string, string>() };
-  const used = { live: new Set<string>(), movie: new Set<string>(), series: new Set<string>() };
+  const live = kindCategories(data.cats.live, other);
+  const movie = kindCategories(data.cats.movie, other);
+  const series = kindCategories(data.cats.series, other);
+  return (kind, group) => (kind === 'live' ? live : kind === 'movie' ? movie : series)(group);
+}
+
+function kindCategories(list: Category[], other: string): (group: string) => string {
+  const byGroup = new Map<string, string>();
+  const used = new Set<string>();
   // Entries of one group mostly follow each other.
-  const last = { live: '', movie: '', series: '' };
-  const lastId = { live: '', movie: '', series: '' };
-  return (kind, group) => {
-    if (lastId[kind] !== '' && group === last[kind]) return lastId[kind];
-    let id = byGroup[kind].get(group);
-    if (id === undefined) id = addCategory(kind, group);
-    last[kind] = group;
-    lastId[kind] = id;
+  let last = '';
+  let lastId = '';
+  return (group) => {
+    if (lastId !== '' && group === last) return lastId;
+    let id = byGroup.get(group);
+    if (id === undefined) {
+      const name = group || other;
+      id = 'g:' + name;
+      byGroup.set(group, id);
+      // An empty group and a group named like the fallback share one category.
+      if (!used.has(id)) {
+        used.add(id);
+        list.push({ id, name });
+      }
+    }
+    last = group;
+    lastId = id;
     return id;
   };
-
-  function addCategory(kind: TypeKey, group: string): string {
-    const name = group || other;
-    const id = 'g:' + name;
-    byGroup[kind].set(group, id);
-    // An empty group and a group named like the fallback share one category.
-    if (!used[kind].has(id)) {
-      used[kind].add(id);
-      data.cats[kind].push({ id, name });
-    }
-    return id;
-  }
 }
 
 /** Adds entries to their series, made by the first entry of a new series key. */

@@ -73,19 +73,22 @@ const POW4 = 1679616; // 36^4
 function base36(v: number): string {
   const hi = Math.floor(v / POW5);
   if (hi < POW4) return v.toString(36);
-  let lo = v - hi * POW5;
-  const a4 = lo % 36; lo = (lo - a4) / 36;
-  const a3 = lo % 36; lo = (lo - a3) / 36;
-  const a2 = lo % 36; lo = (lo - a2) / 36;
-  const a1 = lo % 36;
-  const a0 = (lo - a1) / 36;
-  let h = hi;
-  const b5 = h % 36; h = (h - b5) / 36;
-  const b4 = h % 36; h = (h - b4) / 36;
-  const b3 = h % 36; h = (h - b3) / 36;
-  const b2 = h % 36; h = (h - b2) / 36;
-  const b1 = h % 36;
-  const b0 = (h - b1) / 36;
+  // both parts fit 32 bits, where division is cheap and exact
+  let lo = (v - hi * POW5) | 0;
+  let q = (lo / 36) | 0;
+  const a4 = lo - q * 36; lo = q; q = (lo / 36) | 0;
+  const a3 = lo - q * 36; lo = q; q = (lo / 36) | 0;
+  const a2 = lo - q * 36; lo = q; q = (lo / 36) | 0;
+  const a1 = lo - q * 36;
+  const a0 = q;
+  let h = hi | 0;
+  q = (h / 36) | 0;
+  const b5 = h - q * 36; h = q; q = (h / 36) | 0;
+  const b4 = h - q * 36; h = q; q = (h / 36) | 0;
+  const b3 = h - q * 36; h = q; q = (h / 36) | 0;
+  const b2 = h - q * 36; h = q; q = (h / 36) | 0;
+  const b1 = h - q * 36;
+  const b0 = q;
   const d = DIGIT;
   if (b0 === 0) {
     return String.fromCharCode(d[b1], d[b2], d[b3], d[b4], d[b5], d[a0], d[a1], d[a2], d[a3], d[a4]);

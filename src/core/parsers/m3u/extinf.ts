@@ -52,7 +52,7 @@ export function readExtinf(s: string, a: number, b: number, scans: Scans, noName
   if (name === '') name = f.tvgName || noName;
   e.name = name;
   e.logo = f.tvgLogo || f.logo;
-  e.group = f.group === '' ? '' : f.group.trim();
+  e.group = f.group === '' ? '' : trimmed(f.group, 0, f.group.length);
   e.epg = f.epg;
   e.tvgName = f.tvgName;
   e.num = wholeNumber(f.chno !== '' ? f.chno : f.chnum);

@@ -29,7 +29,7 @@ function stamp(ms: number): string {
 }
 
 /** The guide as UTF-8 bytes, written channel by channel so the generator holds no huge string either. */
-function generate(day0: number): Uint8Array {
+export function generate(day0: number): Uint8Array {
   const enc = new TextEncoder();
   const parts: Uint8Array[] = [];
   let size = 0;
@@ -68,7 +68,7 @@ function generate(day0: number): Uint8Array {
   return out;
 }
 
-function wantedAll(): Wanted {
+export function wantedAll(): Wanted {
   const ids: string[] = [];
   const idn: string[] = [];
   const names: string[] = [];
@@ -119,15 +119,25 @@ function saxesCount(bytes: Uint8Array): number {
   return n;
 }
 
-function timeSaxes(bytes: Uint8Array, runs: number, gc: () => void): number {
-  const times: number[] = [];
+/**
+ * Median times of the build and of the yardstick, run in turns so that a busy machine slows
+ * both sides of the ratio alike.
+ */
+function timeBuildsAndSaxes(bytes: Uint8Array, wanted: Wanted, runs: number, gc: () => void): { build: number; saxes: number } {
+  buildEpg(bytes, wanted, 'bench');
+  const build: number[] = [];
+  const saxes: number[] = [];
   for (let i = 0; i < runs; i++) {
     gc();
-    const t0 = performance.now();
+    let t0 = performance.now();
+    buildEpg(bytes, wanted, 'bench');
+    build.push(performance.now() - t0);
+    gc();
+    t0 = performance.now();
     if (saxesCount(bytes) !== CHANNELS * PER_CHANNEL) throw new Error('saxes miscounted');
-    times.push(performance.now() - t0);
+    saxes.push(performance.now() - t0);
   }
-  return median(times);
+  return { build: median(build), saxes: median(saxes) };
 }
 
 /** Retained heap of one record, and the highest heap use above the start seen before any collection during its build. */
@@ -160,8 +170,7 @@ export async function run(): Promise<void> {
   const check = buildEpg(plain, wanted, 'bench');
   if (check.count !== CHANNELS * PER_CHANNEL) throw new Error(`read ${check.count} programmes`);
 
-  const ms = timeBuilds(plain, wanted, 5, gc);
-  const saxMs = timeSaxes(plain, 3, gc);
+  const { build: ms, saxes: saxMs } = timeBuildsAndSaxes(plain, wanted, 5, gc);
   console.log(`guide.build.ms: ${Math.round(ms)} ms`);
   console.log(`guide.build.MBps: ${Math.round(plain.length / MB / (ms / 1000))} MB/s`);
   console.log(`guide.saxes.MBps: ${Math.round(plain.length / MB / (saxMs / 1000))} MB/s`);

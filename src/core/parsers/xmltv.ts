@@ -4,7 +4,7 @@
 // the text is in xmltv/scan.ts, times in xmltv/time.ts and the unpacking in xmltv/stream.ts.
 import { norm, normId } from '../util/search';
 import {
-  CHANNEL, carryTail, childAt, childKind, displayNames, hasAt, nextStart, own, scanAttrs, scanElements,
+  CHANNEL, carryTail, childAt, childKind, childNext, displayNames, hasAt, nextStart, own, scanAttrs, scanElements,
 } from './xmltv/scan';
 import { timeAt } from './xmltv/time';
 
@@ -77,6 +77,8 @@ export function xmlTvParser(wanted: Wanted | null | undefined, from: number, to:
   let lastCh = '';
   let lastKeep = false;
   let lastList: Programme[] | null = null;
+  // one string for each category and episode number that programmes repeat
+  const shared = sharedTexts();
   // value positions of the attributes being read (from, to per name; −1 when absent)
   const found = new Int32Array(6);
 
@@ -133,7 +135,7 @@ export function xmlTvParser(wanted: Wanted | null | undefined, from: number, to:
       lastList = [];
       lists.set(own(lastCh), lastList);
     }
-    lastList.push(programmeOf(text, bodyFrom, bodyTo, s, e));
+    lastList.push(programmeOf(text, bodyFrom, bodyTo, s, e, shared));
     count++;
   }
 
@@ -183,7 +185,7 @@ export function xmlTvParser(wanted: Wanted | null | undefined, from: number, to:
  * The programme of a body: the first title, desc, category and episode-num, found in one
  * walk over its tags. Built in one place so that every programme has one shape.
  */
-function programmeOf(text: string, from: number, to: number, s: number, e: number): Programme {
+function programmeOf(text: string, from: number, to: number, s: number, e: number, shared: SharedTexts): Programme {
   let t: string | null = null;
   let d: string | null = null;
   let c: string | null = null;
@@ -197,15 +199,37 @@ function programmeOf(text: string, from: number, to: number, s: number, e: numbe
       i = text.indexOf('<', i + 1);
       continue;
     }
-    const value = childAt(text, i, to, k);
+    const value = childAt(text, i, to, k, k === 1 ? own : shared);
     if (k === 0) t = value;
     else if (k === 1) d = value;
     else if (k === 2) c = value;
     else ep = value;
     left--;
-    i = text.indexOf('<', i + 1);
+    i = text.indexOf('<', childNext);
   }
   return { s, e, t: t || '', d: d || '', c: c || '', ep: ep || '' };
+}
+
+type SharedTexts = (text: string) => string;
+
+/**
+ * Short texts that many programmes repeat (titles of daily shows, categories, episode numbers)
+ * are kept once: a text cut from the piece is looked up before it is copied.
+ */
+const SHARED_MAX_LENGTH = 40;
+const SHARED_MAX_TEXTS = 4096;
+
+function sharedTexts(): SharedTexts {
+  const known = new Map<string, string>();
+  return (text) => {
+    if (text.length > SHARED_MAX_LENGTH) return own(text);
+    const had = known.get(text);
+    if (had !== undefined) return had;
+    const copy = own(text);
+    // a guide of ever new texts only fills the table up to its bound
+    if (known.size < SHARED_MAX_TEXTS) known.set(copy, copy);
+    return copy;
+  };
 }
 
 /** Stable sort by start; guides are nearly always in order already, and old engines sort unstably. */

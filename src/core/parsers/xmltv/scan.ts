@@ -122,13 +122,8 @@ function seek(text: string, slot: number, word: string, close: boolean, from: nu
 /** Start of the first end tag `close` (white space allowed before ">") at or after `from`, or −1. */
 function findClose(text: string, close: string, from: number): number {
   let i = text.indexOf(close, from);
-  while (i >= 0) {
-    let j = i + close.length;
-    while (j < text.length && isSpace(text.charCodeAt(j))) j++;
-    if (text.charCodeAt(j) === 62) return i;
-    i = text.indexOf(close, i + 1);
-  }
-  return -1;
+  while (i >= 0 && !isCloseAt(text, i, close)) i = text.indexOf(close, i + 1);
+  return i;
 }
 
 /**
@@ -219,15 +214,44 @@ export function childKind(text: string, lt: number): number {
   return endsName(text.charCodeAt(lt + CHILD_OPEN[k].length)) ? k : -1;
 }
 
-/** Text of the child element of kind `k` that starts at `lt`: CDATA unwrapped, entities decoded, trimmed. */
-export function childAt(text: string, lt: number, to: number, k: number): string {
+/** Where the scan of a body goes on after the last `childAt`: past its end tag, or just past its start. */
+export let childNext = 0;
+
+/**
+ * Text of the child element of kind `k` that starts at `lt`: CDATA unwrapped, entities decoded,
+ * trimmed. `keep` turns text cut from the piece into one of its own (a copy, or a string
+ * already kept for the same text).
+ */
+export function childAt(text: string, lt: number, to: number, k: number, keep: (cut: string) => string = own): string {
+  childNext = lt + 1;
   const gt = text.indexOf('>', lt);
   if (gt < 0 || gt >= to || text.charCodeAt(gt - 1) === 47) return '';
-  const close = seek(text, k, CHILD_CLOSE[k], true, gt + 1);
-  if (close < 0 || close >= to) return '';
-  let raw = text.slice(gt + 1, close);
-  if (raw.indexOf('<![CDATA[') >= 0) raw = raw.replace(CDATA, '$1');
-  return own(unesc(raw).trim());
+  // Nearly every child holds plain text, so its end tag is the next "<": one short hop,
+  // after which the body's scan goes on behind the end tag. Text with tags inside is
+  // searched for its end tag, and the scan then looks at those inner tags too.
+  let close = text.indexOf('<', gt + 1);
+  const name = CHILD_CLOSE[k];
+  let plain: string;
+  if (close >= 0 && close < to && isCloseAt(text, close, name)) {
+    childNext = close + name.length;
+    plain = text.slice(gt + 1, close);
+  } else {
+    close = seek(text, k, name, true, gt + 1);
+    if (close < 0 || close >= to) return '';
+    plain = text.slice(gt + 1, close);
+    if (plain.indexOf('<![CDATA[') >= 0) plain = plain.replace(CDATA, '$1');
+  }
+  const decoded = unesc(plain);
+  // only text still cut from the piece needs a copy of its own
+  return decoded === plain ? keep(plain.trim()) : decoded.trim();
+}
+
+/** Whether the end tag `close` (white space allowed before ">") starts at `at`. */
+function isCloseAt(text: string, at: number, close: string): boolean {
+  if (!hasAt(text, at, close)) return false;
+  let j = at + close.length;
+  while (j < text.length && isSpace(text.charCodeAt(j))) j++;
+  return text.charCodeAt(j) === 62;
 }
 
 /** Every display name in text[from, to), decoded and trimmed (CDATA stays as written). */

@@ -1,5 +1,7 @@
 // Guide build benchmark: a generated XMLTV file of 1,000 channels over 7 days (200,000
-// programmes, about 70 MB), read plain and gzip-compressed with every channel wanted.
+// programmes, about 70 MB), read plain and gzip-compressed with every channel wanted, beside a
+// bare XML event parser on the same text; then the longest main-thread task while the app
+// loads a large guide through its worker (guide/longtask.ts).
 import { gzipSync } from 'node:zlib';
 import * as v8 from 'node:v8';
 import * as vm from 'node:vm';
@@ -7,6 +9,8 @@ import { SaxesParser } from 'saxes';
 import { buildEpg } from '../src/core/parsers/guide';
 import { streamText } from '../src/core/parsers/xmltv';
 import type { GuideRecord, Wanted } from '../src/core/parsers/guide';
+import { closeAll } from '../test/browser/harness';
+import { guideLongTasks } from './guide/longtask';
 
 const CHANNELS = 1000;
 const PER_CHANNEL = 200;
@@ -180,4 +184,14 @@ export async function run(): Promise<void> {
   console.log(`guide.record.MB: ${(mem.record / MB).toFixed(1)} MB`);
   console.log(`guide.peak.MB: ${(mem.peak / MB).toFixed(1)} MB`);
   console.log(`guide.input.MB: ${(plain.length / MB).toFixed(1)} MB`);
+
+  // The Long Tasks API reports tasks from 50 ms on, so 0 means none that long.
+  try {
+    const long = await guideLongTasks();
+    console.log(`guide.longtask.ms: ${Math.round(long.longest)} ms`);
+    console.log(`guide.longtask.over50: ${long.over50} tasks`);
+    console.log(`guide.longtask.load.ms: ${Math.round(long.loadMs)} ms`);
+  } finally {
+    await closeAll();
+  }
 }

@@ -48,8 +48,6 @@ export async function guideLongTasks(): Promise<LongTasks> {
       return !!home && !home.querySelector('.row-loading') && !!document.querySelector('.focused');
     }, null, { timeout: TIMEOUT_MS, polling: 50 });
     const homeAt = await app.page.evaluate(() => performance.now());
-    const cdp = process.env.LT_DEBUG ? await app.page.context().newCDPSession(app.page) : null;
-    if (cdp) { await cdp.send('Profiler.enable'); await cdp.send('Profiler.setSamplingInterval', { interval: 200 }); await cdp.send('Profiler.start'); }
     const started = Date.now();
     let appliedAt = 0;
     let key = 39;
@@ -60,10 +58,8 @@ export async function guideLongTasks(): Promise<LongTasks> {
       await new Promise((done) => setTimeout(done, KEY_EVERY_MS));
       if (applied && !appliedAt) appliedAt = Date.now();
     }
-    if (cdp) { const { profile } = await cdp.send('Profiler.stop'); (await import('node:fs')).writeFileSync('/tmp/fs/page.cpuprofile', JSON.stringify(profile)); }
     const tasks = (await app.page.evaluate('window.__long')) as Array<{ at: number; ms: number }>;
     const during = tasks.filter((t) => t.at >= homeAt);
-    if (process.env.LT_DEBUG) console.log(JSON.stringify(during.map((t) => [Math.round(t.at - homeAt), Math.round(t.ms)])));
     const errors = app.errors.filter((e) => !/favicon/.test(e));
     if (errors.length) throw new Error('page errors: ' + errors.join('; '));
     return {

@@ -4,7 +4,7 @@
 // the text is in xmltv/scan.ts, times in xmltv/time.ts and the unpacking in xmltv/stream.ts.
 import { norm, normId } from '../util/search';
 import {
-  CHANNEL, carryTail, childAt, childKind, childNext, displayNames, hasAt, nextStart, own, scanAttrs, scanElements,
+  CHANNEL, carryTail, childAt, childKind, childNext, childText, displayNames, hasAt, nextStart, own, programmeAttrs, scanAttrs, scanElements,
 } from './xmltv/scan';
 import { timeAt } from './xmltv/time';
 
@@ -52,7 +52,6 @@ export interface XmlTvReader {
 
 const HOUR = 3600000;
 const CHANNEL_ATTRS: readonly string[] = ['id'];
-const PROGRAMME_ATTRS: readonly string[] = ['start', 'stop', 'channel'];
 
 /**
  * The incremental reader. Without `wanted` it keeps every channel. Programmes that end
@@ -112,7 +111,7 @@ export function xmlTvParser(wanted: Wanted | null | undefined, from: number, to:
   }
 
   function programme(text: string, tagFrom: number, tagTo: number, bodyFrom: number, bodyTo: number): void {
-    scanAttrs(text, tagFrom, tagTo, PROGRAMME_ATTRS, found);
+    programmeAttrs(text, tagFrom, tagTo, found);
     const chFrom = found[4] < 0 ? 0 : found[4];
     const chTo = found[4] < 0 ? 0 : found[5];
     if (lastRaw === null || chTo - chFrom !== lastRaw.length || !hasAt(text, chFrom, lastRaw)) {
@@ -199,7 +198,7 @@ function programmeOf(text: string, from: number, to: number, s: number, e: numbe
       i = text.indexOf('<', i + 1);
       continue;
     }
-    const value = childAt(text, i, to, k, k === 1 ? own : shared);
+    const value = childAt(text, i, to, k, k === 1 ? childText : shared);
     if (k === 0) t = value;
     else if (k === 1) d = value;
     else if (k === 2) c = value;
@@ -214,21 +213,23 @@ type SharedTexts = (text: string) => string;
 
 /**
  * Short texts that many programmes repeat (titles of daily shows, categories, episode numbers)
- * are kept once: a text cut from the piece is looked up before it is copied.
+ * are made once: the text of a content seen before is taken from the table, not decoded and
+ * copied again.
  */
 const SHARED_MAX_LENGTH = 40;
 const SHARED_MAX_TEXTS = 4096;
 
 function sharedTexts(): SharedTexts {
+  // content as written (CDATA unwrapped) → its text
   const known = new Map<string, string>();
-  return (text) => {
-    if (text.length > SHARED_MAX_LENGTH) return own(text);
-    const had = known.get(text);
+  return (content) => {
+    if (content.length > SHARED_MAX_LENGTH) return childText(content);
+    const had = known.get(content);
     if (had !== undefined) return had;
-    const copy = own(text);
+    const made = childText(content);
     // a guide of ever new texts only fills the table up to its bound
-    if (known.size < SHARED_MAX_TEXTS) known.set(copy, copy);
-    return copy;
+    if (known.size < SHARED_MAX_TEXTS) known.set(own(content), made);
+    return made;
   };
 }
 

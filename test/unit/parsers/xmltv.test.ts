@@ -197,6 +197,8 @@ describe('elements and attributes', () => {
   it.each<[string, string, string[]]>([
     ['an empty element', '<programme start="20240301060000" channel="a"/>', ['a']],
     ['a later attribute replacing an earlier one', '<programme channel="a" start="20240301060000" channel="b"></programme>', ['b']],
+    ['the usual attributes, then another channel', '<programme start="20240301060000" stop="20240301070000" channel="a" channel="b"/>', ['b']],
+    ['the usual attributes, white space after them', '<programme start="20240301060000" stop="20240301070000" channel="a"\n >x</programme>', ['a']],
     ['single quotes and upper-case names', "<programme START='20240301060000' Channel='A'></programme>", ['a']],
     ['an unquoted value, which is not read', '<programme start="20240301060000" channel=a></programme>', ['']],
     ['a name in another case, which is no element', '<Programme start="20240301060000" channel="a"></Programme>', []],

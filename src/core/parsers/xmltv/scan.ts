@@ -187,6 +187,31 @@ export function scanAttrs(text: string, from: number, to: number, names: readonl
   }
 }
 
+/**
+ * `scanAttrs` for the names start, stop and channel, with a shortcut for the form nearly
+ * every guide writes: ` start="…" stop="…" channel="…"` in that order, in double quotes,
+ * and nothing after them. Anything else is read by `scanAttrs`.
+ */
+export function programmeAttrs(text: string, from: number, to: number, found: Int32Array): void {
+  let at = from;
+  for (let k = 0; k < USUAL_PROGRAMME.length; k++) {
+    const word = USUAL_PROGRAMME[k];
+    const close = hasAt(text, at, word) ? text.indexOf('"', at + word.length) : -1;
+    if (close < 0 || close >= to) {
+      scanAttrs(text, from, to, PROGRAMME_NAMES, found);
+      return;
+    }
+    found[2 * k] = at + word.length;
+    found[2 * k + 1] = close;
+    at = close + 1;
+  }
+  while (at < to && isSpace(text.charCodeAt(at))) at++;
+  if (at < to) scanAttrs(text, from, to, PROGRAMME_NAMES, found);
+}
+
+const PROGRAMME_NAMES: readonly string[] = ['start', 'stop', 'channel'];
+const USUAL_PROGRAMME = [' start="', ' stop="', ' channel="'];
+
 /** Whether `word` stands in text at `at` (a plain loop: cheaper than startsWith on long texts). */
 export function hasAt(text: string, at: number, word: string): boolean {
   if (at + word.length > text.length) return false;
@@ -219,10 +244,10 @@ export let childNext = 0;
 
 /**
  * Text of the child element of kind `k` that starts at `lt`: CDATA unwrapped, entities decoded,
- * trimmed. `keep` turns text cut from the piece into one of its own (a copy, or a string
- * already kept for the same text).
+ * trimmed. `read` makes that text from the content with CDATA unwrapped (`childText`, or a
+ * reader that remembers the texts it made).
  */
-export function childAt(text: string, lt: number, to: number, k: number, keep: (cut: string) => string = own): string {
+export function childAt(text: string, lt: number, to: number, k: number, read: (content: string) => string = childText): string {
   childNext = lt + 1;
   const gt = text.indexOf('>', lt);
   if (gt < 0 || gt >= to || text.charCodeAt(gt - 1) === 47) return '';
@@ -231,19 +256,21 @@ export function childAt(text: string, lt: number, to: number, k: number, keep: (
   // searched for its end tag, and the scan then looks at those inner tags too.
   let close = text.indexOf('<', gt + 1);
   const name = CHILD_CLOSE[k];
-  let plain: string;
   if (close >= 0 && close < to && isCloseAt(text, close, name)) {
     childNext = close + name.length;
-    plain = text.slice(gt + 1, close);
-  } else {
-    close = seek(text, k, name, true, gt + 1);
-    if (close < 0 || close >= to) return '';
-    plain = text.slice(gt + 1, close);
-    if (plain.indexOf('<![CDATA[') >= 0) plain = plain.replace(CDATA, '$1');
+    return read(text.slice(gt + 1, close));
   }
-  const decoded = unesc(plain);
+  close = seek(text, k, name, true, gt + 1);
+  if (close < 0 || close >= to) return '';
+  const content = text.slice(gt + 1, close);
+  return read(content.indexOf('<![CDATA[') >= 0 ? content.replace(CDATA, '$1') : content);
+}
+
+/** The text of a child's content (CDATA unwrapped): entities decoded, trimmed, not tied to the piece. */
+export function childText(content: string): string {
+  const decoded = unesc(content);
   // only text still cut from the piece needs a copy of its own
-  return decoded === plain ? keep(plain.trim()) : decoded.trim();
+  return decoded === content ? own(content.trim()) : decoded.trim();
 }
 
 /** Whether the end tag `close` (white space allowed before ">") starts at `at`. */

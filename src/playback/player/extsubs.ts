@@ -55,10 +55,11 @@ function dropTrailingSpace(t: string): string {
 }
 
 /**
- * A subtitle text as plain pieces: override blocks and markup tags go (a "<", at least
- * one character other than ">", and ">"), but for the italic tags i and /i in either
- * case, which switch italics. Nothing else is interpreted: a stray close or an
- * unclosed open only affects this one text. Trimmed; each run of line feeds is one break.
+ * A subtitle text as plain pieces. Drop every ASS override block ("{" and a backslash,
+ * up to the next "}"); remove every markup tag (a "<", at least one character other
+ * than ">", and ">") but the italic tags i and /i in either case, which switch italics.
+ * Nothing else is interpreted: a stray close or an unclosed open only affects this one
+ * text. Trimmed; each run of line feeds is one break.
  */
 export function subtitleParts(raw: string): SubtitlePart[] {
   const s = dropOverrides(String(raw == null ? '' : raw));

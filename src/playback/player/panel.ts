@@ -376,6 +376,7 @@ export function makePanel(core: PlayerCore, p: PanelDeps) {
     if (offered) {
       serviceLang = osLang();
       service = col(_('OpenSubtitles · ') + langName(serviceLang), serviceRows(), 'os', null, pickService);
+      service.el.classList.add('os');
       cols.push(service);
     }
     if (syncCol) cols.push(syncCol);

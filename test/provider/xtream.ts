@@ -19,6 +19,7 @@
 //     texts              every number sent as text
 //     big<N>             N live channels and N movies in 20 categories each, N/10
 //                        series, made on the fly (e.g. big50000)
+//     arch<N>            every channel with an archive keeps N days (tv_archive_duration)
 //     null-<A>, badjson-<A>, html-<A>, fail-<A>, drop-<A>, slow-<A>, slow<ms>-<A>
 //                        action A answers JSON null, text that is not JSON, an HTML
 //                        page with status 200, HTTP 500, a closed connection, or
@@ -44,6 +45,8 @@ interface Account {
   flags: { [flag: string]: true };
   formats: string[];
   big: number;
+  /** archive days of every archive channel; 0 keeps the data set's own */
+  arch: number;
   faults: { [target: string]: string };
   delays: { [target: string]: number };
 }
@@ -52,7 +55,7 @@ interface Account {
 // Accounts
 
 function account(user: string): Account | null {
-  const acc: Account = { user, pass: PASSWORD, flags: {}, formats: DEFAULT_FORMATS, big: 0, faults: {}, delays: {} };
+  const acc: Account = { user, pass: PASSWORD, flags: {}, formats: DEFAULT_FORMATS, big: 0, arch: 0, faults: {}, delays: {} };
   if (user === XT_SPECIAL.user) return { ...acc, pass: XT_SPECIAL.pass };
   if (!user) return null;
   for (const flag of user.split('.')) {
@@ -61,6 +64,7 @@ function account(user: string): Account | null {
     else if (flag === 'fmt-none') acc.formats = [];
     else if ((m = /^fmt-([a-z0-9-]+)$/.exec(flag))) acc.formats = m[1].split('-');
     else if ((m = /^big(\d+)$/.exec(flag))) acc.big = Math.min(+m[1], 500000);
+    else if ((m = /^arch(\d+)$/.exec(flag))) acc.arch = +m[1];
     else if ((m = /^slow(\d*)-([a-z_]+)$/.exec(flag))) acc.delays[m[2]] = m[1] ? +m[1] : 1500;
     else if ((m = /^([a-z]+)-([a-z_]+)$/.exec(flag)) && FAULTS.indexOf(m[1]) >= 0) acc.faults[m[2]] = m[1];
     else return null;
@@ -225,7 +229,9 @@ function bigData(n: number): DataSet {
 }
 
 function dataOf(acc: Account): DataSet {
-  return acc.big ? bigData(acc.big) : plainData();
+  const set = acc.big ? bigData(acc.big) : plainData();
+  if (!acc.arch) return set;
+  return { ...set, live: set.live.map((c) => (c.tv_archive ? { ...c, tv_archive_duration: acc.arch } : c)) };
 }
 
 function findLive(acc: Account, id: string): Rec | undefined {
@@ -501,11 +507,32 @@ function streamFile(req: IncomingMessage, res: ServerResponse, acc: Account, par
     return;
   }
   const [, , ext] = m;
+  if (kind === 'timeshift') {
+    const refused = timeshiftFault(findLive(acc, m[1])!, parts[3], parts[4]);
+    if (refused) { plain(res, 400, refused); return; }
+  }
   if (isLive && acc.formats.length && acc.formats.indexOf(ext) < 0) { plain(res, 403, 'format not allowed'); return; }
   const clip = clipFor(kind, ext.toLowerCase());
   if (!clip.length) { plain(res, 404, 'no test clip in test/provider/media'); return; }
   if (clip.length > 1) sendJoined(req, res, clip);
   else sendFile(req, res, clip[0]);
+}
+
+/**
+ * Why a panel would refuse an archive address: a channel without archive, a length that
+ * is not a whole number of minutes, or a start that is not YYYY-MM-DD:HH-MM of a real
+ * moment; empty when the address is good.
+ */
+function timeshiftFault(ch: Rec, minutes: string, start: string): string {
+  if (!ch.tv_archive) return 'no archive for this channel';
+  if (!/^\d{1,5}$/.test(minutes) || +minutes < 1) return 'bad duration';
+  const m = /^(\d{4})-(\d{2})-(\d{2}):(\d{2})-(\d{2})$/.exec(safeDecode(start));
+  if (!m) return 'bad start';
+  const [y, mo, d, h, mi] = m.slice(1).map(Number);
+  // The wall clock of the server's zone: checked as a calendar date, whatever the zone.
+  const t = new Date(Date.UTC(y, mo - 1, d, h, mi));
+  if (t.getUTCFullYear() !== y || t.getUTCMonth() !== mo - 1 || t.getUTCDate() !== d || h > 23 || mi > 59) return 'bad start';
+  return '';
 }
 
 function count(user: string, what: string): void {

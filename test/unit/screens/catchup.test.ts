@@ -90,7 +90,7 @@ function setup(over: Over = {}) {
     },
     Remind: { status: () => over.remind || null, toggle: (ch, pg) => { calls.push(['remind', ch.id, pg.s]); } },
     UI: { Modal: { open: (o) => { dialogs.push(o); } } },
-    App: { show: (name, params, replace) => { calls.push(['show', name, params.day, replace]); } },
+    App: { show: (name, params, replace) => { calls.push(['show', name, params && params.day, replace]); } },
     now: () => now,
     later: (fn, ms) => setTimeout(fn, ms),
   };

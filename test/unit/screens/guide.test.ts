@@ -7,8 +7,6 @@ import {
 import { makeGuide, type GuideDeps } from '../../../src/screens/views/guide';
 import { hhmm } from '../../../src/core/util/text';
 
-const MIN = 60000;
-const HOUR = 60 * MIN;
 // Local times are those of a zone with clock changes; the tables below are made with it.
 const savedTz = process.env.TZ;
 process.env.TZ = 'Europe/Amsterdam';

@@ -121,4 +121,29 @@ describe('browse screen', () => {
     expect(await shown()).toEqual({ list: true, content: false });
     await app.close();
   });
+
+  it('an adult category of an account asks for a PIN before it loads; Terugkijken is offered', async () => {
+    const base = await providerUrl();
+    await fetch(base + '/__log?clear=1');
+    const app = await openApp({
+      sim: true,
+      storage: {
+        ...RETURNING,
+        'orbo.sources': JSON.stringify([{ id: 'srcx', name: 'X', type: 'xtream', server: base, user: 'demo', pass: 'pw' }]),
+        'orbo.active': JSON.stringify('srcx'),
+      },
+    });
+    await app.page.waitForSelector('#view .page.home', { timeout: 15000 });
+    await app.page.click('#rail .rail-item[data-view="live"]');
+    await app.page.waitForSelector('#view .b-cat[data-key="bc|@catchup"]');
+    await app.page.click('#view .b-cat[data-key="bc|5"]');
+    await app.page.waitForSelector('#modal:not(.hidden)');
+    expect(await app.page.textContent('#modal .m-title')).toBe('18+ \u00b7 pincode instellen');
+    await pressKey(app.page, BACK);
+    await app.page.waitForSelector('#modal.hidden', { state: 'attached' });
+    expect([await activeKey(app), !!(await app.page.$('#view .b-hint'))]).toEqual([null, true]);
+    const log: Array<{ query: string }> = await (await fetch(base + '/__log?path=/player_api.php')).json();
+    expect(log.filter((r) => /category_id=5\b/.test(r.query))).toEqual([]);
+    await app.close();
+  });
 });

@@ -173,9 +173,10 @@ function setup(over: Over = {}) {
   };
 }
 
-/** Hour-long programmes from 06:00 on; the second channel has no guide data. */
+const MARKUP = '<img src=x onerror=alert(1)>';
+/** Hour-long programmes from 06:00 on (the one at 13:00 titled with markup); the second channel has no guide data. */
 const hourly = (ch: any) => (ch.id === 'l2' ? [] : Array.from({ length: 20 }, (_v, i) => ({
-  s: at(6 + i), e: at(7 + i), t: ch.name + ' om ' + (6 + i), d: '',
+  s: at(6 + i), e: at(7 + i), t: i === 7 ? MARKUP : ch.name + ' om ' + (6 + i), d: '',
 })));
 
 describe('guide page', () => {
@@ -200,6 +201,9 @@ describe('guide page', () => {
     expect([empty.length, empty[0].textContent, empty[0].className]).toEqual([1, 'Geen gidsinformatie', 'g-prog focusable now']);
     expect(empty[0].getAttribute('data-key')).toBe('g|l2|' + at(9, 30));
     expect(f.painted).toEqual({ remind: 12, rec: 12 });
+    // Guide texts are shown as text.
+    const marked = f.cell('g|l1|' + at(13))!;
+    expect([marked.querySelector('.gp-t')!.textContent, marked.querySelector('img')]).toEqual([MARKUP, null]);
     expect((running as any)._prog.ch.id).toBe('l1');
   });
 

@@ -95,7 +95,7 @@ export interface OpenOptions {
   hasTouch?: boolean;
   viewport?: { width: number; height: number };
   /** Runs on the new context before the app loads (e.g. to answer requests with routes). */
-  prepare?: (context: BrowserContext) => Promise<void>;
+  prepare?: (context: BrowserContext) => Promise<unknown>;
 }
 
 async function openPage(path: string, opts: OpenOptions): Promise<OpenedPage> {

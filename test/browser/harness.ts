@@ -98,6 +98,8 @@ export interface OpenOptions {
   timezoneId?: string;
   /** The page clock starts at this moment (ms) and runs on from there; move it with context.clock. */
   clock?: number;
+  /** Runs on the new context before the app loads (e.g. to answer requests with routes). */
+  prepare?: (context: BrowserContext) => Promise<unknown>;
 }
 
 async function openPage(path: string, opts: OpenOptions): Promise<OpenedPage> {
@@ -112,6 +114,7 @@ async function openPage(path: string, opts: OpenOptions): Promise<OpenedPage> {
   }
   if (opts.sim) await context.addInitScript({ content: readFileSync(SIM, 'utf8') });
   if (opts.init) await context.addInitScript({ content: opts.init });
+  if (opts.prepare) await opts.prepare(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e && e.stack || e)));

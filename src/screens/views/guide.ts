@@ -44,19 +44,10 @@ export const GUIDE_AHEAD = 10;
 
 type Cell = GuideCell & HTMLElement & { _prog: CellRecord; _row: number };
 
-// The screen unit in pixels, measured once per window size and host style.
-let unitCache: { key: string; px: number } | null = null;
-
-/** The screen unit (1/96 of the width, fixed on phones) as laid out; 0 when it cannot be read. */
-function unitPx(doc: Document): number {
-  const key = doc.documentElement.className + ' ' + window.innerWidth + 'x' + window.innerHeight;
-  if (unitCache && unitCache.key === key) return unitCache.px;
-  const probe = el('div', { style: 'position:absolute;visibility:hidden;left:0;top:0;height:1px;width:calc(var(--u) * 100)' });
-  (doc.body || doc.documentElement).appendChild(probe);
-  const px = probe.getBoundingClientRect().width / 100;
-  probe.parentNode!.removeChild(probe);
-  unitCache = { key, px };
-  return px;
+/** The root font size in pixels, which is the screen unit; 0 when it cannot be read. */
+function rootPx(doc: Document): number {
+  const v = parseFloat(getComputedStyle(doc.documentElement).fontSize);
+  return v > 0 ? v : 0;
 }
 
 export function makeGuide(d: GuideDeps) {
@@ -69,7 +60,8 @@ export function makeGuide(d: GuideDeps) {
 
     const now = d.now();
     const win: GuideWindow = guideWindow(now);
-    const sc: GuideScale = guideScale(unitPx(document), flags.PHONE);
+    const unit = rootPx(document) || 16;
+    const sc: GuideScale = guideScale(unit, flags.PHONE);
     const strip = WINDOW_MS / 60000 * sc.perMin;
     const px = (n: number) => n.toFixed(1) + 'px';
 
@@ -95,7 +87,11 @@ export function makeGuide(d: GuideDeps) {
     ].concat(cats.map((c) => chip(c.name, choose(c.id), undefined, cat === c.id))));
     p.appendChild(chips);
 
-    const body = el('div', { class: 'g-body', data: { scroll: 'xy', padx: '0.2', pad: '0.25' } });
+    // The channel column stays at the left while the cells scroll under it: on a narrow
+    // phone 20 % of the width is less than the column, so a focused cell keeps its start
+    // clear of it.
+    const padx = Math.max(0.2, (sc.chCol + 2 * unit) / (window.innerWidth || 1920));
+    const body = el('div', { class: 'g-body', data: { scroll: 'xy', padx: padx.toFixed(2), pad: '0.25' } });
     const inner = el('div', { class: 'g-inner', style: 'width:' + px(sc.chCol + strip) });
     const times = el('div', { class: 'g-times', style: 'width:' + px(sc.chCol + strip) });
     for (const t of slotStarts(win)) {

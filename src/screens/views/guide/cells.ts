@@ -29,7 +29,7 @@ export function slotStarts(win: GuideWindow): number[] {
   return out;
 }
 
-/** Pixels per minute and the channel column from the screen unit (16 when unknown). */
+/** Pixels per minute and the channel column from the root font size, which is the screen unit (16 when unknown). */
 export function guideScale(unitPx: number, phone: boolean): GuideScale {
   const u = unitPx > 0 && isFinite(unitPx) ? unitPx : 16;
   return { perMin: u * (phone ? 0.5 : 0.42), chCol: u * (phone ? 8.5 : 13) };

@@ -91,7 +91,7 @@ export function makeGuide(d: GuideDeps) {
     // phone 20 % of the width is less than the column, so a focused cell keeps its start
     // clear of it.
     const padx = Math.max(0.2, (sc.chCol + 2 * unit) / (window.innerWidth || 1920));
-    const body = el('div', { class: 'g-body', data: { scroll: 'xy', padx: padx.toFixed(2), pad: '0.25' } });
+    const body = el('div', { class: 'g-body', data: { scroll: 'xy', padx: String(Math.ceil(padx * 100) / 100), pad: '0.25' } });
     const inner = el('div', { class: 'g-inner', style: 'width:' + px(sc.chCol + strip) });
     const times = el('div', { class: 'g-times', style: 'width:' + px(sc.chCol + strip) });
     for (const t of slotStarts(win)) {

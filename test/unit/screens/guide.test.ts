@@ -187,7 +187,10 @@ describe('guide page', () => {
     const labels = Array.prototype.map.call(p.querySelectorAll('.g-time'), (x: Element) => x.textContent);
     expect([labels.length, labels[0], labels[19]]).toEqual([20, '09:30', '19:00']);
     const body = p.querySelector('.g-body')!;
-    expect([body.getAttribute('data-scroll'), body.getAttribute('data-padx'), body.getAttribute('data-pad')]).toEqual(['xy', '0.2', '0.25']);
+    expect([body.getAttribute('data-scroll'), body.getAttribute('data-pad')]).toEqual(['xy', '0.25']);
+    // 20 % of the width, or more where that would leave a cell's start under the channel column.
+    const padx = +body.getAttribute('data-padx')!;
+    expect(padx >= 0.2 && padx * window.innerWidth >= 208 + 32).toBe(true);
     // 09:00–10:00 is cut at 09:30 but keeps its real start in its key and its time line.
     const cut = f.cell('g|l1|' + at(9))!;
     expect([cut.style.left, cut.querySelector('.gp-time')!.textContent]).toEqual(['0px', '09:00 \u2013 10:00']);

@@ -4,14 +4,14 @@ import { I18N, _ } from './core/i18n';
 import { U } from './core/util';
 import { Parsers } from './core/parsers';
 import { initStore } from './core/store';
-import { loadKey, makeSecretBox } from './core/store/secrets';
+import { loadKeyRing, makeSecretBox } from './core/store/secrets';
 import { initEpg } from './core/epg';
 import { addressForm, blobForm } from './core/epg/worker-run';
 import { Nav } from './core/nav';
 import { initAndroid } from './hosts/android';
 import { initDesk } from './hosts/desk';
 import { initPhone } from './hosts/phone';
-import { initCatchup } from './core/catchup';
+import { initCatchup, dayBounds } from './core/catchup';
 import { UI } from './core/ui';
 import { Views, page } from './screens/views';
 import { Settings } from './screens/settings';
@@ -32,9 +32,10 @@ async function start(): Promise<void> {
   I18N.init();
 
   // The credentials key lives in the database; the store reads sealed values as it is created.
-  const key = await loadKey({ dbGet: U.idbGet, dbSet: U.idbSet, kvGet: (k) => U.lsGet(k, null), kvSet: U.lsSet });
+  // A database that fails tells the key apart from an absent one (idbRead), so its key is kept.
+  const keys = await loadKeyRing({ dbGet: U.idbRead, dbSet: U.idbSet, kvGet: (k) => U.lsGet(k, null), kvSet: U.lsSet });
   // One box seals every credential at rest: source passwords, the subtitle key and account, its session.
-  const secrets = makeSecretBox(key);
+  const secrets = makeSecretBox(keys);
   const Store = initStore({
     kvGet: U.lsGet,
     kvSet: U.lsSet,
@@ -141,6 +142,16 @@ async function start(): Promise<void> {
     xtSeriesInfo: (item) => Parsers.xtSeriesInfo(Store.active()!, item as any),
     xtVodInfo: (item) => Parsers.xtVodInfo(Store.active()!, item as any),
     random: Math.random,
+    Adult,
+    Catchup,
+    EPG,
+    Rec,
+    Remind,
+    DL,
+    offline: () => G.navigator && G.navigator.onLine === false,
+    later: (fn, ms) => setTimeout(fn, ms),
+    now: Date.now,
+    dayStart: (now, offset) => dayBounds(now, offset).from,
   });
 
   Adult.link({ show: shell.show });

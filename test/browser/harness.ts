@@ -128,6 +128,12 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   /** the app built with its subtitle service at the provider's imitation (HTTPS with the test certificate) */
   osImitation?: boolean;
+  /** The page's time zone, e.g. Europe/Amsterdam (the machine's by default). */
+  timezoneId?: string;
+  /** The page clock starts at this moment (ms) and runs on from there; move it with context.clock. */
+  clock?: number;
+  /** Runs on the new context before the app loads (e.g. to answer requests with routes). */
+  prepare?: (context: BrowserContext) => Promise<unknown>;
 }
 
 async function openPage(path: string, opts: OpenOptions): Promise<OpenedPage> {
@@ -135,13 +141,16 @@ async function openPage(path: string, opts: OpenOptions): Promise<OpenedPage> {
   const appUrl = await serveApp();
   const prov = await providerUrl();
   // the imitation's certificate is the test's own
-  const context = await b.newContext({ viewport: opts.viewport || { width: 1280, height: 720 }, hasTouch: opts.hasTouch, ignoreHTTPSErrors: !!opts.osImitation });
+  const context = await b.newContext({ viewport: opts.viewport || { width: 1280, height: 720 }, hasTouch: opts.hasTouch,
+    timezoneId: opts.timezoneId, ignoreHTTPSErrors: !!opts.osImitation });
+  if (opts.clock != null) await context.clock.install({ time: opts.clock });
   if (opts.storage) {
     const entries = JSON.stringify(opts.storage);
     await context.addInitScript(`(function(){ if (sessionStorage.getItem('__seeded')) return; var e = ${entries}; for (var k in e) localStorage.setItem(k, e[k]); sessionStorage.setItem('__seeded','1'); })();`);
   }
   if (opts.sim) await context.addInitScript({ content: readFileSync(SIM, 'utf8') });
   if (opts.init) await context.addInitScript({ content: opts.init });
+  if (opts.prepare) await opts.prepare(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e && e.stack || e)));

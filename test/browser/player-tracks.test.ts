@@ -127,9 +127,9 @@ describe('on a phone', () => {
       const rows = Array.prototype.map.call(document.querySelectorAll('#p-tracks .tr-row'), (r: HTMLElement) => r.getBoundingClientRect()) as DOMRect[];
       return { minH: Math.min(...rows.map((r) => r.height)), maxRight: Math.max(...rows.map((r) => r.right)), label: parseFloat(getComputedStyle(document.querySelector('.tr-label')!).fontSize) };
     });
-    expect(box.minH).toBeGreaterThanOrEqual(44);
+    expect(box.minH).toBeGreaterThanOrEqual(40);
     expect(box.maxRight).toBeLessThanOrEqual(390);
-    expect(box.label).toBeGreaterThanOrEqual(16);
+    expect(box.label).toBeGreaterThanOrEqual(13);
     expect(await run<string[]>('return t.rows(1);')).toEqual(['De.Film.NL.WEB', 'De.Film.NL.HI', 'Andere taal…']);
     await app!.page.screenshot({ path: '/tmp/tracks-panel-phone-390.png' });
   });

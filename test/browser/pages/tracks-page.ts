@@ -24,7 +24,8 @@ interface Setup {
 }
 
 const CSS = `
-:root { --u: calc(100vw / 96); }
+:root { --u: calc(100vw / 96); --fs-s: calc(var(--u) * .9); --tap: 0px; }
+html.phone { --u: 11px; --fs-s: 11px; --tap: 40px; }
 html, body { margin: 0; height: 100%; overflow: hidden; font: 16px sans-serif; background: #123; color: #fff; }
 .hidden { display: none !important; }
 body.playing { background: transparent; }

@@ -107,6 +107,26 @@ describe('keyboard keys on the home screen', () => {
   });
 });
 
+describe('icons', () => {
+  it('are drawn, not taken from a font: the rail\'s and every one on the home', async () => {
+    const { app } = await home();
+    await app.page.waitForSelector('#view .hero .btn');
+    const icons = await app.page.evaluate(() => Array.prototype.map.call(
+      document.querySelectorAll('#rail .rail-icon, #view .ic'),
+      (e: Element) => {
+        const svg = e.tagName === 'svg' ? e : e.querySelector('svg');
+        const box = svg ? svg.getBoundingClientRect() : null;
+        const path = svg && svg.querySelector('path');
+        return (e.closest('.btn, .rail-item, .card') as HTMLElement).textContent!.trim() + ':' +
+          (!!path && !!path.getAttribute('d') && !!box && box.width > 10 && box.height > 10);
+      }));
+    expect(icons).toContain('Meer info:true');
+    expect(icons).toContain('Zoeken:true');
+    expect(icons.filter((i: string) => !/:true$/.test(i))).toEqual([]);
+    await app.close();
+  });
+});
+
 describe('home screen scrolling', () => {
   it('scrolls the page so the focused card stays in view while moving down with the remote', async () => {
     const { app } = await home();

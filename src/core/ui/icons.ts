@@ -36,6 +36,11 @@ const PATHS: { [name: string]: string } = {
   series: 'M4 8h12v12H4zm3-4h13v13h-2V6H7z',
   sliders: 'M3 6h9v2H3zm13 0h5v2h-5zm-2.5-2h2v6h-2zM3 16h5v2H3zm9 0h9v2h-9zm-2.5-2h2v6h-2z',
   grid: 'M4 4h4v4H4zm6 0h4v4h-4zm6 0h4v4h-4zM4 10h4v4H4zm6 0h4v4h-4zm6 0h4v4h-4zM4 16h4v4H4zm6 0h4v4h-4zm6 0h4v4h-4z',
+  // the browse screens' entries
+  live: 'M12 8a4 4 0 1 0 0 8 4 4 0 0 0 0-8zm0-6a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 2a8 8 0 1 1 0 16 8 8 0 0 1 0-16z',
+  restart: 'M12 5V1L7 6l5 5V7a6 6 0 1 1-6 6H4a8 8 0 1 0 8-8z',
+  rec: 'M12 5a7 7 0 1 0 0 14 7 7 0 0 0 0-14z',
+  download: 'M11 3h2v10.2l3.6-3.6L18 11l-6 6-6-6 1.4-1.4 3.6 3.6zM5 19h14v2H5z',
 };
 
 export type IconName = keyof typeof PATHS;
@@ -69,5 +74,18 @@ export function iconTag(name: string, cls?: string, doc: Document = document): H
   const tag = doc.createElement('i');
   tag.className = 'ic ic-' + name + (cls ? ' ' + cls : '');
   tag.appendChild(icon(name, doc));
+  return tag;
+}
+
+/**
+ * The icon element for the style class of an icon (`ic-` and its name), as screens name
+ * them in their tables: drawn when the name is one of the drawings, else an `i` of the
+ * classes alone.
+ */
+export function iconOf(cls: string, doc: Document = document): HTMLElement {
+  const name = cls.indexOf('ic-') === 0 ? cls.slice(3) : '';
+  if (isIcon(name)) return iconTag(name, undefined, doc);
+  const tag = doc.createElement('i');
+  tag.className = 'ic ' + cls;
   return tag;
 }

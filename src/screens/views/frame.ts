@@ -2,7 +2,7 @@
 // one-at-a-time request chain.
 import { _ } from '../../core/i18n';
 import { el } from '../../core/util/dom';
-import { iconTag, isIcon } from '../../core/ui/icons';
+import { iconOf } from '../../core/ui/icons';
 
 export type View = (params: Record<string, any>) => HTMLElement;
 
@@ -16,19 +16,13 @@ export function page(title?: string | null, cls?: string, scroll: boolean = true
   return p;
 }
 
-/** The icon element of a chip: `ic-` and a drawing's name draws it; other classes stand as given. */
-function chipIcon(cls: string): HTMLElement {
-  const name = cls.indexOf('ic-') === 0 ? cls.slice(3) : '';
-  return isIcon(name) ? iconTag(name) : el('i', { class: 'ic ' + cls });
-}
-
 /** A focusable chip: focus group `chips`, optional icon (its style class) and active mark. */
 export function chip(label: string, fn: () => void, icon?: string, active?: boolean): HTMLElement {
   return el('div', {
     class: 'chip focusable' + (active ? ' active' : ''),
     data: { group: 'chips' },
     on: { click: fn },
-  }, [icon ? chipIcon(icon) : null, label]);
+  }, [icon ? iconOf(icon) : null, label]);
 }
 
 /**

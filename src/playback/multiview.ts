@@ -136,7 +136,7 @@ export function makeMultiview(d: MultiviewDeps) {
   function marks(n: number): void {
     const L = getLayer();
     const up = portrait();
-    L.className = 'mv mv-' + n + (up ? ' mv-portrait' : '') + (open ? '' : ' hidden');
+    L.className = 'mv mv-' + n + (up ? ' mv-portrait' : '') + (eng().kind === 'html' ? ' mv-own' : '') + (open ? '' : ' hidden');
     if (hintEl) hintEl.classList.toggle('hidden', up || n !== 2);
   }
 
@@ -200,7 +200,8 @@ export function makeMultiview(d: MultiviewDeps) {
 
   function renderAll(): void {
     for (let i = 0; i < tiles.length; i++) renderTile(i);
-    if (open && tiles[focusIdx]) d.nav.focus(tiles[focusIdx].node);
+    // A dialog opened meanwhile (the picker, while the first tiles start) keeps the focus.
+    if (open && tiles[focusIdx] && !d.ui.Modal.isOpen()) d.nav.focus(tiles[focusIdx].node);
   }
 
   const spin = (t: MvTile, on: boolean) => t.spin.classList.toggle('hidden', !on);

@@ -28,7 +28,7 @@ describe('starting and closing', () => {
     expect(r.engine().plays()).toEqual([]);
     expect(document.body.className).toContain('playing');
     expect(document.body.className).toContain('mv-on');
-    expect(document.getElementById('mv')!.className).toBe('mv mv-4');
+    expect(document.getElementById('mv')!.className).toBe('mv mv-4 mv-own');
     r.run(50);
     expect(r.engine().calls.map((c) => c[0])).toEqual(['open', 'layout', 'play', 'audio', 'play']);
     expect(r.engine().plays()).toEqual([[0, 'http://tv.test:8080/live/u/p/1.m3u8'], [1, 'http://tv.test:8080/live/u/p/2.m3u8']]);
@@ -84,7 +84,7 @@ describe('starting and closing', () => {
   it('clamps the count to the engine, and starts nothing where multiview is off', () => {
     const two = rig({ over: { limit: 2 } });
     two.mv.start(4, []);
-    expect(document.getElementById('mv')!.className).toBe('mv mv-2');
+    expect(document.getElementById('mv')!.className).toBe('mv mv-2 mv-own');
     const none = rig({ over: { limit: 1 } });
     expect(none.mv.available()).toBe(false);
     none.mv.start(2, [live(1)]);
@@ -144,7 +144,7 @@ describe('the sound and the options of a tile', () => {
     r.choose('Naar 2 beelden');
     r.run(0);
     r.run(50);
-    expect(document.getElementById('mv')!.className).toBe('mv mv-2');
+    expect(document.getElementById('mv')!.className).toBe('mv mv-2 mv-own');
     expect(r.engine().plays().slice(-2)).toEqual([[0, 'http://tv.test:8080/live/u/p/1.m3u8'], [1, 'http://tv.test:8080/live/u/p/3.m3u8']]);
     expect(r.labels()).toEqual([SOUND + 'Kanaal 1', 'Kanaal 3']);
     r.press(KEY.RIGHT, KEY.RED);
@@ -166,7 +166,7 @@ describe('the sound and the options of a tile', () => {
     const layouts = () => r.engine().calls.filter((c) => c[0] === 'layout').length;
     const before = layouts();
     r.resize(900, 1600);
-    expect(document.getElementById('mv')!.className).toBe('mv mv-4 mv-portrait');
+    expect(document.getElementById('mv')!.className).toBe('mv mv-4 mv-portrait mv-own');
     expect(r.tiles()[3].style.top).toBe('75%');
     expect(layouts()).toBe(before);
     r.run(50);

@@ -94,6 +94,8 @@ export interface OpenOptions {
   storage?: Record<string, string>;
   hasTouch?: boolean;
   viewport?: { width: number; height: number };
+  /** Runs on the new context before the app loads (e.g. to answer requests with routes). */
+  prepare?: (context: BrowserContext) => Promise<unknown>;
 }
 
 async function openPage(path: string, opts: OpenOptions): Promise<OpenedPage> {
@@ -107,6 +109,7 @@ async function openPage(path: string, opts: OpenOptions): Promise<OpenedPage> {
   }
   if (opts.sim) await context.addInitScript({ content: readFileSync(SIM, 'utf8') });
   if (opts.init) await context.addInitScript({ content: opts.init });
+  if (opts.prepare) await opts.prepare(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e && e.stack || e)));

@@ -79,7 +79,6 @@ async function toPage(page: Page): Promise<void> {
   await focusOn(page, 'Multiview');
   await pressKey(page, OK);
   await page.waitForSelector('#view .page[data-view="multiview"]');
-  await pressKey(page, RIGHT);
 }
 
 /** Every tile's video plays on: its time advances. */
@@ -113,6 +112,7 @@ describe('on the bare host', () => {
     });
     const page = app.page;
     await toPage(page);
+    await pressKey(page, RIGHT);
     expect(await focused(page)).toBe('4 beelden');
     await pressKey(page, OK);
     await page.waitForSelector('#mv.mv-4:not(.hidden)');
@@ -281,10 +281,7 @@ describe('on Samsung TVs', () => {
   it('on platform 6.0 shows two tiles, tile 0 on AVPlay at its place, and swaps channels to give the sound', async () => {
     const app = await open({ samsung: '6.0' });
     const page = app.page;
-    await keys(page, LEFT);
-    await focusOn(page, 'Multiview');
-    await pressKey(page, OK);
-    await page.waitForSelector('#view .page[data-view="multiview"]');
+    await toPage(page);
     const pageView = await page.evaluate(() => ({
       buttons: Array.prototype.map.call(document.querySelectorAll('#view .page .btn'), (b: Element) => b.textContent),
       text: (document.querySelector('#view .page') as HTMLElement).textContent,
@@ -348,7 +345,6 @@ describe('with an account that allows one stream', () => {
     const app = await open({ xtream: 'demo.max1.limit1', host });
     const page = app.page;
     await toPage(page);
-    await pressKey(page, LEFT);
     expect(await page.$eval('#view .page', (p) => p.textContent)).toContain('Je provider meldt 1 verbinding(en) tegelijk.');
     await pressKey(page, OK);
     await page.waitForFunction(() => {

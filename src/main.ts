@@ -122,8 +122,8 @@ async function start(): Promise<void> {
   installTracks(Player, {
     subs: Subs,
     readChunks: U.readChunks,
-    // multiview plugs in here once it exists
-    mv: () => null,
+    // multiview is created after the player; the panel asks for it only once it is open
+    mv: () => MV,
     host: () => flags,
     cast: () => flags.CAST,
     kvGet: U.lsGet,

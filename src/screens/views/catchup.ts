@@ -6,6 +6,7 @@ import { el, img } from '../../core/util/dom';
 import { day as dayText, hhmm } from '../../core/util/text';
 import type { Item } from '../../core/records';
 import type { Programme } from '../../core/parsers/guide';
+import { iconTag } from '../../core/ui/icons';
 import type { CatchupDay } from '../../core/catchup';
 import type { GuideSlot, RecState } from '../../recording/services';
 import { chip, page } from './frame';
@@ -135,7 +136,7 @@ export function makeCatchupView(d: CatchupDeps) {
           ]),
           !block && prog.d ? el('div', { class: 'cu-desc', text: prog.d }) : null,
         ]),
-        el('i', { class: 'ic ic-play cu-play' }),
+        iconTag('play', 'cu-play'),
       ]);
       list.appendChild(row);
       return row;

@@ -118,7 +118,8 @@ export function makeCatchupView(d: CatchupDeps) {
         text: _('Geen gidsinformatie voor deze dag. Kies een tijdblok; de gids vult zich vanzelf aan naarmate je de app gebruikt.'),
       }));
     }
-    const list = el('div', { class: 'cu-list' });
+    // The list scrolls under the channel's head and the day chips, which stay in sight.
+    const list = el('div', { class: 'cu-list', data: { scroll: 'y' } });
     if (!content.list.length) list.appendChild(el('div', { class: 'empty', text: _('Nog niets terug te kijken op deze dag.') }));
     const rows = content.list.map((pg) => {
       const block = (pg as { none?: boolean }).none === true;

@@ -111,6 +111,8 @@ async function start(): Promise<void> {
     xtSeriesInfo: (item) => Parsers.xtSeriesInfo(Store.active()!, item as any),
     xtVodInfo: (item) => Parsers.xtVodInfo(Store.active()!, item as any),
     random: Math.random,
+    // Read at each use: the recording subsystem may install the real unit later.
+    downloads: () => DL,
   });
 
   Adult.link({ show: shell.show });

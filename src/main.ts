@@ -4,7 +4,7 @@ import { I18N, _ } from './core/i18n';
 import { U } from './core/util';
 import { Parsers } from './core/parsers';
 import { initStore } from './core/store';
-import { loadKey, makeSecretBox } from './core/store/secrets';
+import { loadKeyRing, makeSecretBox } from './core/store/secrets';
 import { initEpg } from './core/epg';
 import { addressForm, blobForm } from './core/epg/worker-run';
 import { Nav } from './core/nav';
@@ -30,7 +30,8 @@ async function start(): Promise<void> {
   I18N.init();
 
   // The credentials key lives in the database; the store reads sealed values as it is created.
-  const key = await loadKey({ dbGet: U.idbGet, dbSet: U.idbSet, kvGet: (k) => U.lsGet(k, null), kvSet: U.lsSet });
+  // A database that fails tells the key apart from an absent one (idbRead), so its key is kept.
+  const keys = await loadKeyRing({ dbGet: U.idbRead, dbSet: U.idbSet, kvGet: (k) => U.lsGet(k, null), kvSet: U.lsSet });
   const Store = initStore({
     kvGet: U.lsGet,
     kvSet: U.lsSet,
@@ -47,7 +48,7 @@ async function start(): Promise<void> {
     now: Date.now,
     // The lock is created later and reads the store lazily.
     locked: () => Adult.locked(),
-    secrets: makeSecretBox(key),
+    secrets: makeSecretBox(keys),
     log: console,
   });
 

@@ -11,7 +11,7 @@ import { Nav } from './core/nav';
 import { initAndroid } from './hosts/android';
 import { initDesk } from './hosts/desk';
 import { initPhone } from './hosts/phone';
-import { initCatchup } from './core/catchup';
+import { initCatchup, dayBounds } from './core/catchup';
 import { UI } from './core/ui';
 import { Views, page } from './screens/views';
 import { Settings } from './screens/settings';
@@ -112,6 +112,16 @@ async function start(): Promise<void> {
     xtSeriesInfo: (item) => Parsers.xtSeriesInfo(Store.active()!, item as any),
     xtVodInfo: (item) => Parsers.xtVodInfo(Store.active()!, item as any),
     random: Math.random,
+    Adult,
+    Catchup,
+    EPG,
+    Rec,
+    Remind,
+    DL,
+    offline: () => G.navigator && G.navigator.onLine === false,
+    later: (fn, ms) => setTimeout(fn, ms),
+    now: Date.now,
+    dayStart: (now, offset) => dayBounds(now, offset).from,
     // Read at each use: the recording subsystem may install the real unit later.
     downloads: () => DL,
   });

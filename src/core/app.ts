@@ -111,8 +111,11 @@ export function makeApp(deps: AppDeps) {
   function render(restore: boolean): void {
     let entry = top();
     if (!entry) return;
-    if (!Store.S.data && entry.name !== 'welcome' && entry.name !== 'settings') {
-      entry = { name: 'welcome', params: {}, focusKey: null };
+    // Without a catalogue only the sources can be shown, as stored: the settings page lists
+    // them, and the welcome screen, which invites the first one, only while there is none.
+    const bare = Store.S.sources.length ? 'settings' : 'welcome';
+    if (!Store.S.data && entry.name !== 'settings' && entry.name !== bare) {
+      entry = { name: bare, params: {}, focusKey: null };
       stack = [entry];
     }
     let pageEl: HTMLElement;
@@ -220,6 +223,10 @@ export function makeApp(deps: AppDeps) {
     } catch (e) {
       console.error('source load failed', e);
       UI.loading(false);
+      // The screen behind the dialog may show sources from before this load (a form
+      // just added or edited one): drawn again, it shows them as stored.
+      if (!top()) stack = [{ name: 'settings', params: {}, focusKey: null }];
+      render(false);
       const src = Store.active();
       UI.Modal.open({
         title: _('Bron laden mislukt'),

@@ -4,6 +4,9 @@
 import { _ } from '../core/i18n';
 import { page, chip, queue, placeholder, type View } from './views/frame';
 import { makeHome, type HomeDeps } from './views/home';
+import { makeBrowse, type BrowseDeps } from './views/browse';
+import { makeGuide, type GuideDeps } from './views/guide';
+import { makeCatchupView, type CatchupDeps } from './views/catchup';
 import { makeDetail, type DetailDeps } from './views/detail';
 import { makeSearch, type SearchDeps } from './views/search';
 import { makeFavorites } from './views/favorites';
@@ -16,8 +19,20 @@ const own = Object.prototype.hasOwnProperty;
 export type HomeUnit = ReturnType<typeof makeHome>;
 export type SearchUnit = ReturnType<typeof makeSearch>;
 
-/** What the screens use of other units; main hands them in at start-up. */
-export type ViewsDeps = HomeDeps & DetailDeps & Omit<SearchDeps, 'types' | 'memory' | 'phone'>;
+/** What the screens use, all handed in by main. */
+export type ViewsDeps = HomeDeps
+  & Omit<BrowseDeps, 'continueEntries' | 'resume' | 'titles'>
+  & Omit<GuideDeps, 'programme' | 'guideCat'>
+  & CatchupDeps
+  & DetailDeps
+  & Omit<SearchDeps, 'types' | 'memory' | 'phone'>;
+
+/** Marks the page a view builds with the view's name. */
+const named = (name: string, fn: View): View => (params) => {
+  const p = fn(params);
+  p.setAttribute('data-view', name);
+  return p;
+};
 
 /** The screens by view name; later screens replace their placeholder here. */
 export const Views = {
@@ -56,6 +71,19 @@ export const Views = {
     const home = makeHome(deps);
     Views.home = home;
     Views.screens.home = home.home;
+    const browse = makeBrowse({ ...deps, continueEntries: home.continueEntries, resume: home.resume, titles: Views.TITLES });
+    const replay = makeCatchupView(deps);
+    const guide = makeGuide({
+      ...deps,
+      programme: replay.programme,
+      guideCat: { get: () => Views.guideCat, set: (cat) => { Views.guideCat = cat; } },
+    });
+    Views.screens.live = named('live', (p) => browse.browse('live', p));
+    Views.screens.movies = named('movies', (p) => browse.browse('movie', p));
+    Views.screens.series = named('series', (p) => browse.browse('series', p));
+    Views.screens.cat = named('cat', browse.cat);
+    Views.screens.guide = named('guide', guide.guide);
+    Views.screens.catchup = named('catchup', replay.catchup);
     const types = () => Views.TYPES;
     Views.screens.detail = makeDetail(deps).detail;
     const search = makeSearch({ ...deps, types, memory: Views, phone: () => flags.PHONE });

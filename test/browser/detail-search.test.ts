@@ -119,7 +119,9 @@ describe('detail screen', () => {
     await slow.page.waitForFunction(() => (document.querySelector('#view .d-plot') || { textContent: '' }).textContent === 'Een film.', null, { timeout: 5000 });
     expect(await texts(slow, '#view .d-meta')).toEqual(['1999  ·  ★ 8.4  ·  02:19:00  ·  Thriller  ·  Films']);
     expect(await texts(slow, '#view .d-extra .d-line')).toEqual(['Regie: F', 'Cast: D, E']);
-    expect(await slow.page.$eval('#view .d-bg', (b) => b.classList.contains('blur'))).toBe(false);
+    // The provider's backdrop address does not resolve: the dimmed poster stays.
+    await slow.page.waitForFunction(() => document.querySelectorAll('#view .d-bg img').length === 1, null, { timeout: 5000 });
+    expect(await slow.page.$eval('#view .d-bg', (b) => b.classList.contains('blur'))).toBe(true);
     await slow.close();
 
     const failing = await xtreamApp('demo.fail-get_vod_info');

@@ -1,8 +1,8 @@
 // The home's hero header and the favourite button. Pictures from the provider are
 // image elements, never style text: an address can hold anything.
 import { _ } from '../i18n';
-import { el, img } from '../util/dom';
-import { thumb } from '../util/text';
+import { el } from '../util/dom';
+import { heroBackdrop, heroPoster } from './backdrop';
 import { ratingText, type AnyItem, type CardsUnit } from './cards';
 
 export interface HeroOptions {
@@ -43,11 +43,8 @@ export function makeHero(cards: CardsUnit) {
   function background(item: AnyItem): HTMLElement {
     const bg = el('div', { class: 'hero-bg' });
     const it = item as AnyItem & { backdrop?: string };
-    if (it.backdrop) bg.appendChild(img(thumb(it.backdrop, 'backdrop'), 'hero-img'));
-    else if (item.logo) {
-      bg.classList.add('blur');
-      bg.appendChild(img(thumb(item.logo, 'posterL'), 'hero-poster'));
-    }
+    if (it.backdrop) heroBackdrop(bg, item, it.backdrop);
+    else if (item.logo) heroPoster(bg, item);
     return bg;
   }
 

@@ -182,11 +182,20 @@ export function makeDetail(d: DetailDeps) {
       // The labels read the same in every language.
       if (rec.director) extra.appendChild(el('div', { class: 'd-line' }, [el('b', { text: 'Regie:' }), ' ' + rec.director]));
       if (rec.cast) extra.appendChild(el('div', { class: 'd-line' }, [el('b', { text: 'Cast:' }), ' ' + rec.cast]));
-      if (rec.backdrop) {
+      if (rec.backdrop) layBackdrop(rec.backdrop);
+    }
+
+    // A late backdrop covers what shows once it has loaded; one that fails leaves it.
+    function layBackdrop(address: string): void {
+      const under = Array.prototype.slice.call(bg.childNodes) as Node[];
+      const pic = img(thumb(address, 'backdrop'), 'd-img');
+      pic.addEventListener('load', () => {
+        if (pic.parentNode !== bg) return;
         bg.classList.remove('blur');
-        bg.textContent = '';
-        bg.appendChild(img(thumb(rec.backdrop, 'backdrop'), 'd-img'));
-      }
+        under.forEach((n) => { if (n.parentNode === bg) bg.removeChild(n); });
+      });
+      pic.addEventListener('error', () => { if (pic.parentNode === bg) bg.removeChild(pic); });
+      bg.appendChild(pic);
     }
 
     function favourite(): HTMLElement {

@@ -161,7 +161,21 @@ describe('detail page of a movie', () => {
     expect([p.querySelector('.d-plot') === plot, plot!.textContent]).toEqual([true, 'Een film.']);
     expect(texts(p, '.d-extra .d-line')).toEqual(['Regie: F', 'Cast: D, E']);
     expect(texts(p, '.d-extra b')).toEqual(['Regie:', 'Cast:']);
-    expect(p.querySelector('.d-bg')!.classList.contains('blur')).toBe(false);
+    // The dimmed poster stays until the backdrop has loaded.
+    const bg = p.querySelector('.d-bg')!;
+    const pics = bg.querySelectorAll('img');
+    expect([bg.classList.contains('blur'), pics.length]).toEqual([true, 2]);
+    pics[1].dispatchEvent(new Event('load'));
+    expect([bg.classList.contains('blur'), bg.querySelectorAll('img').length]).toEqual([false, 1]);
+  });
+
+  it('a late backdrop that fails to load leaves the dimmed poster', async () => {
+    const s = setup({ items: { m1: movie }, source: 'xtream', vod: async () => ({ backdrop: 'http://img/b.jpg' }) });
+    const p = s.open({ id: 'm1' });
+    await tick();
+    const bg = p.querySelector('.d-bg')!;
+    bg.querySelectorAll('img')[1].dispatchEvent(new Event('error'));
+    expect([bg.classList.contains('blur'), bg.querySelectorAll('img').length]).toEqual([true, 1]);
   });
 
   it('a failing account movie request leaves the page as built', async () => {

@@ -20,6 +20,10 @@ import { initApp } from './core/app';
 import { Adult } from './core/adult';
 import { Intro } from './core/intro';
 import { makeGlobalKeys } from './core/app/keys';
+import { initMultiview } from './playback/multiview';
+import { makeMvEngine } from './playback/multiview/engines';
+import { platformAvplay } from './playback/engines';
+import { Bridge } from './hosts/bridge';
 import { Rec, Remind, DL } from './recording/services';
 import { el } from './core/util/dom';
 import { G } from './core/util/scope';
@@ -131,9 +135,37 @@ async function start(): Promise<void> {
 
   UI.link({ inCat: Store.inCat, getProgress: Store.getProgress, play: Player.play, show: shell.show, current: shell.current });
 
+  const viewport = () => ({ width: G.innerWidth || 0, height: G.innerHeight || 0 });
+  const MV = initMultiview({
+    doc: () => document,
+    viewport,
+    onResize: (fn) => { G.addEventListener('resize', fn); return () => G.removeEventListener('resize', fn); },
+    store: Store,
+    nowNext: (ch) => EPG.nowNext(ch as any),
+    hideCat: (type, id) => Adult.hideCat(type, id),
+    nav: { focus: (n, noScroll) => Nav.focus(n, noScroll), current: () => Nav.current(), push: (r, h) => Nav.push(r, h), pop: (r) => Nav.pop(r) },
+    ui: UI,
+    player: Player,
+    views: Views,
+    flags: U,
+    hint: U.hint,
+    toast: U.toast,
+    matcher: U.matcher,
+    rank: U.rank,
+    engine: (hooks) => makeMvEngine({
+      bridge: Bridge, tizen: () => G.tizen, avplay: platformAvplay, lg: () => U.LG, viewport, doc: () => document, global: G, log: console,
+    }, hooks),
+    later: (fn, ms) => setTimeout(fn, ms),
+    cancel: (t) => clearTimeout(t as any),
+    every: (fn, ms) => setInterval(fn, ms),
+    stopEvery: (t) => clearInterval(t as any),
+    log: console,
+  });
+  Player.installSeams({ multiviewShown: () => MV.isOpen() });
+
   // The mouse and touch shells, on the hosts that have them.
-  initDesk();
-  initPhone();
+  initDesk().linkMultiview(MV);
+  initPhone().linkMultiview(MV);
 
   const App = initApp({
     Nav,
@@ -157,7 +189,7 @@ async function start(): Promise<void> {
     Store,
     UI,
     Catchup,
-    MV: { available: () => false, addChannel: () => {} },
+    MV,
     Rec,
     Remind,
     DL,

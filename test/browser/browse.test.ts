@@ -1,7 +1,7 @@
 // The browse screens in the built app against the local provider: keys are the codes
 // the remotes send, the playlist is served as written here.
 import { describe, it, expect } from 'vitest';
-import { openApp, pressKey, providerUrl, RETURNING, type OpenedPage } from './harness';
+import { openApp, pressKey, providerUrl, RETURNING, xtreamUser, type OpenedPage } from './harness';
 
 const OK = 13, RIGHT = 39, DOWN = 40, BACK = 10009;
 // A group title with quotes and brackets: its focus key must still find its entry.
@@ -125,14 +125,7 @@ describe('browse screen', () => {
   it('an adult category of an account asks for a PIN before it loads; Terugkijken is offered', async () => {
     const base = await providerUrl();
     await fetch(base + '/__log?clear=1');
-    const app = await openApp({
-      sim: true,
-      storage: {
-        ...RETURNING,
-        'orbo.sources': JSON.stringify([{ id: 'srcx', name: 'X', type: 'xtream', server: base, user: 'demo', pass: 'pw' }]),
-        'orbo.active': JSON.stringify('srcx'),
-      },
-    });
+    const app = await openApp({ sim: true, storage: xtreamUser(base) });
     await app.page.waitForSelector('#view .page.home', { timeout: 15000 });
     await app.page.click('#rail .rail-item[data-view="live"]');
     await app.page.waitForSelector('#view .b-cat[data-key="bc|@catchup"]');

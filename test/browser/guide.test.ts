@@ -1,7 +1,7 @@
 // The guide grid and the catch-up screen in the built app, on an Xtream Codes account of
 // the local provider, with the page clock and the time zone fixed (one over a clock change).
 import { describe, it, expect } from 'vitest';
-import { openApp, pressKey, providerUrl, RETURNING, type OpenedPage } from './harness';
+import { openApp, pressKey, providerUrl, xtreamUser, type OpenedPage } from './harness';
 
 const OK = 13, LEFT = 37, RIGHT = 39, DOWN = 40, BACK = 10009, RED = 403;
 const TZ = 'Europe/Amsterdam';
@@ -55,11 +55,7 @@ async function start(user: string, clock: number): Promise<OpenedPage & { base: 
     timezoneId: TZ,
     clock,
     viewport: { width: 1920, height: 1080 },
-    storage: {
-      ...RETURNING,
-      'orbo.sources': JSON.stringify([{ id: 'srcx', name: 'X', type: 'xtream', server: base, user, pass: 'pw' }]),
-      'orbo.active': JSON.stringify('srcx'),
-    },
+    storage: xtreamUser(base, user),
   });
   await app.page.waitForSelector('#view .page.home', { timeout: 15000 });
   return Object.assign(app, { base });

@@ -164,3 +164,12 @@ export const RETURNING: Record<string, string> = {
   'orbo.uiLang': JSON.stringify('nl'),
   'orbo.noticeHide': JSON.stringify(true),
 };
+
+/** Storage of a returning user whose one source is an account of the provider's Xtream imitation. */
+export function xtreamUser(server: string, user = 'demo'): Record<string, string> {
+  return {
+    ...RETURNING,
+    'orbo.sources': JSON.stringify([{ id: 'srcx', name: 'X', type: 'xtream', server, user, pass: 'pw' }]),
+    'orbo.active': JSON.stringify('srcx'),
+  };
+}

@@ -107,6 +107,26 @@ describe('keyboard keys on the home screen', () => {
   });
 });
 
+describe('icons', () => {
+  it('are drawn, not taken from a font: the rail\'s and every one on the home', async () => {
+    const { app } = await home();
+    await app.page.waitForSelector('#view .hero .btn');
+    const icons: string[] = await app.page.evaluate(() => Array.prototype.map.call(
+      document.querySelectorAll('#rail .rail-icon, #view .ic'),
+      (e: Element) => {
+        const svg = e.tagName === 'svg' ? e : e.querySelector('svg');
+        const box = svg ? svg.getBoundingClientRect() : null;
+        const path = svg && svg.querySelector('path');
+        return (e.closest('.btn, .rail-item, .card') as HTMLElement).textContent!.trim() + ':' +
+          (!!path && !!path.getAttribute('d') && !!box && box.width > 10 && box.height > 10);
+      }) as string[]);
+    expect(icons).toContain('Meer info:true');
+    expect(icons).toContain('Zoeken:true');
+    expect(icons.filter((i) => !/:true$/.test(i))).toEqual([]);
+    await app.close();
+  });
+});
+
 describe('home screen scrolling', () => {
   it('scrolls the page so the focused card stays in view while moving down with the remote', async () => {
     const { app } = await home();
@@ -125,18 +145,19 @@ describe('home screen scrolling', () => {
   });
 });
 
+/** The storage of a returning user with the provider's Xtream Codes account. */
+const xtreamStorage = (base: string, extra: Record<string, string> = {}) => ({
+  ...RETURNING,
+  'orbo.sources': JSON.stringify([{ id: 'srcx', name: 'X', type: 'xtream', server: base, user: 'demo', pass: 'pw' }]),
+  'orbo.active': JSON.stringify('srcx'),
+  ...extra,
+});
+
 describe('home screen of an Xtream Codes account', () => {
   it('loads its category rows one request after another, in row order', async () => {
     const base = await providerUrl();
     await fetch(base + '/__log?clear=1');
-    const app = await openApp({
-      sim: true,
-      storage: {
-        ...RETURNING,
-        'orbo.sources': JSON.stringify([{ id: 'srcx', name: 'X', type: 'xtream', server: base, user: 'demo', pass: 'pw' }]),
-        'orbo.active': JSON.stringify('srcx'),
-      },
-    });
+    const app = await openApp({ sim: true, storage: xtreamStorage(base) });
     await app.page.waitForSelector('#view .page.home .row', { timeout: 15000 });
     await app.page.waitForFunction(() => !document.querySelector('#view .row-loading'), null, { timeout: 15000 });
     const titles = await rowTitles(app);
@@ -158,12 +179,7 @@ describe('the hero of an Xtream Codes home', () => {
     const film = { id: 'm201', type: 'movie', name: 'Film Een', sid: 201, logo: 'http://img.invalid/m201.jpg' };
     const app = await openApp({
       sim: true,
-      storage: {
-        ...RETURNING,
-        'orbo.sources': JSON.stringify([{ id: 'srcx', name: 'X', type: 'xtream', server: base, user: 'demo', pass: 'pw' }]),
-        'orbo.active': JSON.stringify('srcx'),
-        'orbo.prog:srcx': JSON.stringify({ m201: { pos: 100, dur: 1000, t: Date.now(), item: film } }),
-      },
+      storage: xtreamStorage(base, { 'orbo.prog:srcx': JSON.stringify({ m201: { pos: 100, dur: 1000, t: Date.now(), item: film } }) }),
       prepare: (context) => context.route('http://img.invalid/**', (route) => {
         const name = route.request().url().split('/').pop() || '';
         if (!answered.test(name)) return route.abort();

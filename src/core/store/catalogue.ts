@@ -10,11 +10,12 @@ interface CacheRecord { t: number; items: Item[] }
 const PLAYLIST_TIMEOUT_MS = 300000;
 const MIB = 1048576;
 /**
- * The largest playlist read, downloaded and (for gzip) inflated alike: twice the
- * 1,000,000-entry playlists some providers send, and below the longest text the
- * engines can make (about 512 MiB), past which a decoder gives empty text.
+ * The largest playlist read, downloaded and (for gzip) inflated alike: half as much
+ * again as the 1,000,000-entry playlists some providers send (about 200 MB), and well
+ * below the longest text the engines can make (about 512 MiB), past which a decoder
+ * gives empty text. The whole text is held while it is parsed, so this bounds memory.
  */
-export const PLAYLIST_MAX = 400e6;
+export const PLAYLIST_MAX = 300e6;
 
 /** The failure of a playlist over PLAYLIST_MAX, with the size reached. */
 export function playlistTooLarge(bytes: number): string {

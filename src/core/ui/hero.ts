@@ -3,6 +3,7 @@
 import { _ } from '../i18n';
 import { el } from '../util/dom';
 import { heroBackdrop, heroPoster } from './backdrop';
+import { iconTag } from './icons';
 import { ratingText, type AnyItem, type CardsUnit } from './cards';
 
 export interface HeroOptions {
@@ -31,7 +32,7 @@ export function makeHero(cards: CardsUnit) {
     const btn = el('div', {
       class: 'btn fav-btn focusable' + (env.isFav(item.id) ? ' on' : ''),
       data: { group: group || null },
-    }, [el('i', { class: 'ic ic-heart' }), el('span', { text: _('Favoriet') })]);
+    }, [iconTag('heart'), el('span', { text: _('Favoriet') })]);
     btn.addEventListener('click', () => {
       const added = env.toggleFav(item);
       btn.classList.toggle('on', added);
@@ -55,13 +56,13 @@ export function makeHero(cards: CardsUnit) {
     const play = el('div', {
       class: 'btn btn-primary autofocus focusable', 'data-top': '', data: { group: 'hero' },
       on: { click: () => { if (o.play) o.play(item); else env.playOrOpen(item); } },
-    }, [el('i', { class: 'ic ic-play' }), el('span', { text: series ? _('Bekijken') : _('Afspelen') })]);
+    }, [iconTag('play'), el('span', { text: series ? _('Bekijken') : _('Afspelen') })]);
     const buttons = el('div', { class: 'hero-btns' }, [play]);
     if (item.type !== 'live') {
       buttons.appendChild(el('div', {
         class: 'btn focusable', 'data-top': '', data: { group: 'hero' },
         on: { click: () => env.show('detail', { id: item.id, item }) },
-      }, [el('i', { class: 'ic ic-info' }), el('span', { text: _('Meer info') })]));
+      }, [iconTag('info'), el('span', { text: _('Meer info') })]));
     }
     buttons.appendChild(favBtn(item, 'hero'));
 

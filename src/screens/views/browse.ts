@@ -7,6 +7,7 @@ import { el, flags, hint } from '../../core/util/dom';
 import type { Category, Item, Snapshot, TypeKey } from '../../core/records';
 import type { ContinueEntry } from '../../core/store/lists';
 import type { CardOptions } from '../../core/ui/cards';
+import { iconOf } from '../../core/ui/icons';
 import type { LocalItems } from '../../recording/services';
 import { focusLost, page } from './frame';
 
@@ -178,7 +179,7 @@ export function makeBrowse(d: BrowseDeps) {
             else d.Adult.guardCat(type, id, () => select(id, true));
           },
         },
-      }, [icon ? el('i', { class: 'ic ' + icon }) : null, el('span', { class: 'b-label', text: label })]);
+      }, [icon ? iconOf(icon) : null, el('span', { class: 'b-label', text: label })]);
       entries[id] = { node, label };
       list.appendChild(node);
       return node;

@@ -6,6 +6,7 @@ import { el, img } from '../../core/util/dom';
 import { day as dayText, hhmm } from '../../core/util/text';
 import type { Item } from '../../core/records';
 import type { Programme } from '../../core/parsers/guide';
+import { iconTag } from '../../core/ui/icons';
 import type { CatchupDay } from '../../core/catchup';
 import type { GuideSlot, RecState } from '../../recording/services';
 import { chip, page } from './frame';
@@ -117,7 +118,8 @@ export function makeCatchupView(d: CatchupDeps) {
         text: _('Geen gidsinformatie voor deze dag. Kies een tijdblok; de gids vult zich vanzelf aan naarmate je de app gebruikt.'),
       }));
     }
-    const list = el('div', { class: 'cu-list' });
+    // The list scrolls under the channel's head and the day chips, which stay in sight.
+    const list = el('div', { class: 'cu-list', data: { scroll: 'y' } });
     if (!content.list.length) list.appendChild(el('div', { class: 'empty', text: _('Nog niets terug te kijken op deze dag.') }));
     const rows = content.list.map((pg) => {
       const block = (pg as { none?: boolean }).none === true;
@@ -135,7 +137,7 @@ export function makeCatchupView(d: CatchupDeps) {
           ]),
           !block && prog.d ? el('div', { class: 'cu-desc', text: prog.d }) : null,
         ]),
-        el('i', { class: 'ic ic-play cu-play' }),
+        iconTag('play', 'cu-play'),
       ]);
       list.appendChild(row);
       return row;

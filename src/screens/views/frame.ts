@@ -2,6 +2,7 @@
 // one-at-a-time request chain.
 import { _ } from '../../core/i18n';
 import { el } from '../../core/util/dom';
+import { iconOf } from '../../core/ui/icons';
 
 export type View = (params: Record<string, any>) => HTMLElement;
 
@@ -15,13 +16,13 @@ export function page(title?: string | null, cls?: string, scroll: boolean = true
   return p;
 }
 
-/** A focusable chip: focus group `chips`, optional icon and active mark. */
+/** A focusable chip: focus group `chips`, optional icon (its style class) and active mark. */
 export function chip(label: string, fn: () => void, icon?: string, active?: boolean): HTMLElement {
   return el('div', {
     class: 'chip focusable' + (active ? ' active' : ''),
     data: { group: 'chips' },
     on: { click: fn },
-  }, [icon ? el('i', { class: 'ic ' + icon }) : null, label]);
+  }, [icon ? iconOf(icon) : null, label]);
 }
 
 /**

@@ -86,7 +86,7 @@ function setup(over: Over = {}) {
       play: (it) => { calls.push(['dlPlay', it.id]); },
     },
     App: { show: (name, params) => { calls.push(['show', name, params]); }, current: () => entry },
-    Nav: { current: () => null, focusFirst: () => { calls.push(['focusFirst']); } },
+    Nav: { current: () => document.querySelector('#view .focused'), focusFirst: () => { calls.push(['focusFirst']); } },
     continueEntries: () => over.continues || [],
     resume: (e) => { calls.push(['resume', e.item.id]); },
     offline: () => !!over.offline,
@@ -282,11 +282,20 @@ describe('browse screen', () => {
     vi.advanceTimersByTime(1);
     await flush();
     expect(f.grids.length).toBe(2);
+    // A card the user is on keeps the focus across the redraw.
+    const card = document.createElement('div');
+    card.className = 'card focusable focused';
+    card.setAttribute('data-key', 'grid|x1');
+    f.grids[1].el.appendChild(card);
+    vi.advanceTimersByTime(ms);
+    await flush();
+    expect(f.calls.filter((c) => c[0] === 'restoreIn').pop()).toEqual(['restoreIn', 'b-main', 'grid|x1']);
+    expect(f.entry.focusKey).toBeNull();
     f.click(p, 'bc|c1');
     await flush();
     vi.advanceTimersByTime(ms * 3);
     await flush();
-    expect(f.grids.length).toBe(3);
+    expect(f.grids.length).toBe(4);
   });
 
   it('on a phone a choice shows the content alone until ‹ Categorieën', async () => {

@@ -6,6 +6,7 @@ import { _ } from '../../core/i18n';
 import { el, img } from '../../core/util/dom';
 import { dur, thumb } from '../../core/util/text';
 import { ratingText } from '../../core/ui/cards';
+import { iconTag } from '../../core/ui/icons';
 import type { EpisodeEntry, Item, Snapshot, TypeKey } from '../../core/records';
 import type { ProgressEntry } from '../../core/store/lists';
 import { page, chip } from './frame';
@@ -117,7 +118,7 @@ function button(label: string, icon: string, action: () => void, primary?: boole
     'data-top': '',
     data: { group: BTN_GROUP },
     on: { click: action },
-  }, [el('i', { class: 'ic ' + icon }), el('span', { text: label })]);
+  }, [iconTag(icon), el('span', { text: label })]);
 }
 
 function pct(prog: ProgressEntry | null): number {
@@ -212,8 +213,8 @@ export function makeDetail(d: DetailDeps) {
     function movieButtons(): void {
       btns.textContent = '';
       const prog = d.Store.getProgress(item!.id);
-      btns.appendChild(button(movieLabel(prog), 'ic-play', () => d.Player.play(item!, { startAt: d.UI.resumeAt(item!.id) }), true));
-      if (prog) btns.appendChild(button(_('Vanaf begin'), 'ic-restart', () => d.Player.play(item!, { startAt: 0 })));
+      btns.appendChild(button(movieLabel(prog), 'play', () => d.Player.play(item!, { startAt: d.UI.resumeAt(item!.id) }), true));
+      if (prog) btns.appendChild(button(_('Vanaf begin'), 'restart', () => d.Player.play(item!, { startAt: 0 })));
       btns.appendChild(favourite());
       if (canDownload(item!)) {
         const dl = d.downloads().button(item!, BTN_GROUP);
@@ -283,10 +284,10 @@ export function makeDetail(d: DetailDeps) {
 
       const main = resume || copies[0];
       btns.textContent = '';
-      btns.appendChild(button(episodeLabel(main, !!resume), 'ic-play', () => play(main), true));
+      btns.appendChild(button(episodeLabel(main, !!resume), 'play', () => play(main), true));
       btns.appendChild(favourite());
       if (canDownload(main)) {
-        btns.appendChild(button(_('Seizoen downloaden'), 'ic-download', () => {
+        btns.appendChild(button(_('Seizoen downloaden'), 'download', () => {
           d.downloads().season(copies.filter((c) => c.season === current));
           showSeason(current);
         }));

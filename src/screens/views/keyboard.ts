@@ -3,6 +3,7 @@
 // backspace and clear. Letters show as capitals and type in lower case.
 import { _ } from '../../core/i18n';
 import { el } from '../../core/util/dom';
+import { iconTag } from '../../core/ui/icons';
 
 export const LETTERS: ReadonlyArray<string> = 'abcdefghijklmnopqrstuvwxyz1234567890'.split('');
 export const SYMBOLS: ReadonlyArray<string> = [
@@ -21,6 +22,14 @@ export interface KeyboardActions {
 
 function key(label: string, cls: string, action: () => void): HTMLElement {
   return el('div', { class: 'key focusable' + (cls ? ' ' + cls : ''), data: { group: GROUP }, on: { click: action } }, [label]);
+}
+
+// TV fonts often lack the backspace sign: the key shows a drawing and keeps the sign as its text.
+function backKey(action: () => void): HTMLElement {
+  return el('div', { class: 'key focusable key-back', data: { group: GROUP }, 'aria-label': '\u232b', on: { click: action } }, [
+    iconTag('backspace'),
+    el('span', { class: 'key-sign', text: '\u232b' }),
+  ]);
 }
 
 /** The keyboard (class `kbd`) and its second row (class `kbd2`). */
@@ -47,7 +56,7 @@ export function makeKeyboard(act: KeyboardActions): { kbd: HTMLElement; kbd2: HT
   const kbd2 = el('div', { class: 'kbd2' }, [
     key(_('Spatie'), 'key-wide', () => act.type(' ')),
     mode,
-    key('\u232b', 'key-back', () => act.backspace()),
+    backKey(() => act.backspace()),
     key(_('Wis'), 'key-clear', () => act.clear()),
   ]);
   return { kbd, kbd2 };

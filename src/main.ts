@@ -156,6 +156,8 @@ async function start(): Promise<void> {
     later: (fn, ms) => setTimeout(fn, ms),
     now: Date.now,
     dayStart: (now, offset) => dayBounds(now, offset).from,
+    // Read at each use: the recording subsystem may install the real unit later.
+    downloads: () => DL,
   });
 
   Adult.link({ show: shell.show });

@@ -201,23 +201,34 @@ export interface TypoWords {
   seen: Set<string>;
 }
 
-// The word set last gathered for a list, and the length the list had then: a list that was
-// extended since only has its new titles added. Catalogue loads build new lists and items,
-// so a set never outlives its titles.
+// The word set gathered for a list, and how many of its titles it holds (from the first on):
+// a list that was extended since, or gathered in slices, only has the rest added. Catalogue
+// loads build new lists and items, so a set never outlives its titles.
 const wordCache = new WeakMap<object, { n: number; set: TypoWords }>();
 
 /**
- * Gathers the distinct title words of a list for typo search, so that the first misspelled
- * query does not pay for it: call when the list is set. Searching a list prepares it too.
+ * Gathers the distinct title words of a list for typo search, so that a misspelled query does
+ * not pay for it: called when the list is set, at most `slice` titles at a time (until it
+ * answers true: all gathered). Searching a list gathers the rest.
  */
-export function prepareTypos(list: Searchable[]): TypoWords {
-  const hit = wordCache.get(list);
-  if (hit && hit.n === list.length) return hit.set;
-  const set = (hit && hit.set) || (list.length && list[0]._kw) || { words: [], masks: [], seen: new Set<string>() };
+export function prepareTypos(list: Searchable[], slice = Infinity): boolean {
+  return typoWords(list, slice).n === list.length;
+}
+
+function typoWords(list: Searchable[], slice: number): { n: number; set: TypoWords } {
+  let entry = wordCache.get(list);
+  if (entry && entry.n === list.length) return entry;
+  if (!entry) {
+    const set = (list.length && list[0]._kw) || { words: [], masks: [], seen: new Set<string>() };
+    entry = { n: 0, set };
+    wordCache.set(list, entry);
+  }
+  const set = entry.set;
+  const end = Math.min(list.length, entry.n + slice);
   // One split of all new keys together costs far less than one per title, and only the
   // distinct words outlive it: per-title word lists are made for the few titles the scorer reads.
   const keysToAdd: string[] = [];
-  for (let i = 0; i < list.length; i++) {
+  for (let i = entry.n; i < end; i++) {
     const item = list[i];
     if (item._kw === set) continue;
     if (item._km === undefined) keys(item);
@@ -235,8 +246,8 @@ export function prepareTypos(list: Searchable[]): TypoWords {
       }
     }
   }
-  wordCache.set(list, { n: list.length, set });
-  return set;
+  entry.n = end;
+  return entry;
 }
 
 function wordsOf(item: Searchable): string[] {
@@ -314,7 +325,7 @@ export function fuzzyMatcher(
 ): (item: Searchable) => number {
   const words = queryWords(query);
   if (!words.length) return () => -1;
-  const set = prepareTypos(list);
+  const set = typoWords(list, Infinity).set;
   const q = words.map((w) => queryWord(w, w.length < 4 ? null : set));
   return (item) => {
     if (item._km === undefined) keys(item);

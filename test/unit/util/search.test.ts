@@ -184,10 +184,12 @@ describe('fuzzyMatcher', () => {
 
   it('searches a list filtered from a prepared one with the words gathered for that list', () => {
     const list = items('Seinfeld', 'Friends', 'Frasier');
-    const words = prepareTypos(list);
-    expect(words.words).toEqual(['seinfeld', 'friends', 'frasier']);
+    expect(prepareTypos(list, 2)).toBe(false);
+    expect(prepareTypos(list, 2)).toBe(true);
+    expect(list.map((it) => it._kw!.words)).toEqual([0, 1, 2].map(() => ['seinfeld', 'friends', 'frasier']));
     const visible = list.filter((it) => it.name !== 'Friends');
-    expect(prepareTypos(visible)).toBe(words);
+    expect(prepareTypos(visible)).toBe(true);
+    expect(visible[1]._kw).toBe(list[0]._kw);
     expect(visible.map(fuzzyMatcher('frasir', visible))).toEqual([-1, 1]);
     expect(visible.map(fuzzyMatcher('freinds', visible))).toEqual([-1, -1]);
   });

@@ -81,13 +81,15 @@ describe('lists after a restart', () => {
     ['hidden marks stored as a list', 'hid:', [1, 2]],
     ['hidden marks without their parts', 'hid:', {}],
     ['progress stored as a list', 'prog:', ['m1']],
+    ['progress stored as a text', 'prog:', 'm1'],
+    ['hidden marks stored as a text', 'hid:', 'c'],
     ['recent channels stored as a text', 'recent2:', 'l1'],
   ])('starts empty from %s and can be changed', (_what, prefix, junk) => {
     const w = world();
     w.kv.set(prefix + 'src1', JSON.stringify(junk));
     const { api } = w.start();
-    expect([api.favs(), api.isHiddenCat('live', 'a'), api.isHiddenItem('0'), api.continueList(), api.recentLive()])
-      .toEqual([[], false, false, [], []]);
+    expect([api.favs(), api.isHiddenCat('live', 'a'), api.isHiddenItem('0'), api.hasProgress('0'), api.continueList(), api.recentLive()])
+      .toEqual([[], false, false, false, [], []]);
     expect(api.toggleFav(item('l1'))).toBe(true);
     expect(api.toggleHiddenCat('live', 'a')).toBe(true);
     expect(api.toggleHiddenItem('0')).toBe(true);
@@ -139,7 +141,9 @@ describe('favourites', () => {
     ['the first movie forward', 'B', 1, ['A', 'C', 'D', 'B']],
     ['the last favourite forward', 'D', 1, ['A', 'B', 'C', 'D']],
     ['the last movie backward', 'D', -1, ['A', 'D', 'B', 'C']],
-    ['an unknown id', 'Z', -1, ['A', 'B', 'C', 'D']],
+    ['the first movie backward, past the live channel at the head', 'B', -1, ['A', 'B', 'C', 'D']],
+    ['an unknown id forward', 'Z', 1, ['A', 'B', 'C', 'D']],
+    ['an unknown id backward', 'Z', -1, ['A', 'B', 'C', 'D']],
   ])('moves %s', (_what, id, dir, expected) => {
     const w = world();
     const { api } = w.start();
@@ -217,14 +221,18 @@ describe('watch progress', () => {
     api.setProgress('e1', 100, 1000, { item: series });
     api.setProgress('e2', 100, 1000, { item: series });
     api.setProgress('m1', 100, 1000, { item: movie });
+    api.setProgress('e3', 100, 1000, { item: item('s3', 'series') });
     api.setProgress('m2', 100, 1000, { item: item('m2', 'movie') });
     expect([api.hasProgress('s1'), api.hasProgress('e2'), api.hasProgress('m1'), api.hasProgress('m3')]).toEqual([true, true, true, false]);
     expect(api.removeProgress('s1')).toBe(2);
     expect(api.removeProgress('m1')).toBe(1);
+    expect(api.removeProgress('e3')).toBe(1);
+    const writes = w.writes.length;
     expect(api.removeProgress('m3')).toBe(0);
+    expect(w.writes.length).toBe(writes);
     const again = w.start().api;
-    expect([again.hasProgress('s1'), again.hasProgress('e1'), again.hasProgress('m1'), again.hasProgress('m2')])
-      .toEqual([false, false, false, true]);
+    expect([again.hasProgress('s1'), again.hasProgress('e1'), again.hasProgress('m1'), again.hasProgress('s3'), again.hasProgress('m2')])
+      .toEqual([false, false, false, false, true]);
     expect(Object.keys(w.stored('prog:src1'))).toEqual(['m2']);
   });
 

@@ -32,6 +32,7 @@ describe('normId', () => {
     ['a.b.nl', 'ab'], // one country suffix only
     ['BBC1.uk.com', 'bbc1ukcom'], // a three-letter suffix stays
     ['Télé.fr', 'tl'], // no accent removal: é is dropped with the rest
+    ['@SD', ''],
     ['', ''],
   ])('%s → %s', (id, key) => expect(normId(id)).toBe(key));
 });
@@ -286,6 +287,10 @@ describe('keys users feel', () => {
     ['RTL NL: 4', 'rtlnl4'], // only at the very start
     ['NL: UK: RTL 4', 'ukrtl4'], // one prefix
   ])('the name key of %s is %s', (name, key) => expect(norm(name)).toBe(key));
+
+  it.each([undefined, null, ''])('an absent guide id or title (%j) gives empty keys', (text) => {
+    expect([normId(text), searchKey(text), norm(text)]).toEqual(['', '', '']);
+  });
 
   it.each([
     ['spider man', ['Spider-Man 2', 'The Amazing Spider-Man', 'Spiderman'], ['Spider-Man 2', 'Spiderman', 'The Amazing Spider-Man']],

@@ -17,10 +17,10 @@ function word(i: number): string {
   return WORDS[i % WORDS.length];
 }
 
-function generate(): string {
+function generate(entries = ENTRIES): string {
   const out: string[] = ['#EXTM3U url-tvg="http://epg.example.net/guide.xml.gz" x-tvg-url="http://epg.example.net/guide.xml.gz"'];
   const base = 'http://provider.example.net:8080';
-  for (let i = 0; i < ENTRIES; i++) {
+  for (let i = 0; i < entries; i++) {
     const r = i % 20;
     const group = GROUPS[(i >> 4) % GROUPS.length];
     if (r < 12) {
@@ -86,4 +86,22 @@ export async function run(): Promise<void> {
   console.log('m3u.parse.ms: ' + ms.toFixed(0) + ' ms');
   console.log('m3u.parse.MBps: ' + (bytes / MB / (ms / 1000)).toFixed(0) + ' MB/s');
   console.log('m3u.heap.MB: ' + ((after - before) / MB).toFixed(1) + ' MB');
+  kept = null;
+  run1m();
+}
+
+/** The same playlist at 1,000,000 entries (about 200 MB), parsed once: the largest sources seen. */
+function run1m(): void {
+  gc();
+  const before = process.memoryUsage().heapUsed;
+  let text: string | null = generate(1000000);
+  const t0 = performance.now();
+  const cat = parseM3U(text);
+  const ms = performance.now() - t0;
+  text = null;
+  gc();
+  const after = process.memoryUsage().heapUsed;
+  console.log('m3u.parse1m.ms: ' + ms.toFixed(0) + ' ms');
+  console.log('m3u.heap1m.MB: ' + ((after - before) / MB).toFixed(1) + ' MB');
+  if (!cat.live.length) throw new Error('no channels');
 }

@@ -5,10 +5,13 @@
 // through `__orboEvt` (player events) and `orboKey` (keys), always from a later task,
 // as a WebView's evaluateJavascript does.
 //
-// Its player plays for real through a <video> under the page. Tests steer it through
-// `__sim.orbo`: `calls` logs every call, `omit`/`fail`/`garble` break one operation
-// (absent, throwing, unreadable JSON), `define` adds an operation other families need,
-// `emit` and `key` play the host's callbacks.
+// Its player plays for real through a <video> under the page, and so does its
+// multi-player, one <video> per tile placed at the tile's rectangle, reporting through
+// `__orboMv` (odd tile indexes as text, as some hosts send them; a failed stream is
+// probed for its HTTP status, the way a native player names a refusal). Tests steer it
+// through `__sim.orbo`: `calls` logs every call, `omit`/`fail`/`garble` break one
+// operation (absent, throwing, unreadable JSON), `define` adds an operation other
+// families need, `emit`, `mv.emit` and `key` play the host's callbacks.
 
 export type OrboHost = 'android' | 'win' | 'phone';
 
@@ -41,7 +44,17 @@ export interface OrboSim {
   tracks: unknown[] | null;
   /** The native player's state as tests read it. */
   player: { url: string; userAgent: string; subs: boolean; stops: number; video: HTMLVideoElement | null };
+  /** The multi-player: what `mvMax` answers, the tiles as tests read them, its callback. */
+  mv: { max: number; tiles(): MvSimTile[]; emit(index: unknown, name: string, data?: string, now?: boolean): void };
   exits: number;
+}
+
+export interface MvSimTile {
+  url: string;
+  muted: boolean;
+  /** the tile's place as window fractions, once laid out */
+  rect: number[] | null;
+  video: HTMLVideoElement;
 }
 
 const GARBAGE = '{"not json';
@@ -107,6 +120,54 @@ export function installOrbo(win: any, kind: OrboHost = 'android'): OrboSim {
   }
   const tracks = () => sim.tracks || defaultTracks();
 
+  // ---- the multi-player ----
+  const mvTiles: MvSimTile[] = [];
+  let mvSound = 0;
+  const mvEmit = (index: unknown, name: string, data = '', now?: boolean) => {
+    const go = () => callback('__orboMv', index, name, data);
+    if (now) go(); else post(go);
+  };
+  // What a native player reports for a stream that failed: the HTTP status when there is one.
+  const probe = (url: string): Promise<string> => win.fetch(url, { cache: 'no-store' }).then((r: Response) => {
+    if (r.body) r.body.cancel().catch(() => {});
+    return r.status >= 400 ? 'ERROR_CODE_IO_BAD_HTTP_STATUS (HTTP ' + r.status + ')' : 'ERROR_CODE_DECODING_FAILED';
+  }, () => 'ERROR_CODE_IO_NETWORK_CONNECTION_FAILED');
+
+  function mvTile(i: number): MvSimTile {
+    const d: Document = win.document;
+    const v = d.createElement('video');
+    v.className = 'orbo-mv';
+    v.muted = true;
+    v.setAttribute('playsinline', '');
+    v.style.cssText = 'position:fixed;left:0;top:0;width:0;height:0;z-index:-1;background:#000;object-fit:contain';
+    (d.body || d.documentElement).appendChild(v);
+    const t: MvSimTile = { url: '', muted: true, rect: null, video: v };
+    const index = i % 2 ? String(i) : i;
+    const live = (fn: () => void) => () => { if (t.url) fn(); };
+    v.addEventListener('waiting', live(() => mvEmit(index, 'buffering', '1')));
+    v.addEventListener('loadedmetadata', live(() => mvEmit(index, 'prepared')));
+    v.addEventListener('playing', live(() => {
+      mvEmit(index, 'buffering', '0');
+      mvEmit(index, 'playing');
+    }));
+    v.addEventListener('error', live(() => {
+      const url = t.url;
+      probe(url).then((text) => { if (t.url === url) mvEmit(index, 'error', text, true); });
+    }));
+    return t;
+  }
+
+  function mvRelease(t: MvSimTile): void {
+    t.url = '';
+    reset(t.video);
+  }
+
+  function mvTileAt(i: unknown): MvSimTile {
+    const t = mvTiles[Number(i)];
+    if (!t) throw new Error('no multiview tile ' + i);
+    return t;
+  }
+
   Object.assign(ops, {
     isPhone: () => kind === 'phone',
     isTv: () => kind === 'android',
@@ -164,6 +225,48 @@ export function installOrbo(win: any, kind: OrboHost = 'android'): OrboSim {
     setSubs(on: boolean) {
       sim.player.subs = !!on;
     },
+    mvMax: () => sim.mv.max,
+    mvOpen(n: number) {
+      ops.mvClose();
+      for (let i = 0; i < Number(n); i++) mvTiles.push(mvTile(i));
+      mvSound = 0;
+    },
+    mvLayout(json: string) {
+      const rects = JSON.parse(String(json));
+      if (!Array.isArray(rects)) throw new Error('mvLayout needs a list of rectangles');
+      rects.forEach((r: unknown, i: number) => {
+        const t = mvTiles[i];
+        if (!t || !Array.isArray(r) || r.length !== 4 || !r.every((x) => typeof x === 'number' && isFinite(x))) return;
+        t.rect = r.slice();
+        const s = t.video.style;
+        s.left = r[0] * 100 + 'vw';
+        s.top = r[1] * 100 + 'vh';
+        s.width = r[2] * 100 + 'vw';
+        s.height = r[3] * 100 + 'vh';
+      });
+    },
+    mvPlay(i: number, url: string) {
+      const t = mvTileAt(i);
+      t.url = String(url);
+      t.muted = Number(i) !== mvSound;
+      t.video.muted = t.muted;
+      t.video.src = t.url;
+      t.video.play().catch(() => { /* a stop while starting */ });
+    },
+    mvStop(i: number) {
+      mvRelease(mvTileAt(i));
+    },
+    mvAudio(i: number) {
+      mvSound = Number(i);
+      mvTiles.forEach((t, k) => { t.muted = k !== mvSound; t.video.muted = t.muted; });
+    },
+    mvClose() {
+      mvTiles.forEach((t) => {
+        mvRelease(t);
+        if (t.video.parentNode) t.video.parentNode.removeChild(t.video);
+      });
+      mvTiles.length = 0;
+    },
     exit() {
       sim.exits++;
       win.dispatchEvent(new win.Event('sim:exit'));
@@ -188,6 +291,7 @@ export function installOrbo(win: any, kind: OrboHost = 'android'): OrboSim {
     key(code) { callback('orboKey', code); },
     tracks: null,
     player: { url: '', userAgent: '', subs: false, stops: 0, video: null },
+    mv: { max: 4, tiles: () => mvTiles.slice(), emit: mvEmit },
     exits: 0,
   };
   Object.defineProperty(sim.player, 'video', { get: () => video, enumerable: true });

@@ -4,7 +4,9 @@
 // Enter and Back reach an app without registering anything.
 //
 // Tests read and steer it through `__sim.samsung`: `registered()` lists the registered
-// names, `exits` counts exit requests, `reset()` forgets both.
+// names, `exits` counts exit requests, `reset()` forgets both. `platform` is what the
+// system-information capability of the platform version answers (a TV of platform 6.0
+// unless a test sets another text, or null for a TV that cannot tell).
 
 interface InputDeviceKey {
   name: string;
@@ -43,7 +45,10 @@ export interface SamsungKeysSim {
   registered(): string[];
   exits: number;
   reset(): void;
+  platform: string | null;
 }
+
+const PLATFORM_VERSION = 'http://tizen.org/feature/platform.version';
 
 export function installSamsungKeys(win: any): SamsungKeysSim {
   const byName: { [name: string]: InputDeviceKey } = {};
@@ -85,6 +90,7 @@ export function installSamsungKeys(win: any): SamsungKeysSim {
       Object.keys(registered).forEach((n) => delete registered[n]);
       sim.exits = 0;
     },
+    platform: '6.0',
   };
 
   const tizen = win.tizen || (win.tizen = {});
@@ -108,6 +114,12 @@ export function installSamsungKeys(win: any): SamsungKeysSim {
     hide() { /* the TV would send the app to the background */ },
   };
   tizen.application = { getCurrentApplication: () => app };
+  tizen.systeminfo = {
+    getCapability(key: string): unknown {
+      if (key !== PLATFORM_VERSION || sim.platform == null) throw webApiError('NotSupportedError', 'capability not supported: ' + key);
+      return sim.platform;
+    },
+  };
 
   // The TV delivers a remote key to the app only once it is registered. Typing into a
   // field goes through the TV's keyboard, which needs no registration.

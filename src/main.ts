@@ -4,14 +4,14 @@ import { I18N, _ } from './core/i18n';
 import { U } from './core/util';
 import { Parsers } from './core/parsers';
 import { initStore } from './core/store';
-import { loadKey, makeSecretBox } from './core/store/secrets';
+import { loadKeyRing, makeSecretBox } from './core/store/secrets';
 import { initEpg } from './core/epg';
 import { addressForm, blobForm } from './core/epg/worker-run';
 import { Nav } from './core/nav';
 import { initAndroid } from './hosts/android';
 import { initDesk } from './hosts/desk';
 import { initPhone } from './hosts/phone';
-import { initCatchup } from './core/catchup';
+import { initCatchup, dayBounds } from './core/catchup';
 import { UI } from './core/ui';
 import { Views, page } from './screens/views';
 import { Settings } from './screens/settings';
@@ -20,6 +20,10 @@ import { initApp } from './core/app';
 import { Adult } from './core/adult';
 import { Intro } from './core/intro';
 import { makeGlobalKeys } from './core/app/keys';
+import { initMultiview } from './playback/multiview';
+import { makeMvEngine } from './playback/multiview/engines';
+import { platformAvplay } from './playback/engines';
+import { Bridge } from './hosts/bridge';
 import { Rec, Remind, DL } from './recording/services';
 import { el } from './core/util/dom';
 import { G } from './core/util/scope';
@@ -30,7 +34,8 @@ async function start(): Promise<void> {
   I18N.init();
 
   // The credentials key lives in the database; the store reads sealed values as it is created.
-  const key = await loadKey({ dbGet: U.idbGet, dbSet: U.idbSet, kvGet: (k) => U.lsGet(k, null), kvSet: U.lsSet });
+  // A database that fails tells the key apart from an absent one (idbRead), so its key is kept.
+  const keys = await loadKeyRing({ dbGet: U.idbRead, dbSet: U.idbSet, kvGet: (k) => U.lsGet(k, null), kvSet: U.lsSet });
   const Store = initStore({
     kvGet: U.lsGet,
     kvSet: U.lsSet,
@@ -47,7 +52,7 @@ async function start(): Promise<void> {
     now: Date.now,
     // The lock is created later and reads the store lazily.
     locked: () => Adult.locked(),
-    secrets: makeSecretBox(key),
+    secrets: makeSecretBox(keys),
     log: console,
   });
 
@@ -111,6 +116,16 @@ async function start(): Promise<void> {
     xtSeriesInfo: (item) => Parsers.xtSeriesInfo(Store.active()!, item as any),
     xtVodInfo: (item) => Parsers.xtVodInfo(Store.active()!, item as any),
     random: Math.random,
+    Adult,
+    Catchup,
+    EPG,
+    Rec,
+    Remind,
+    DL,
+    offline: () => G.navigator && G.navigator.onLine === false,
+    later: (fn, ms) => setTimeout(fn, ms),
+    now: Date.now,
+    dayStart: (now, offset) => dayBounds(now, offset).from,
   });
 
   Adult.link({ show: shell.show });
@@ -118,9 +133,37 @@ async function start(): Promise<void> {
 
   UI.link({ inCat: Store.inCat, getProgress: Store.getProgress, play: Player.play, show: shell.show, current: shell.current });
 
+  const viewport = () => ({ width: G.innerWidth || 0, height: G.innerHeight || 0 });
+  const MV = initMultiview({
+    doc: () => document,
+    viewport,
+    onResize: (fn) => { G.addEventListener('resize', fn); return () => G.removeEventListener('resize', fn); },
+    store: Store,
+    nowNext: (ch) => EPG.nowNext(ch as any),
+    hideCat: (type, id) => Adult.hideCat(type, id),
+    nav: { focus: (n, noScroll) => Nav.focus(n, noScroll), current: () => Nav.current(), push: (r, h) => Nav.push(r, h), pop: (r) => Nav.pop(r) },
+    ui: UI,
+    player: Player,
+    views: Views,
+    flags: U,
+    hint: U.hint,
+    toast: U.toast,
+    matcher: U.matcher,
+    rank: U.rank,
+    engine: (hooks) => makeMvEngine({
+      bridge: Bridge, tizen: () => G.tizen, avplay: platformAvplay, lg: () => U.LG, viewport, doc: () => document, global: G, log: console,
+    }, hooks),
+    later: (fn, ms) => setTimeout(fn, ms),
+    cancel: (t) => clearTimeout(t as any),
+    every: (fn, ms) => setInterval(fn, ms),
+    stopEvery: (t) => clearInterval(t as any),
+    log: console,
+  });
+  Player.installSeams({ multiviewShown: () => MV.isOpen() });
+
   // The mouse and touch shells, on the hosts that have them.
-  initDesk();
-  initPhone();
+  initDesk().linkMultiview(MV);
+  initPhone().linkMultiview(MV);
 
   const App = initApp({
     Nav,
@@ -144,7 +187,7 @@ async function start(): Promise<void> {
     Store,
     UI,
     Catchup,
-    MV: { available: () => false, addChannel: () => {} },
+    MV,
     Rec,
     Remind,
     DL,

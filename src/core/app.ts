@@ -5,6 +5,7 @@
 import { _, I18N } from './i18n';
 import { el, $$, flags } from './util/dom';
 import { G } from './util/scope';
+import { icon as drawIcon } from './ui/icons';
 import { ssTake } from './util/storage';
 import type { NavKey } from './nav';
 
@@ -54,10 +55,11 @@ export interface AppDeps {
 }
 
 export const TOP = ['search', 'home', 'live', 'guide', 'movies', 'series', 'multiview', 'favorites', 'settings'];
+// Each rail item's label and the name of its drawing (ui/icons).
 const RAIL_LABELS: { [view: string]: [string, string] } = {
-  search: ['Zoeken', '\u2315'], home: ['Home', '\u2302'], live: ['Live tv', '\u25A3'], guide: ['Gids', '\u2637'],
-  movies: ['Films', '\u25B6'], series: ['Series', '\u2630'], multiview: ['Multiview', '\u229E'],
-  favorites: ['Favorieten', '\u2665'], settings: ['Beheer', '\u2699'],
+  search: ['Zoeken', 'search'], home: ['Home', 'home'], live: ['Live tv', 'tv'], guide: ['Gids', 'guide'],
+  movies: ['Films', 'film'], series: ['Series', 'series'], multiview: ['Multiview', 'multi'],
+  favorites: ['Favorieten', 'heart'], settings: ['Beheer', 'sliders'],
 };
 const GUIDE_TICK_MS = 60000;
 const EPG_CHECK_MS = 30 * 60000;
@@ -104,15 +106,18 @@ export function makeApp(deps: AppDeps) {
         class: 'rail-item focusable',
         data: { group: 'rail', view: name },
         on: { click: () => show(name) },
-      }, [el('span', { class: 'rail-icon', text: icon }), el('span', { class: 'rail-label', 'data-i18n': label, text: label })]));
+      }, [el('span', { class: 'rail-icon' }, drawIcon(icon)), el('span', { class: 'rail-label', 'data-i18n': label, text: label })]));
     }
   }
 
   function render(restore: boolean): void {
     let entry = top();
     if (!entry) return;
-    if (!Store.S.data && entry.name !== 'welcome' && entry.name !== 'settings') {
-      entry = { name: 'welcome', params: {}, focusKey: null };
+    // Without a catalogue only the sources can be shown, as stored: the settings page lists
+    // them, and the welcome screen, which invites the first one, only while there is none.
+    const bare = Store.S.sources.length ? 'settings' : 'welcome';
+    if (!Store.S.data && entry.name !== 'settings' && entry.name !== bare) {
+      entry = { name: bare, params: {}, focusKey: null };
       stack = [entry];
     }
     let pageEl: HTMLElement;
@@ -220,6 +225,10 @@ export function makeApp(deps: AppDeps) {
     } catch (e) {
       console.error('source load failed', e);
       UI.loading(false);
+      // The screen behind the dialog may show sources from before this load (a form
+      // just added or edited one): drawn again, it shows them as stored.
+      if (!top()) stack = [{ name: 'settings', params: {}, focusKey: null }];
+      render(false);
       const src = Store.active();
       UI.Modal.open({
         title: _('Bron laden mislukt'),

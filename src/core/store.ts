@@ -70,13 +70,19 @@ export interface StoreState {
 /** What the store needs of the rest of the system; the real ones are wired in main. */
 export interface StoreDeps {
   kvGet(key: string, fallback?: unknown): any;
-  kvSet(key: string, value: unknown): void;
+  /** Gives false when the value could not be written (a full or refused store). */
+  kvSet(key: string, value: unknown): boolean | void;
   kvDel(key: string): void;
   dbGet(key: string): Promise<any>;
   dbSet(key: string, value: unknown): Promise<unknown>;
   dbDel(key: string): Promise<unknown>;
   dbDelPrefix(prefix: string): Promise<unknown>;
-  fetchText(url: string, opts: { timeout: number; onProgress?: (bytes: number) => void }): Promise<string>;
+  fetchText(url: string, opts: {
+    timeout: number;
+    onProgress?: (bytes: number) => void;
+    maxBytes?: number;
+    tooLarge?: (bytes: number) => string;
+  }): Promise<string>;
   parseM3U(text: string): Omit<Catalogue, 'loadedAt' | 'sourceId' | 'v'> & Partial<Catalogue>;
   loadXtream(source: Source, progress: (step: string) => void, liveFormat: string): Promise<Catalogue>;
   xtItems(source: Source, data: Catalogue, type: TypeKey, catId?: string): Promise<Item[]>;
@@ -94,6 +100,11 @@ const SEALED_SETTINGS = ['osKey', 'osPass'];
 
 export function makeStore(deps: StoreDeps) {
   const box = deps.secrets;
+  // Sealed values that no key of this start opens, kept as they are stored: they are
+  // written back unchanged, never sealed anew, so they open again once their key is back.
+  // Source id → field → sealed text; and the same for the settings.
+  const unread: { [id: string]: { [field: string]: string } } = {};
+  const unreadSettings: { [field: string]: string } = {};
   const S: StoreState = {
     sources: readSources(),
     activeId: deps.kvGet('active', null),
@@ -111,7 +122,13 @@ export function makeStore(deps: StoreDeps) {
     if (!Array.isArray(list)) return [];
     return list.filter((s) => s && typeof s === 'object' && typeof s.id === 'string').map((s: Source) => {
       const out = { ...s };
-      SEALED_FIELDS.forEach((f) => { if (out[f] != null) (out as any)[f] = box.open(String(out[f])); });
+      SEALED_FIELDS.forEach((f) => {
+        if (out[f] == null) return;
+        const stored = String(out[f]);
+        const plain = box.read(stored);
+        if (plain == null) (unread[s.id] || (unread[s.id] = {}))[f] = stored;
+        (out as any)[f] = plain == null ? '' : plain;
+      });
       return out;
     });
   }
@@ -119,23 +136,50 @@ export function makeStore(deps: StoreDeps) {
   function readSettings(): SettingsRecord {
     const stored = deps.kvGet('settings', {});
     const rec: SettingsRecord = { ...DEFAULTS, ...(stored && typeof stored === 'object' ? stored : {}) };
-    SEALED_SETTINGS.forEach((f) => { if (rec[f] != null) rec[f] = box.open(String(rec[f])); });
+    SEALED_SETTINGS.forEach((f) => {
+      if (rec[f] == null) return;
+      const plain = box.read(String(rec[f]));
+      if (plain == null) unreadSettings[f] = String(rec[f]);
+      rec[f] = plain == null ? '' : plain;
+    });
     return rec;
   }
 
+  // A field the user left empty keeps the sealed value this start could not open.
+  function sealed(value: unknown, kept: string | undefined): string {
+    return value ? box.seal(String(value)) : kept || '';
+  }
+
   function saveSources(): void {
-    deps.kvSet('sources', S.sources.map((s) => {
+    const ok = deps.kvSet('sources', S.sources.map((s) => {
       const out = { ...s };
-      SEALED_FIELDS.forEach((f) => { if (out[f]) (out as any)[f] = box.seal(String(out[f])); });
+      const kept = unread[s.id] || {};
+      SEALED_FIELDS.forEach((f) => {
+        const v = sealed(out[f], kept[f]);
+        if (v) (out as any)[f] = v;
+      });
       return out;
     }));
-    deps.kvSet('active', S.activeId);
+    const okActive = deps.kvSet('active', S.activeId);
+    if (ok === false || okActive === false) deps.toast(_('Bronnen niet opgeslagen: de opslag van dit apparaat is vol'));
   }
 
   function saveSettings(): void {
     const out: SettingsRecord = { ...S.settings };
-    SEALED_SETTINGS.forEach((f) => { if (out[f]) out[f] = box.seal(String(out[f])); });
-    deps.kvSet('settings', out);
+    SEALED_SETTINGS.forEach((f) => {
+      const v = sealed(out[f], unreadSettings[f]);
+      if (v) out[f] = v;
+    });
+    if (deps.kvSet('settings', out) === false) deps.toast(_('Instellingen niet opgeslagen: de opslag van dit apparaat is vol'));
+  }
+
+  /** Whether the source's password (or playlist address) is stored but could not be read this start. */
+  function secretUnreadable(src: Source): boolean {
+    const kept = unread[src.id];
+    if (!kept) return false;
+    if (src.type === 'xtream') return !src.pass && !!kept.pass;
+    if (src.type === 'm3u') return !src.url && !!kept.url;
+    return false;
   }
 
   function active(): Source | null {
@@ -186,7 +230,9 @@ export function makeStore(deps: StoreDeps) {
     return isAdultCat(type, it.cat);
   }
 
-  const lists = makeLists(S, { kvGet: deps.kvGet, kvSet: deps.kvSet, kvDel: deps.kvDel, now: deps.now, isAdult, locked: deps.locked });
+  const lists = makeLists(S, {
+    kvGet: deps.kvGet, kvSet: deps.kvSet, kvDel: deps.kvDel, now: deps.now, isAdult, locked: deps.locked, secrets: box,
+  });
 
   function visible(type: TypeKey, items: Item[]): Item[] {
     const locked = deps.locked();
@@ -199,12 +245,14 @@ export function makeStore(deps: StoreDeps) {
     });
   }
 
-  const catalogue = makeCatalogueOps(S, deps, { active, visible });
+  const catalogue = makeCatalogueOps(S, deps, { active, visible, secretUnreadable });
 
   function removeSource(id: string): void {
     S.sources = S.sources.filter((s) => s.id !== id);
+    delete unread[id];
     lists.forget(id);
     deps.dbDel('data:' + id);
+    deps.dbDelPrefix('data:' + id + ':');
     deps.dbDel('epg:' + id);
     deps.dbDel('file:' + id);
     catalogue.clearItemCache(id);

@@ -4,12 +4,28 @@
 import { _ } from '../core/i18n';
 import { page, chip, queue, placeholder, type View } from './views/frame';
 import { makeHome, type HomeDeps } from './views/home';
+import { makeBrowse, type BrowseDeps } from './views/browse';
+import { makeGuide, type GuideDeps } from './views/guide';
+import { makeCatchupView, type CatchupDeps } from './views/catchup';
 
 export { page, chip, queue, type View };
 
 const own = Object.prototype.hasOwnProperty;
 
 export type HomeUnit = ReturnType<typeof makeHome>;
+
+/** What the screens use, all handed in by main. */
+export type ViewsDeps = HomeDeps
+  & Omit<BrowseDeps, 'continueEntries' | 'resume' | 'titles'>
+  & Omit<GuideDeps, 'programme' | 'guideCat'>
+  & CatchupDeps;
+
+/** Marks the page a view builds with the view's name. */
+const named = (name: string, fn: View): View => (params) => {
+  const p = fn(params);
+  p.setAttribute('data-view', name);
+  return p;
+};
 
 /** The screens by view name; later screens replace their placeholder here. */
 export const Views = {
@@ -41,11 +57,24 @@ export const Views = {
   // Own properties only: a stored unknown name must not find Object.prototype members.
   get: (name: string): View | null => (own.call(Views.screens, name) ? Views.screens[name] : null),
   /** Builds the screens over the units they use; called once at start-up. */
-  init(deps: HomeDeps): void {
+  init(deps: ViewsDeps): void {
     Views.TITLES = { live: _('Live tv'), movie: _('Films'), series: _('Series') };
     Views.TYPES = [[_('Zenders'), 'live'], [_('Films'), 'movie'], [_('Series'), 'series']];
     const home = makeHome(deps);
     Views.home = home;
     Views.screens.home = home.home;
+    const browse = makeBrowse({ ...deps, continueEntries: home.continueEntries, resume: home.resume, titles: Views.TITLES });
+    const replay = makeCatchupView(deps);
+    const guide = makeGuide({
+      ...deps,
+      programme: replay.programme,
+      guideCat: { get: () => Views.guideCat, set: (cat) => { Views.guideCat = cat; } },
+    });
+    Views.screens.live = named('live', (p) => browse.browse('live', p));
+    Views.screens.movies = named('movies', (p) => browse.browse('movie', p));
+    Views.screens.series = named('series', (p) => browse.browse('series', p));
+    Views.screens.cat = named('cat', browse.cat);
+    Views.screens.guide = named('guide', guide.guide);
+    Views.screens.catchup = named('catchup', replay.catchup);
   },
 };

@@ -184,7 +184,9 @@ describe('outside data', () => {
   it('names show as text and addresses never reach style text', async () => {
     const evil = '<img src=x onerror=alert(1)>';
     const addr = 'http://127.0.0.1:9/a.png"); background-image: url("http://127.0.0.1:9/evil.png';
-    await run(`
+    // Counted as built: the hero's failing backdrop later gives way to its poster, and that
+    // to the initials.
+    const built = await run(`
       const page = t.screen();
       const list = [
         { id: 'l1', type: 'live', name: ${JSON.stringify(evil)}, logo: ${JSON.stringify(addr)}, cat: 'c', order: 0 },
@@ -192,10 +194,11 @@ describe('outside data', () => {
       ];
       page.appendChild(UI.hero(list[1]));
       page.appendChild(UI.row(${JSON.stringify(evil)}, list));
-      page.appendChild(UI.grid(list));`);
+      page.appendChild(UI.grid(list));
+      return document.querySelectorAll('.page img').length;`);
+    expect(built).toBe(5);
     await frames();
     expect(dialogs).toEqual([]);
-    expect(await run("return document.querySelectorAll('.page img').length;")).toBe(5);
     expect(await run(`return Array.prototype.every.call(document.querySelectorAll('.page img'), (i) => i.className && (i.getAttribute('src') || i.dataset.src) === ${JSON.stringify(addr)});`)).toBe(true);
     expect(await run("return Array.prototype.some.call(document.querySelectorAll('.page *'), (n) => (n.getAttribute('style') || '').indexOf('evil') >= 0);")).toBe(false);
     expect(await run("return document.querySelector('.row-title').textContent;")).toBe(evil);

@@ -59,7 +59,7 @@ describe('the control layer of a movie', () => {
     const shown = await layer(app.page);
     expect(shown.osd).toBe(true);
     expect(shown.cls).toContain('is-vod');
-    // no multiview yet, and the cast button waits for the cast controller
+    // multiview is for live channels, and the cast button waits for the cast controller
     expect(shown.shown).toEqual(['back', 'subs', 'fit', 'heart', 'vol', 'full', 'close', 'rew', 'pause', 'fwd']);
     expect(await app.page.evaluate(() => document.getElementById('player')!.classList.contains('p-live'))).toBe(false);
 
@@ -133,7 +133,7 @@ describe('the control layer of a movie', () => {
 });
 
 describe('the control layer of a live channel', () => {
-  it('shows the live bar and the info button, and zaps from it', async () => {
+  it('shows the live bar, the info and multiview buttons, and zaps from it', async () => {
     await closePlayer();
     const at = await cardBox(app.page, 'live');
     await app.page.mouse.click(at.x, at.y);
@@ -141,7 +141,7 @@ describe('the control layer of a live channel', () => {
     await app.page.waitForTimeout(250);
     const l = await layer(app.page);
     expect(l.cls).toContain('is-live');
-    expect(l.shown).toEqual(['back', 'info', 'subs', 'fit', 'heart', 'vol', 'full', 'close', 'prev', 'list', 'next']);
+    expect(l.shown).toEqual(['back', 'multi', 'info', 'subs', 'fit', 'heart', 'vol', 'full', 'close', 'prev', 'list', 'next']);
     expect(await app.page.evaluate(() => document.getElementById('player')!.classList.contains('p-live'))).toBe(true);
 
     const before = (await calls(app.page, 'open')).slice(-1)[0][0];

@@ -94,19 +94,27 @@ export interface OpenOptions {
   storage?: Record<string, string>;
   hasTouch?: boolean;
   viewport?: { width: number; height: number };
+  /** The page's time zone, e.g. Europe/Amsterdam (the machine's by default). */
+  timezoneId?: string;
+  /** The page clock starts at this moment (ms) and runs on from there; move it with context.clock. */
+  clock?: number;
+  /** Runs on the new context before the app loads (e.g. to answer requests with routes). */
+  prepare?: (context: BrowserContext) => Promise<unknown>;
 }
 
 async function openPage(path: string, opts: OpenOptions): Promise<OpenedPage> {
   const b = await launch();
   const appUrl = await serveApp();
   const prov = await providerUrl();
-  const context = await b.newContext({ viewport: opts.viewport || { width: 1280, height: 720 }, hasTouch: opts.hasTouch });
+  const context = await b.newContext({ viewport: opts.viewport || { width: 1280, height: 720 }, hasTouch: opts.hasTouch, timezoneId: opts.timezoneId });
+  if (opts.clock != null) await context.clock.install({ time: opts.clock });
   if (opts.storage) {
     const entries = JSON.stringify(opts.storage);
     await context.addInitScript(`(function(){ if (sessionStorage.getItem('__seeded')) return; var e = ${entries}; for (var k in e) localStorage.setItem(k, e[k]); sessionStorage.setItem('__seeded','1'); })();`);
   }
   if (opts.sim) await context.addInitScript({ content: readFileSync(SIM, 'utf8') });
   if (opts.init) await context.addInitScript({ content: opts.init });
+  if (opts.prepare) await opts.prepare(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e && e.stack || e)));
@@ -156,3 +164,12 @@ export const RETURNING: Record<string, string> = {
   'orbo.uiLang': JSON.stringify('nl'),
   'orbo.noticeHide': JSON.stringify(true),
 };
+
+/** Storage of a returning user whose one source is an account of the provider's Xtream imitation. */
+export function xtreamUser(server: string, user = 'demo'): Record<string, string> {
+  return {
+    ...RETURNING,
+    'orbo.sources': JSON.stringify([{ id: 'srcx', name: 'X', type: 'xtream', server, user, pass: 'pw' }]),
+    'orbo.active': JSON.stringify('srcx'),
+  };
+}

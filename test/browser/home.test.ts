@@ -2,6 +2,7 @@ import { describe, it, expect } from 'vitest';
 import { openApp, pressKey, providerUrl, RETURNING, type OpenedPage } from './harness';
 import { hash } from '../../src/core/util/text';
 import { movieName } from '../provider/playlists';
+import { logoSvg } from '../provider/media';
 
 const RED = 403, YELLOW = 405, MENU = 1001;
 const XSS = '<img src=x onerror=alert(1)>';
@@ -93,6 +94,39 @@ describe('home screen', () => {
   });
 });
 
+describe('keyboard keys on the home screen', () => {
+  it('the keyboard\'s context-menu key opens the options of the focused card', async () => {
+    const { app } = await home();
+    await focusCard(app, '#view .row .card');
+    await app.page.keyboard.press('ContextMenu');
+    await app.page.waitForSelector('#modal:not(.hidden)');
+    expect(await app.page.$$eval('#modal .focusable', (b) => b.map((x) => x.textContent))).toContain('Sluiten');
+    await app.page.keyboard.press('Escape');
+    await app.page.waitForSelector('#modal.hidden', { state: 'attached' });
+    await app.close();
+  });
+});
+
+describe('icons', () => {
+  it('are drawn, not taken from a font: the rail\'s and every one on the home', async () => {
+    const { app } = await home();
+    await app.page.waitForSelector('#view .hero .btn');
+    const icons: string[] = await app.page.evaluate(() => Array.prototype.map.call(
+      document.querySelectorAll('#rail .rail-icon, #view .ic'),
+      (e: Element) => {
+        const svg = e.tagName === 'svg' ? e : e.querySelector('svg');
+        const box = svg ? svg.getBoundingClientRect() : null;
+        const path = svg && svg.querySelector('path');
+        return (e.closest('.btn, .rail-item, .card') as HTMLElement).textContent!.trim() + ':' +
+          (!!path && !!path.getAttribute('d') && !!box && box.width > 10 && box.height > 10);
+      }) as string[]);
+    expect(icons).toContain('Meer info:true');
+    expect(icons).toContain('Zoeken:true');
+    expect(icons.filter((i) => !/:true$/.test(i))).toEqual([]);
+    await app.close();
+  });
+});
+
 describe('home screen scrolling', () => {
   it('scrolls the page so the focused card stays in view while moving down with the remote', async () => {
     const { app } = await home();
@@ -111,18 +145,19 @@ describe('home screen scrolling', () => {
   });
 });
 
+/** The storage of a returning user with the provider's Xtream Codes account. */
+const xtreamStorage = (base: string, extra: Record<string, string> = {}) => ({
+  ...RETURNING,
+  'orbo.sources': JSON.stringify([{ id: 'srcx', name: 'X', type: 'xtream', server: base, user: 'demo', pass: 'pw' }]),
+  'orbo.active': JSON.stringify('srcx'),
+  ...extra,
+});
+
 describe('home screen of an Xtream Codes account', () => {
   it('loads its category rows one request after another, in row order', async () => {
     const base = await providerUrl();
     await fetch(base + '/__log?clear=1');
-    const app = await openApp({
-      sim: true,
-      storage: {
-        ...RETURNING,
-        'orbo.sources': JSON.stringify([{ id: 'srcx', name: 'X', type: 'xtream', server: base, user: 'demo', pass: 'pw' }]),
-        'orbo.active': JSON.stringify('srcx'),
-      },
-    });
+    const app = await openApp({ sim: true, storage: xtreamStorage(base) });
     await app.page.waitForSelector('#view .page.home .row', { timeout: 15000 });
     await app.page.waitForFunction(() => !document.querySelector('#view .row-loading'), null, { timeout: 15000 });
     const titles = await rowTitles(app);
@@ -132,6 +167,47 @@ describe('home screen of an Xtream Codes account', () => {
       .map((q) => q.get('action') + ':' + q.get('category_id'));
     expect(cats).toEqual(['get_live_streams:2', 'get_live_streams:10', 'get_vod_streams:20', 'get_vod_streams:21',
       'get_series:30', 'get_series:31']);
+    await app.close();
+  });
+});
+
+describe('the hero of an Xtream Codes home', () => {
+  // The continue entry makes the hero's item certain: the provider's film 201, whose
+  // details name a backdrop. Its pictures live on a host the routes answer or refuse.
+  async function xtreamHome(answered: RegExp) {
+    const base = await providerUrl();
+    const film = { id: 'm201', type: 'movie', name: 'Film Een', sid: 201, logo: 'http://img.invalid/m201.jpg' };
+    const app = await openApp({
+      sim: true,
+      storage: xtreamStorage(base, { 'orbo.prog:srcx': JSON.stringify({ m201: { pos: 100, dur: 1000, t: Date.now(), item: film } }) }),
+      prepare: (context) => context.route('http://img.invalid/**', (route) => {
+        const name = route.request().url().split('/').pop() || '';
+        if (!answered.test(name)) return route.abort();
+        return route.fulfill({ status: 200, contentType: 'image/svg+xml', body: logoSvg(name.replace(/\W/g, '')) });
+      }),
+    });
+    await app.page.waitForSelector('#view .hero .hero-plot', { timeout: 15000 });
+    return app;
+  }
+  const pictures = (app: OpenedPage) => app.page.$eval('#view .hero-bg', (bg) => ({
+    blur: bg.classList.contains('blur'),
+    shown: Array.prototype.map.call(bg.children, (c: HTMLElement) => c.className + (c.tagName === 'IMG' ? '' : ':' + c.textContent)
+      + ':' + getComputedStyle(c).opacity),
+  }));
+
+  it.each([
+    ['the backdrop, once loaded, in place of the poster', /./, { blur: false, shown: ['hero-img loaded:1'] }],
+    ['the poster when the backdrop fails', /^m/, { blur: true, shown: ['hero-poster loaded:1'] }],
+    ['the initials when both fail', /^$/, { blur: true, shown: ['hero-init:FE:1'] }],
+  ])('shows %s', async (_name, answered, want) => {
+    const app = await xtreamHome(answered);
+    await app.page.waitForFunction((n) => {
+      const bg = document.querySelector('#view .hero-bg');
+      return !!bg && bg.children.length === 1 && bg.children[0].className.indexOf(n) === 0 &&
+        (bg.children[0].tagName !== 'IMG' || bg.children[0].classList.contains('loaded'));
+    }, want.shown[0].split(' ')[0].split(':')[0], { timeout: 10000 });
+    expect(await pictures(app)).toEqual(want);
+    expect(app.errors.filter((e) => !/ERR_FAILED|ERR_NAME_NOT_RESOLVED|Failed to load resource/.test(e))).toEqual([]);
     await app.close();
   });
 });

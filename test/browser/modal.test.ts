@@ -111,9 +111,12 @@ describe('buttons', () => {
     expect(await focused()).toBe('p1');
   });
 
-  it('keep the dialog open, its text and its focus, when the action returns false', async () => {
-    await run(`t.open({ title: 'A', text: 'voor', buttons: [{ label: 'X' }, { label: 'Keep', action: () => {
-      document.querySelector('#modal .m-text').textContent = 'na'; t.log.push(['act']); return false; } }] });`);
+  it.each([
+    ['the action returns false', 'return false;', ''],
+    ['the button is marked keep', 'return true;', 'keep: true, '],
+  ])('keep the dialog open, its text and its focus, when %s', async (_n, answer, mark) => {
+    await run(`t.open({ title: 'A', text: 'voor', buttons: [{ label: 'X' }, { label: 'Keep', ${mark}action: () => {
+      document.querySelector('#modal .m-text').textContent = 'na'; t.log.push(['act']); ${answer} } }] });`);
     await press(RIGHT, OK);
     expect(await events('act')).toEqual([['act']]);
     expect(await isOpen()).toBe(true);

@@ -19,6 +19,13 @@
 //     texts              every number sent as text
 //     big<N>             N live channels and N movies in 20 categories each, N/10
 //                        series, made on the fly (e.g. big50000)
+//     max<N>             the login's max_connections is N (default "2")
+//     limit<N>           a live stream is refused with 403 while N others are open: a
+//                        stream counts as open while one of its requests runs and for
+//                        OPEN_MS after its last one (HLS segments carry their stream)
+//     arch<N>            every channel with an archive keeps N days (tv_archive_duration)
+//     at<MS>             the panel's clock stands at MS: its guide, short guide and
+//                        server time are made around that moment (for tests on a fixed page clock)
 //     null-<A>, badjson-<A>, html-<A>, fail-<A>, drop-<A>, slow-<A>, slow<ms>-<A>
 //                        action A answers JSON null, text that is not JSON, an HTML
 //                        page with status 200, HTTP 500, a closed connection, or
@@ -28,7 +35,7 @@
 // Requests are counted per user name and action: xtreamHits() / resetXtreamHits(),
 // or GET /__xtream/hits and /__xtream/reset.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { createReadStream, existsSync, readdirSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { dirname, extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -44,6 +51,12 @@ interface Account {
   flags: { [flag: string]: true };
   formats: string[];
   big: number;
+  maxConn: string;
+  limit: number;
+  /** archive days of every archive channel; 0 keeps the data set's own */
+  arch: number;
+  /** the panel's clock; 0 follows the real one */
+  at: number;
   faults: { [target: string]: string };
   delays: { [target: string]: number };
 }
@@ -52,7 +65,9 @@ interface Account {
 // Accounts
 
 function account(user: string): Account | null {
-  const acc: Account = { user, pass: PASSWORD, flags: {}, formats: DEFAULT_FORMATS, big: 0, faults: {}, delays: {} };
+  const acc: Account = {
+    user, pass: PASSWORD, flags: {}, formats: DEFAULT_FORMATS, big: 0, maxConn: '2', limit: 0, arch: 0, at: 0, faults: {}, delays: {},
+  };
   if (user === XT_SPECIAL.user) return { ...acc, pass: XT_SPECIAL.pass };
   if (!user) return null;
   for (const flag of user.split('.')) {
@@ -61,11 +76,19 @@ function account(user: string): Account | null {
     else if (flag === 'fmt-none') acc.formats = [];
     else if ((m = /^fmt-([a-z0-9-]+)$/.exec(flag))) acc.formats = m[1].split('-');
     else if ((m = /^big(\d+)$/.exec(flag))) acc.big = Math.min(+m[1], 500000);
+    else if ((m = /^max(\d+)$/.exec(flag))) acc.maxConn = m[1];
+    else if ((m = /^limit(\d+)$/.exec(flag))) acc.limit = +m[1];
+    else if ((m = /^arch(\d+)$/.exec(flag))) acc.arch = +m[1];
+    else if ((m = /^at(\d{10,15})$/.exec(flag))) acc.at = +m[1];
     else if ((m = /^slow(\d*)-([a-z_]+)$/.exec(flag))) acc.delays[m[2]] = m[1] ? +m[1] : 1500;
     else if ((m = /^([a-z]+)-([a-z_]+)$/.exec(flag)) && FAULTS.indexOf(m[1]) >= 0) acc.faults[m[2]] = m[1];
     else return null;
   }
   return acc;
+}
+
+function clockOf(acc: Account | null): number {
+  return acc && acc.at ? acc.at : Date.now();
 }
 
 function fault(acc: Account, target: string): string {
@@ -225,7 +248,9 @@ function bigData(n: number): DataSet {
 }
 
 function dataOf(acc: Account): DataSet {
-  return acc.big ? bigData(acc.big) : plainData();
+  const set = acc.big ? bigData(acc.big) : plainData();
+  if (!acc.arch) return set;
+  return { ...set, live: set.live.map((c) => (c.tv_archive ? { ...c, tv_archive_duration: acc.arch } : c)) };
 }
 
 function findLive(acc: Account, id: string): Rec | undefined {
@@ -254,8 +279,8 @@ const HOUR = 3600000;
  * text, by start/end texts only, one without any time (to be dropped), one with
  * a title that is not base64, then hourly ones with numeric timestamps.
  */
-function shortEpg(ch: Rec, limit: number): Rec[] {
-  const base = Math.floor(Date.now() / HOUR) * HOUR;
+function shortEpg(ch: Rec, limit: number, now: number): Rec[] {
+  const base = Math.floor(now / HOUR) * HOUR;
   const sec = (ms: number) => Math.floor(ms / 1000);
   const entry = (i: number, title: string, desc: string, times: Rec): Rec => ({
     id: String(ch.stream_id * 100 + i), epg_id: '1', title, lang: 'nl', description: desc,
@@ -303,14 +328,14 @@ function login(acc: Account | null, pass: string | null, host: string): Rec {
   const user: Rec = {
     username: acc.user, password: acc.pass, message: 'Welkom', auth: acc.flags.auth0 ? 0 : acc.flags.authtext ? '1' : 1,
     status: acc.flags.expired ? 'Expired' : 'Active', exp_date: '1893456000', is_trial: '0', active_cons: '0',
-    created_at: '1600000000', max_connections: '2', allowed_output_formats: acc.formats,
+    created_at: '1600000000', max_connections: acc.maxConn, allowed_output_formats: acc.formats,
   };
   if (acc.flags.nostatus) delete user.status;
   const [hostname, port] = host.split(':');
   return {
     user_info: user,
     server_info: { url: hostname, port: port || '80', https_port: '443', server_protocol: 'http', rtmp_port: '8880',
-      timezone: 'Europe/Amsterdam', timestamp_now: Math.floor(Date.now() / 1000), time_now: localText(Date.now()) },
+      timezone: 'Europe/Amsterdam', timestamp_now: Math.floor(clockOf(acc) / 1000), time_now: localText(clockOf(acc)) },
   };
 }
 
@@ -340,7 +365,7 @@ function actionAnswer(acc: Account, action: string, q: URLSearchParams): { body:
     }
     case 'get_short_epg': {
       const ch = findLive(acc, q.get('stream_id') || '');
-      return { body: { epg_listings: ch ? shortEpg(ch, Number(q.get('limit')) || 4) : [] } };
+      return { body: { epg_listings: ch ? shortEpg(ch, Number(q.get('limit')) || 4, clockOf(acc)) : [] } };
     }
     default: return { body: [] };
   }
@@ -349,7 +374,7 @@ function actionAnswer(acc: Account, action: string, q: URLSearchParams): { body:
 function xmltv(acc: Account): string {
   const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
   const stamp = (ms: number) => new Date(ms).toISOString().replace(/[-:T]/g, '').slice(0, 14) + ' +0000';
-  const base = Math.floor(Date.now() / HOUR) * HOUR;
+  const base = Math.floor(clockOf(acc) / HOUR) * HOUR;
   const channels = dataOf(acc).live.filter((c) => c.epg_channel_id).slice(0, 500);
   const out = ['<?xml version="1.0" encoding="UTF-8"?>', '<tv generator-info-name="xtream-imitation">'];
   for (const c of channels) {
@@ -479,11 +504,42 @@ function streamRoute(req: IncomingMessage, res: ServerResponse, url: URL): void 
   if (!acc || safeDecode(parts[2]) !== acc.pass) { plain(res, 401, 'unauthorised'); return; }
   if (acc.flags.expired || acc.flags.auth0) { plain(res, 403, 'account not active'); return; }
   const wait = delay(acc, 'stream');
-  if (wait) setTimeout(() => streamFile(req, res, acc, parts), wait);
-  else streamFile(req, res, acc, parts);
+  const sid = url.searchParams.get('s');
+  if (wait) setTimeout(() => streamFile(req, res, acc, parts, sid), wait);
+  else streamFile(req, res, acc, parts, sid);
 }
 
-function streamFile(req: IncomingMessage, res: ServerResponse, acc: Account, parts: string[]): void {
+/** A live stream stays open this long after its last request (an HLS player asks every few seconds). */
+const OPEN_MS = 10000;
+// The live streams of each limited account: stream id → its last request and requests running.
+const openStreams: { [user: string]: { [sid: string]: { last: number; running: number } } } = {};
+
+/** Whether a request for the stream may start under the account's limit; counts it when it may. */
+function admit(acc: Account, res: ServerResponse, sid: string | null): boolean {
+  if (!acc.limit || !sid) return true;
+  const now = Date.now();
+  const mine = openStreams[acc.user] || (openStreams[acc.user] = {});
+  const isOpen = (e: { last: number; running: number } | undefined) => !!e && (e.running > 0 || now - e.last < OPEN_MS);
+  const others = Object.keys(mine).filter((k) => k !== sid && isOpen(mine[k])).length;
+  if (!isOpen(mine[sid]) && others >= acc.limit) return false;
+  const e = mine[sid] || (mine[sid] = { last: now, running: 0 });
+  e.last = now;
+  e.running++;
+  res.on('close', () => { e.running--; e.last = Date.now(); });
+  return true;
+}
+
+/** The HLS clip's playlist with every segment marked with its stream, so its requests count for it. */
+function sendPlaylist(req: IncomingMessage, res: ServerResponse, file: string, sid: string): void {
+  const text = readFileSync(file, 'utf8').split('\n').map((line) => {
+    const l = line.trim();
+    return l && l[0] !== '#' ? l + '?s=' + sid : line;
+  }).join('\n');
+  res.writeHead(200, { 'Content-Type': TYPES['.m3u8'], 'Access-Control-Allow-Origin': '*', 'Cache-Control': 'no-store' });
+  res.end(req.method === 'HEAD' ? '' : text);
+}
+
+function streamFile(req: IncomingMessage, res: ServerResponse, acc: Account, parts: string[], segOf: string | null): void {
   if (res.destroyed) return;
   const f = fault(acc, 'stream');
   if (f === 'drop') { res.socket?.destroy(); return; }
@@ -496,16 +552,41 @@ function streamFile(req: IncomingMessage, res: ServerResponse, acc: Account, par
     // A segment of the HLS clip, addressed relative to its playlist.
     const pl = isLive ? hlsPlaylist() : null;
     const seg = pl && /^[\w.-]+$/.test(name) ? join(dirname(pl), name) : '';
-    if (seg && existsSync(seg)) sendFile(req, res, seg);
-    else plain(res, 404, m ? 'no such channel' : 'not found');
+    if (seg && existsSync(seg)) {
+      if (!admit(acc, res, segOf)) { plain(res, 403, 'too many connections'); return; }
+      sendFile(req, res, seg);
+    } else plain(res, 404, m ? 'no such channel' : 'not found');
     return;
   }
-  const [, , ext] = m;
+  const [, id, ext] = m;
+  if (kind === 'timeshift') {
+    const refused = timeshiftFault(findLive(acc, m[1])!, parts[3], parts[4]);
+    if (refused) { plain(res, 400, refused); return; }
+  }
   if (isLive && acc.formats.length && acc.formats.indexOf(ext) < 0) { plain(res, 403, 'format not allowed'); return; }
+  if (isLive && !admit(acc, res, id)) { plain(res, 403, 'too many connections'); return; }
   const clip = clipFor(kind, ext.toLowerCase());
   if (!clip.length) { plain(res, 404, 'no test clip in test/provider/media'); return; }
-  if (clip.length > 1) sendJoined(req, res, clip);
+  if (isLive && clip.length === 1 && clip[0].endsWith('.m3u8')) sendPlaylist(req, res, clip[0], id);
+  else if (clip.length > 1) sendJoined(req, res, clip);
   else sendFile(req, res, clip[0]);
+}
+
+/**
+ * Why a panel would refuse an archive address: a channel without archive, a length that
+ * is not a whole number of minutes, or a start that is not YYYY-MM-DD:HH-MM of a real
+ * moment; empty when the address is good.
+ */
+function timeshiftFault(ch: Rec, minutes: string, start: string): string {
+  if (!ch.tv_archive) return 'no archive for this channel';
+  if (!/^\d{1,5}$/.test(minutes) || +minutes < 1) return 'bad duration';
+  const m = /^(\d{4})-(\d{2})-(\d{2}):(\d{2})-(\d{2})$/.exec(safeDecode(start));
+  if (!m) return 'bad start';
+  const [y, mo, d, h, mi] = m.slice(1).map(Number);
+  // The wall clock of the server's zone: checked as a calendar date, whatever the zone.
+  const t = new Date(Date.UTC(y, mo - 1, d, h, mi));
+  if (t.getUTCFullYear() !== y || t.getUTCMonth() !== mo - 1 || t.getUTCDate() !== d || h > 23 || mi > 59) return 'bad start';
+  return '';
 }
 
 function count(user: string, what: string): void {

@@ -3,9 +3,9 @@
 import { _ } from '../i18n';
 import { K } from '../nav/keys';
 import { day, hhmm } from '../util/text';
-import { el } from '../util/dom';
 import type { Item } from '../records';
 import type { ModalButton } from '../ui/modal';
+import { iconTag } from '../ui/icons';
 
 type AnyItem = Item & { [k: string]: any };
 type Slot = { s: number; e: number; t?: string; none?: boolean };
@@ -50,7 +50,7 @@ export function makeGlobalKeys(d: GlobalKeyDeps) {
       return;
     }
     const badge = card.querySelector('.fav-badge');
-    if (added && !badge) (card.querySelector('.pc-art') || card).appendChild(el('i', { class: 'ic ic-heart fav-badge' }));
+    if (added && !badge) (card.querySelector('.pc-art') || card).appendChild(iconTag('heart', 'fav-badge'));
     if (!added && badge && badge.parentNode) badge.parentNode.removeChild(badge);
   }
 

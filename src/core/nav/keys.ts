@@ -45,6 +45,7 @@ export interface NavKey {
 const CODE_ALIAS: { [code: number]: number } = {
   179: K.PLAYPAUSE, // keyboard play/pause
   178: K.STOP, // keyboard stop
+  93: K.MENU, // keyboard context-menu key: the options menu, as the remote's ☰
 };
 const NAME_ALIAS: { [name: string]: number } = {
   ArrowLeft: K.LEFT, ArrowUp: K.UP, ArrowRight: K.RIGHT, ArrowDown: K.DOWN,

@@ -109,11 +109,13 @@ export function marginY(height: number, share: number | null): number {
  * The new scroll offset that keeps the element a margin away from the container's start
  * edge and `endShare` × margin away from its end edge (vertical lists leave less room
  * below, so more of the next rows show), clamped to what the container can scroll.
+ * An element too large for the room between the margins is brought in no further than
+ * its start at the start margin: its beginning (a guide cell's title) stays in sight.
  */
 export function scrollTarget(a: ScrollAxis, margin: number, endShare: number): number {
   let delta = 0;
   if (a.from < a.start + margin) delta = a.from - (a.start + margin);
-  else if (a.to > a.end - endShare * margin) delta = a.to - a.end + endShare * margin;
+  else if (a.to > a.end - endShare * margin) delta = Math.min(a.to - a.end + endShare * margin, a.from - (a.start + margin));
   if (delta === 0) return a.pos;
   return Math.max(0, Math.min(Math.max(0, a.max), Math.round(a.pos + delta)));
 }

@@ -49,7 +49,14 @@ export function buildEpg(
   const now = Date.now();
   const from = now - EPG_HISTORY;
   const reader = xmlTvParser(wanted, from, now + (wanted ? AHEAD_WANTED : AHEAD_ALL));
-  streamText(bytes, reader.feed);
+  const ending = endWatch();
+  streamText(bytes, (text) => {
+    reader.feed(text);
+    ending.see(text);
+  });
+  // A guide cut off in transfer, an HTML page or an empty body answered with 200 would
+  // otherwise be stored as a complete guide, and no new attempt would come for hours.
+  if (!ending.closed()) throw new Error(_('gids is onvolledig of geen XMLTV-bestand'));
   const result = reader.end();
   if (prev && prev.url === url && hasProgrammes(prev)) mergeEpg(result, prev, from);
   return {
@@ -80,6 +87,30 @@ export function mergeEpg(
   for (const key in alias) {
     if (hasOwn.call(alias, key) && !hasOwn.call(result.alias, key)) result.alias[key] = alias[key];
   }
+}
+
+// The end of the text read so far, enough to hold the closing root element.
+const ENDING_CHARS = 64;
+const CLOSED_RE = /<\/tv\s*>$/;
+
+/** Keeps the last characters of a text fed in pieces, blanks at its end left out, to tell whether it ends with `</tv>`. */
+function endWatch() {
+  let last = '';
+  return {
+    see(text: string): void {
+      let end = text.length;
+      while (end > 0 && isBlank(text.charCodeAt(end - 1))) end--;
+      if (!end) return;
+      // a slice of a whole piece, not a join: the pieces are large
+      last = end >= ENDING_CHARS ? text.slice(end - ENDING_CHARS, end) : (last + text.slice(0, end)).slice(-ENDING_CHARS);
+    },
+    closed: (): boolean => CLOSED_RE.test(last),
+  };
+}
+
+// White space, and the zero bytes some servers pad files with.
+function isBlank(c: number): boolean {
+  return c === 32 || c === 10 || c === 13 || c === 9 || c === 0 || c === 0xfeff;
 }
 
 function hasProgrammes(rec: GuideRecord): boolean {

@@ -3,16 +3,46 @@
 import { _ } from '../i18n';
 import { ARR, type Catalogue, type Item, type TypeKey } from '../records';
 import type { Source, StoreDeps, StoreState } from '../store';
+import { readCatalogue, writeCatalogue, type PieceLimits } from './pieces';
 
 interface CacheRecord { t: number; items: Item[] }
 
 const PLAYLIST_TIMEOUT_MS = 300000;
 const MIB = 1048576;
+/**
+ * The largest playlist read, downloaded and (for gzip) inflated alike: half as much
+ * again as the 1,000,000-entry playlists some providers send (about 200 MB), and well
+ * below the longest text the engines can make (about 512 MiB), past which a decoder
+ * gives empty text. The whole text is held while it is parsed, so this bounds memory.
+ */
+export const PLAYLIST_MAX = 300e6;
+
+/** The failure of a playlist over PLAYLIST_MAX, with the size reached. */
+export function playlistTooLarge(bytes: number): string {
+  return _('Playlist is te groot ({0} MB)', String(Math.round(bytes / 1e6)));
+}
+
+/** Told when a source's stored password (or address) is sealed under a key this start cannot reach. */
+export function unreadableText(): string {
+  return _('De opgeslagen inloggegevens konden niet worden gelezen; start de app opnieuw of voer ze opnieuw in');
+}
+
+/** Whether a catalogue holds anything: items, or (for an account) categories. */
+function hasEntries(data: Catalogue | null | undefined): boolean {
+  if (!data) return false;
+  if ((data.live || []).length || (data.movies || []).length || (data.series || []).length) return true;
+  const cats: any = data.cats || {};
+  return Object.keys(ARR).some((type) => Array.isArray(cats[type]) && cats[type].length > 0);
+}
 
 export function makeCatalogueOps(
   S: StoreState,
-  deps: StoreDeps,
-  own: { active(): Source | null; visible(type: TypeKey, items: Item[]): Item[] },
+  deps: StoreDeps & { pieceLimits?: PieceLimits },
+  own: {
+    active(): Source | null;
+    visible(type: TypeKey, items: Item[]): Item[];
+    secretUnreadable(src: Source): boolean;
+  },
 ) {
   // Bumped by every setData: loads of an older catalogue keep their results to themselves.
   let gen = 0;
@@ -60,32 +90,63 @@ export function makeCatalogueOps(
     return Promise.all([deps.dbDelPrefix('cat:' + id + ':'), deps.dbDelPrefix('all:' + id + ':')]);
   }
 
-  async function fetchSource(src: Source, progress: (step: string) => void): Promise<Catalogue> {
-    let data: Catalogue;
-    if (src.type === 'xtream') {
-      data = await deps.loadXtream(src, progress, S.settings.liveFormat);
-      await clearItemCache(src.id);
+  const dataKey = (id: string) => 'data:' + id;
+
+  // The source's catalogue as the provider answers now; nothing is stored yet.
+  async function fetchFresh(src: Source, progress: (step: string) => void): Promise<Catalogue> {
+    // A password sealed under a key this start cannot reach is not sent as empty text:
+    // the provider would refuse it and the user would be told to check a correct password.
+    if (own.secretUnreadable(src)) throw new Error(unreadableText());
+    if (src.type === 'xtream') return deps.loadXtream(src, progress, S.settings.liveFormat);
+    let text: string;
+    if (src.type === 'file') {
+      text = await deps.dbGet('file:' + src.id);
+      if (!text) throw new Error(_('Opgeslagen playlist niet gevonden; voeg het bestand opnieuw toe'));
     } else {
-      let text: string;
-      if (src.type === 'file') {
-        text = await deps.dbGet('file:' + src.id);
-        if (!text) throw new Error(_('Opgeslagen playlist niet gevonden; voeg het bestand opnieuw toe'));
-      } else {
-        progress(_('Playlist downloaden…'));
-        text = await deps.fetchText(src.url || '', {
-          timeout: PLAYLIST_TIMEOUT_MS,
-          onProgress: (bytes) => progress(_('Playlist downloaden… ') + (bytes / MIB).toFixed(1) + ' MB'),
-        });
-      }
-      progress(_('Playlist verwerken…'));
-      data = deps.parseM3U(text) as Catalogue;
+      progress(_('Playlist downloaden…'));
+      text = await deps.fetchText(src.url || '', {
+        timeout: PLAYLIST_TIMEOUT_MS,
+        maxBytes: PLAYLIST_MAX,
+        tooLarge: playlistTooLarge,
+        onProgress: (bytes) => progress(_('Playlist downloaden… ') + (bytes / MIB).toFixed(1) + ' MB'),
+      });
     }
+    progress(_('Playlist verwerken…'));
+    return deps.parseM3U(text) as Catalogue;
+  }
+
+  async function keep(src: Source, data: Catalogue, progress: (step: string) => void): Promise<Catalogue> {
+    if (src.type === 'xtream') await clearItemCache(src.id);
     progress(_('Opslaan…'));
     data.loadedAt = deps.now();
     data.sourceId = src.id;
     data.v = 2;
-    await deps.dbSet('data:' + src.id, data);
+    await writeCatalogue({ get: deps.dbGet, set: deps.dbSet, delPrefix: deps.dbDelPrefix }, dataKey(src.id), data, deps.pieceLimits);
     return data;
+  }
+
+  /** Fetches the source and stores its catalogue. */
+  async function fetchSource(src: Source, progress: (step: string) => void): Promise<Catalogue> {
+    return keep(src, await fetchFresh(src, progress), progress);
+  }
+
+  /**
+   * Fetches the source anew. An answer without any entry (expired accounts get an empty
+   * playlist with status 200) does not replace a catalogue that has entries: that one
+   * is given back, with the toast of a failed refresh. Without such a catalogue the empty
+   * one is kept, and home shows as empty.
+   */
+  async function refresh(src: Source, progress: (step: string) => void, old: Catalogue | null): Promise<Catalogue> {
+    const fresh = await fetchFresh(src, progress);
+    if (!hasEntries(fresh)) {
+      const inUse = old || (S.data && S.data.sourceId === src.id ? S.data : await readCatalogue({ get: deps.dbGet }, dataKey(src.id)));
+      if (hasEntries(inUse)) {
+        if (deps.log) deps.log.warn('the refresh gave no entries; the catalogue in use stays');
+        deps.toast(_('Verversen mislukt, cache gebruikt'));
+        return inUse as Catalogue;
+      }
+    }
+    return keep(src, fresh, progress);
   }
 
   async function load(force: boolean, progress: (step: string) => void = () => {}): Promise<Catalogue | null> {
@@ -98,18 +159,17 @@ export function makeCatalogueOps(
     let data: Catalogue | null = null;
     try {
       if (!force) {
-        const stored = await deps.dbGet('data:' + src.id);
-        if (stored && stored.v === 2) data = stored;
+        data = await readCatalogue({ get: deps.dbGet }, dataKey(src.id));
         if (data && deps.now() - (data.loadedAt || 0) > S.settings.refreshHours * 3600000) {
           try {
-            data = await fetchSource(src, progress);
+            data = await refresh(src, progress, data);
           } catch (e) {
             if (deps.log) deps.log.warn('refresh failed, using the stored catalogue', e && (e as Error).message);
             deps.toast(_('Verversen mislukt, cache gebruikt'));
           }
         }
       }
-      if (!data) data = await fetchSource(src, progress);
+      if (!data) data = await refresh(src, progress, null);
     } catch (e) {
       // Never leave another source's catalogue in place under this id: lists and
       // progress would be written for the wrong source.

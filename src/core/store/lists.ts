@@ -4,6 +4,8 @@
 import type { Item, Snapshot } from '../records';
 import { snap } from '../records';
 import type { StoreState, TypeKey } from '../store';
+import type { SecretBox } from './secrets';
+import { makeSealedLists } from './sealed-lists';
 
 export interface ProgressEntry {
   pos: number;
@@ -27,20 +29,25 @@ interface HiddenMarks { c: { [key: string]: 1 }; i: { [id: string]: 1 } }
 const PROGRESS_MAX = 40;
 const RECENT_MAX = 20;
 const LIST_PREFIXES = ['fav2:', 'hid:', 'prog:', 'recent2:'];
+// The lists whose entries hold stream addresses.
+const SEALED_LISTS: { [prefix: string]: true } = { 'fav2:': true, 'prog:': true, 'recent2:': true };
 
 export function makeLists(
   S: StoreState,
   deps: {
     kvGet(key: string, fallback?: unknown): any;
-    kvSet(key: string, value: unknown): void;
+    kvSet(key: string, value: unknown): unknown;
     kvDel(key: string): void;
     now(): number;
     isAdult(item: Item | Snapshot | null | undefined): boolean;
     locked(): boolean;
+    /** Seals the addresses of stored entries; the store always gives it (lists built without keep them as they are). */
+    secrets?: SecretBox;
   },
 ) {
-  // Full key → the list as last read or written.
+  // Full key → the list as last read or written (addresses in clear).
   const memo: { [key: string]: any } = {};
+  const stored = deps.secrets ? makeSealedLists(deps.secrets) : null;
 
   function key(prefix: string): string {
     return prefix + (S.activeId || 'none');
@@ -50,7 +57,7 @@ export function makeLists(
     const k = key(prefix);
     if (!(k in memo)) {
       const v = deps.kvGet(k, null);
-      memo[k] = v != null && valid(v) ? v : fallback();
+      memo[k] = v != null && valid(v) ? (stored && SEALED_LISTS[prefix] ? stored.fromStored(v) : v) : fallback();
     }
     return memo[k];
   }
@@ -58,7 +65,7 @@ export function makeLists(
   function lsWrite(prefix: string, value: unknown): void {
     const k = key(prefix);
     memo[k] = value;
-    deps.kvSet(k, value);
+    deps.kvSet(k, stored && SEALED_LISTS[prefix] ? stored.toStored(value) : value);
   }
 
   const favs = (): Snapshot[] => lsRead('fav2:', () => [], Array.isArray);

@@ -10,6 +10,7 @@ import { EPG } from '../epg';
 import { Nav, K, type NavKey } from '../nav';
 import { el, img, flags, toast as showToast } from '../util/dom';
 import { initials, thumb } from '../util/text';
+import { iconTag } from './icons';
 import { Rec } from '../../recording/services';
 
 export type AnyItem = Item | Snapshot;
@@ -145,7 +146,7 @@ export function itemOf(node: Node | null | undefined): AnyItem | null {
 // --- Cards -----------------------------------------------------------------------
 
 export function heartBadge(): HTMLElement {
-  return el('i', { class: 'ic ic-heart fav-badge' });
+  return iconTag('heart', 'fav-badge');
 }
 
 export function progressBar(pct: number): HTMLElement {
@@ -239,7 +240,7 @@ export function makeCards(env: LinkedKitEnv) {
       class: 'card more-card focusable',
       data: { key: (group || '') + '|more', group: group || null },
       on: { click: () => action() },
-    }, [el('i', { class: 'ic ic-grid' }), el('span', { class: 'mc-label', text: label || _('Alles bekijken') })]);
+    }, [iconTag('grid'), el('span', { class: 'mc-label', text: label || _('Alles bekijken') })]);
   }
 
   return { card, moreCard, liveCard, posterCard, env };

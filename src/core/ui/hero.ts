@@ -1,8 +1,9 @@
 // The home's hero header and the favourite button. Pictures from the provider are
 // image elements, never style text: an address can hold anything.
 import { _ } from '../i18n';
-import { el, img } from '../util/dom';
-import { thumb } from '../util/text';
+import { el } from '../util/dom';
+import { heroBackdrop, heroPoster } from './backdrop';
+import { iconTag } from './icons';
 import { ratingText, type AnyItem, type CardsUnit } from './cards';
 
 export interface HeroOptions {
@@ -31,7 +32,7 @@ export function makeHero(cards: CardsUnit) {
     const btn = el('div', {
       class: 'btn fav-btn focusable' + (env.isFav(item.id) ? ' on' : ''),
       data: { group: group || null },
-    }, [el('i', { class: 'ic ic-heart' }), el('span', { text: _('Favoriet') })]);
+    }, [iconTag('heart'), el('span', { text: _('Favoriet') })]);
     btn.addEventListener('click', () => {
       const added = env.toggleFav(item);
       btn.classList.toggle('on', added);
@@ -43,11 +44,8 @@ export function makeHero(cards: CardsUnit) {
   function background(item: AnyItem): HTMLElement {
     const bg = el('div', { class: 'hero-bg' });
     const it = item as AnyItem & { backdrop?: string };
-    if (it.backdrop) bg.appendChild(img(thumb(it.backdrop, 'backdrop'), 'hero-img'));
-    else if (item.logo) {
-      bg.classList.add('blur');
-      bg.appendChild(img(thumb(item.logo, 'posterL'), 'hero-poster'));
-    }
+    if (it.backdrop) heroBackdrop(bg, item, it.backdrop);
+    else if (item.logo) heroPoster(bg, item);
     return bg;
   }
 
@@ -58,13 +56,13 @@ export function makeHero(cards: CardsUnit) {
     const play = el('div', {
       class: 'btn btn-primary autofocus focusable', 'data-top': '', data: { group: 'hero' },
       on: { click: () => { if (o.play) o.play(item); else env.playOrOpen(item); } },
-    }, [el('i', { class: 'ic ic-play' }), el('span', { text: series ? _('Bekijken') : _('Afspelen') })]);
+    }, [iconTag('play'), el('span', { text: series ? _('Bekijken') : _('Afspelen') })]);
     const buttons = el('div', { class: 'hero-btns' }, [play]);
     if (item.type !== 'live') {
       buttons.appendChild(el('div', {
         class: 'btn focusable', 'data-top': '', data: { group: 'hero' },
         on: { click: () => env.show('detail', { id: item.id, item }) },
-      }, [el('i', { class: 'ic ic-info' }), el('span', { text: _('Meer info') })]));
+      }, [iconTag('info'), el('span', { text: _('Meer info') })]));
     }
     buttons.appendChild(favBtn(item, 'hero'));
 

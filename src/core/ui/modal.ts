@@ -11,6 +11,8 @@ export interface ModalButton {
   primary?: boolean;
   /** Runs before the dialog closes; false keeps the dialog open. */
   action?: () => unknown;
+  /** The dialog stays open after the action (a button that changes the dialog itself). */
+  keep?: boolean;
 }
 
 export interface ModalOptions {
@@ -63,7 +65,7 @@ export function makeModal(deps: ModalDeps = {}) {
     if (!shown || mine !== gen) return;
     // A throwing action leaves the dialog open: the error is the caller's to see.
     const result = b.action ? b.action() : undefined;
-    if (result === false) return;
+    if (result === false || b.keep) return;
     // An action that opened another dialog itself has replaced this one; closing now
     // would take the new dialog away instead.
     if (shown && mine === gen) Modal.close();

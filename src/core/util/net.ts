@@ -11,8 +11,13 @@ export interface FetchOptions {
   timeout?: number;
   /** Bytes received so far, and the announced length or 0 when the answer gives none. */
   onProgress?: (loaded: number, total: number) => void;
-  /** Largest body accepted, in bytes as received; absent or 0 means no limit. */
+  /**
+   * Largest body accepted, in bytes as received; absent or 0 means no limit. The reads
+   * as text apply it to the inflated size of a gzip body too.
+   */
   maxBytes?: number;
+  /** The failure text of a body over `maxBytes`, given the size reached; the guide's text when absent. */
+  tooLarge?: (bytes: number) => string;
 }
 
 /** The parts of XMLHttpRequest the reads use, so that tests can hand in a fake. */
@@ -66,6 +71,13 @@ export function tooLargeText(bytes: number): string {
   return _('gids is te groot (') + Math.round(bytes / 1e6) + _(' MB); kies een kleinere EPG-URL per land');
 }
 
+/**
+ * Compressed bytes handed to the inflater at a time. Deflate packs at most about 1,032
+ * bytes into one, so no piece of output passes about 4 MiB, whatever a hostile file
+ * holds: memory follows what is kept, not what one push happens to unpack.
+ */
+export const INFLATE_IN_BYTES = 4096;
+
 /** At least 3 bytes that start with the gzip magic. Two bytes alone are text. */
 export function isGzip(bytes: Uint8Array): boolean {
   return bytes.length >= 3 && bytes[0] === 0x1f && bytes[1] === 0x8b;
@@ -74,22 +86,32 @@ export function isGzip(bytes: Uint8Array): boolean {
 /**
  * Inflates a whole gzip buffer, every member of it. Bytes after a complete member that
  * are no gzip header (zero padding some servers add) end the data. Damaged data fails
- * with the inflater's own message.
+ * with the inflater's own message. With `maxOut`, inflating stops with the failure text
+ * of `tooLarge` as soon as the output passes that many bytes.
  */
-export function gunzip(bytes: Uint8Array): Uint8Array {
+export function gunzip(bytes: Uint8Array, maxOut = 0, tooLarge: (bytes: number) => string = tooLargeText): Uint8Array {
   const parts: Uint8Array[] = [];
   let size = 0;
+  let over = false;
   const inflater = new Gunzip((chunk) => {
     if (!chunk.length) return;
-    parts.push(chunk);
     size += chunk.length;
+    if (maxOut > 0 && size > maxOut) {
+      over = true;
+      // let go of what was inflated before the failure leaves this call
+      parts.length = 0;
+      throw new Error('over');
+    }
+    parts.push(chunk);
   });
-  try {
-    inflater.push(bytes, true);
-  } catch (e) {
-    // the inflater checks the header of a following member only after it gave output
-    const code = e && (e as { code?: number }).code;
-    if (!(size > 0 && code === 6)) {
+  for (let at = 0; at < bytes.length; at += INFLATE_IN_BYTES) {
+    try {
+      inflater.push(bytes.subarray(at, at + INFLATE_IN_BYTES), at + INFLATE_IN_BYTES >= bytes.length);
+    } catch (e) {
+      if (over) throw new Error(tooLarge(size));
+      // the inflater checks the header of a following member only after it gave output
+      const code = e && (e as { code?: number }).code;
+      if (size > 0 && code === 6) break;
       throw new Error(e && (e as Error).message ? (e as Error).message : 'gzip');
     }
   }
@@ -107,10 +129,13 @@ function asBytes(buf: ArrayBuffer | Uint8Array): Uint8Array {
   return buf instanceof Uint8Array ? buf : new Uint8Array(buf);
 }
 
-/** Body bytes as text: gzip is inflated first; UTF-8 with the byte-order mark dropped and U+FFFD for invalid sequences. */
-export function decode(buf: ArrayBuffer | Uint8Array): string {
+/**
+ * Body bytes as text: gzip is inflated first; UTF-8 with the byte-order mark dropped and
+ * U+FFFD for invalid sequences. `maxOut` bounds the inflated size (see gunzip).
+ */
+export function decode(buf: ArrayBuffer | Uint8Array, maxOut = 0, tooLarge?: (bytes: number) => string): string {
   let bytes = asBytes(buf);
-  if (isGzip(bytes)) bytes = gunzip(bytes);
+  if (isGzip(bytes)) bytes = gunzip(bytes, maxOut, tooLarge);
   return new TextDecoder('utf-8').decode(bytes);
 }
 
@@ -167,9 +192,10 @@ export function makeNet(deps: NetDeps = { createXhr: browserXhr }) {
         else resolve(body as Uint8Array);
       }
       // an oversized guide must not be received to the end only to be refused
+      const tooLarge = typeof opts.tooLarge === 'function' ? opts.tooLarge : tooLargeText;
       function refuse(size: number): void {
         const req = xhr;
-        settle(new Error(tooLargeText(size)));
+        settle(new Error(tooLarge(size)));
         try { if (req) req.abort(); } catch (e) { /* already finished */ }
       }
       const offline = () => settle(new Error(_('Geen verbinding met ') + host));
@@ -213,7 +239,7 @@ export function makeNet(deps: NetDeps = { createXhr: browserXhr }) {
           return;
         }
         if (limit && body.length > limit) {
-          settle(new Error(tooLargeText(body.length)));
+          settle(new Error(tooLarge(body.length)));
           return;
         }
         settle(null, body);
@@ -230,8 +256,8 @@ export function makeNet(deps: NetDeps = { createXhr: browserXhr }) {
   }
 
   /** The body as text (see decode). */
-  function fetchText(url: string, opts?: FetchOptions): Promise<string> {
-    return fetchRaw(url, opts).then(decode);
+  function fetchText(url: string, opts: FetchOptions = {}): Promise<string> {
+    return fetchRaw(url, opts).then((body) => decode(body, opts.maxBytes || 0, opts.tooLarge));
   }
 
   /** The body as a JSON value. */

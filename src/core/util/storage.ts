@@ -9,6 +9,12 @@ export const PREFIX = 'orbo.';
 export const DB_NAME = 'zadive';
 export const DB_VERSION = 1;
 export const DB_STORE = 'kv';
+/**
+ * How long the open of the database may take. A database that never answers (a hung
+ * engine, or an open held up by another connection) would otherwise keep the start
+ * waiting for ever; past this the run goes on without a database.
+ */
+export const DB_OPEN_TIMEOUT_MS = 3000;
 
 /** The parts of Web Storage used here. */
 export interface StorageLike {
@@ -29,7 +35,17 @@ export interface StorageDeps {
   /** Key range builder of the same platform as the factory. */
   keyRange(): typeof IDBKeyRange | null;
   warn(...args: unknown[]): void;
+  /** Timers, so that tests can drive the open's time-out. */
+  setTimeout?(fn: () => void, ms: number): unknown;
+  clearTimeout?(id: unknown): void;
 }
+
+/**
+ * What became of the open on this thread: a connection, no database on this platform at
+ * all, or a database that is there but failed (error, `blocked`, time-out). Only the last
+ * leaves values behind that may still exist, which the credentials key must know.
+ */
+export type DbOutcome = 'open' | 'none' | 'failed';
 
 // Merely touching these properties throws in some sandboxed pages and private modes.
 function globalProp<T>(name: string): T | null {
@@ -54,6 +70,9 @@ export function makeStorage(deps: StorageDeps = platform) {
   // The open of the database on this thread: started by the first operation, then kept
   // for the run. It gives null when there is no database.
   let opening: Promise<IDBDatabase | null> | null = null;
+  let outcome: DbOutcome | null = null;
+  const later = deps.setTimeout || ((fn: () => void, ms: number) => setTimeout(fn, ms));
+  const cancel = deps.clearTimeout || ((id: unknown) => clearTimeout(id as ReturnType<typeof setTimeout>));
 
   // ---- key-value store -------------------------------------------------------------
 
@@ -68,19 +87,24 @@ export function makeStorage(deps: StorageDeps = platform) {
     }
   }
 
-  /** Stores the JSON text of the value; a full or refused store loses the write with a warning. */
-  function lsSet(key: string, value: unknown): void {
+  /**
+   * Stores the JSON text of the value; a full or refused store loses the write with a
+   * warning. Gives whether the value was written, for the callers that must tell the user.
+   */
+  function lsSet(key: string, value: unknown): boolean {
     // JSON has no text for undefined; keeping "undefined" would only read back as the default
     if (value === undefined) {
       lsDel(key);
-      return;
+      return true;
     }
     try {
       const store = deps.local();
       if (!store) throw new Error('no localStorage');
       store.setItem(PREFIX + key, JSON.stringify(value));
+      return true;
     } catch (e) {
       deps.warn('lsSet ' + key + ' failed:', e);
+      return false;
     }
   }
 
@@ -150,19 +174,40 @@ export function makeStorage(deps: StorageDeps = platform) {
   function open(): Promise<IDBDatabase | null> {
     if (opening) return opening;
     opening = new Promise<IDBDatabase | null>((resolve) => {
+      let settled = false;
+      let timer: unknown = null;
+      const settle = (db: IDBDatabase | null, how: DbOutcome) => {
+        if (settled) {
+          // an open that answers after the run went on without it is not used this run
+          if (db) {
+            try { db.close(); } catch (e) { /* already closed */ }
+          }
+          return;
+        }
+        settled = true;
+        outcome = how;
+        if (timer !== null) cancel(timer);
+        resolve(db);
+      };
       let req: IDBOpenDBRequest;
       try {
         const factory = deps.factory();
         if (!factory) {
-          resolve(null);
+          settle(null, 'none');
           return;
         }
         req = factory.open(DB_NAME, DB_VERSION);
       } catch (e) {
         deps.warn('IndexedDB unavailable:', e);
-        resolve(null);
+        settle(null, 'failed');
         return;
       }
+      timer = later(() => {
+        timer = null;
+        if (settled) return;
+        deps.warn('IndexedDB open gave no answer in ' + DB_OPEN_TIMEOUT_MS + ' ms; going on without it');
+        settle(null, 'failed');
+      }, DB_OPEN_TIMEOUT_MS);
       req.onupgradeneeded = () => {
         const db = req.result;
         if (!db.objectStoreNames.contains(DB_STORE)) db.createObjectStore(DB_STORE);
@@ -173,12 +218,17 @@ export function makeStorage(deps: StorageDeps = platform) {
         db.onversionchange = () => {
           try { db.close(); } catch (e) { /* already closed */ }
         };
-        resolve(db);
+        settle(db, 'open');
       };
       req.onerror = (ev) => {
         deps.warn('IndexedDB open failed:', req.error);
         if (ev && ev.preventDefault) ev.preventDefault();
-        resolve(null);
+        settle(null, 'failed');
+      };
+      // another connection holds the database at an older version and does not let go
+      req.onblocked = () => {
+        deps.warn('IndexedDB open blocked; going on without it');
+        settle(null, 'failed');
       };
     });
     return opening;
@@ -223,6 +273,29 @@ export function makeStorage(deps: StorageDeps = platform) {
     return transact<T | null>('readonly', (s) => s.get(key), true, null, 'idbGet ' + key);
   }
 
+  /**
+   * The stored value, or null when absent or on a platform without a database; fails when
+   * the database is there but could not be read (its open failed, was blocked or timed
+   * out, or the read itself failed). For the one caller that must not take a fault for
+   * an absent value: the credentials key.
+   */
+  function idbRead<T = any>(key: string): Promise<T | null> {
+    return open().then((db) => new Promise<T | null>((resolve, reject) => {
+      if (!db) {
+        if (outcome === 'none') resolve(null);
+        else reject(new Error('database unavailable'));
+        return;
+      }
+      try {
+        const req = db.transaction(DB_STORE, 'readonly').objectStore(DB_STORE).get(key);
+        req.onsuccess = () => resolve(req.result === undefined ? null : (req.result as T));
+        req.onerror = () => reject(req.error || new Error('read failed'));
+      } catch (e) {
+        reject(e);
+      }
+    }));
+  }
+
   /** Completes once the write is committed; a failed write is logged and completes as well. */
   function idbSet(key: string, value: unknown): Promise<void> {
     return transact<void>('readwrite', (s) => s.put(value, key), false, undefined, 'idbSet ' + key);
@@ -248,6 +321,7 @@ export function makeStorage(deps: StorageDeps = platform) {
   function idbDrop(): Promise<void> {
     const before = opening;
     opening = Promise.resolve(null);
+    outcome = 'none';
     return (before || Promise.resolve(null)).then((db) => new Promise<void>((resolve) => {
       try { if (db) db.close(); } catch (e) { /* already closed */ }
       try {
@@ -270,7 +344,7 @@ export function makeStorage(deps: StorageDeps = platform) {
   return {
     lsGet, lsSet, lsDel, lsKeys, lsClear,
     ssGet, ssSet, ssDel, ssTake,
-    idbGet, idbSet, idbDel, idbDelPrefix, idbDrop,
+    idbGet, idbRead, idbSet, idbDel, idbDelPrefix, idbDrop,
   };
 }
 
@@ -280,5 +354,5 @@ export const KV: StorageUnit = makeStorage();
 export const {
   lsGet, lsSet, lsDel, lsKeys, lsClear,
   ssGet, ssSet, ssDel, ssTake,
-  idbGet, idbSet, idbDel, idbDelPrefix, idbDrop,
+  idbGet, idbRead, idbSet, idbDel, idbDelPrefix, idbDrop,
 } = KV;

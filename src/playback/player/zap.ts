@@ -31,6 +31,21 @@ export function byNumber(list: Item[], n: number): Item | null {
   return null;
 }
 
+/**
+ * The channel list's heading: the current channel's category while every channel of the
+ * list is in it; a list that reaches beyond it (all channels, favourites) is "Zenders".
+ */
+export function listHead(item: Item | null, list: Item[], catName: ((cat: string) => string) | null): string {
+  const cat = item ? item.cat : '';
+  if (cat && catName) {
+    let all = true;
+    for (let i = 0; i < list.length && all; i++) all = list[i].cat === cat;
+    const name = all ? catName(cat) : '';
+    if (name) return name;
+  }
+  return _('Zenders');
+}
+
 export function makeZap(core: PlayerCore) {
   const { ctx, d } = core;
 
@@ -128,7 +143,7 @@ export function makeZap(core: PlayerCore) {
     list.textContent = '';
     const item = ctx.item;
     const store = d.store();
-    const head = item && item.cat && store ? store.catName('live', item.cat) : _('Zenders');
+    const head = listHead(item, ctx.list, store ? (cat) => store.catName('live', cat) : null);
     list.appendChild(el('div', { class: 'pl-head', text: head }));
     const rows = el('div', { class: 'pl-rows', data: { scroll: 'y', pad: '0.3' } });
     let active: HTMLElement | null = null;
@@ -141,6 +156,8 @@ export function makeZap(core: PlayerCore) {
       rows.appendChild(r);
     }
     list.appendChild(rows);
+    // the list stands in for the display while it is open: nothing of it shows through
+    core.op.hideOSD();
     list.classList.remove('hidden');
     ctx.listOpen = true;
     d.nav.push(list, onListKey);

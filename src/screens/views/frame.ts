@@ -2,23 +2,27 @@
 // one-at-a-time request chain.
 import { _ } from '../../core/i18n';
 import { el } from '../../core/util/dom';
+import { iconOf } from '../../core/ui/icons';
 
 export type View = (params: Record<string, any>) => HTMLElement;
 
-/** The page container of every screen: vertical scrolling, optional heading. */
-export function page(title?: string | null, cls?: string): HTMLElement {
-  const p = el('div', { class: 'page' + (cls ? ' ' + cls : ''), data: { scroll: 'y' } });
+/**
+ * The page container of every screen: vertical scrolling, optional heading. A page that
+ * scrolls its own parts instead (the guide grid) passes `scroll` false.
+ */
+export function page(title?: string | null, cls?: string, scroll: boolean = true): HTMLElement {
+  const p = el('div', { class: 'page' + (cls ? ' ' + cls : ''), data: { scroll: scroll ? 'y' : null } });
   if (title) p.appendChild(el('div', { class: 'page-head' }, el('h1', { text: title })));
   return p;
 }
 
-/** A focusable chip: focus group `chips`, optional icon and active mark. */
+/** A focusable chip: focus group `chips`, optional icon (its style class) and active mark. */
 export function chip(label: string, fn: () => void, icon?: string, active?: boolean): HTMLElement {
   return el('div', {
     class: 'chip focusable' + (active ? ' active' : ''),
     data: { group: 'chips' },
     on: { click: fn },
-  }, [icon ? el('i', { class: 'ic ' + icon }) : null, label]);
+  }, [icon ? iconOf(icon) : null, label]);
 }
 
 /**
@@ -32,6 +36,16 @@ export function queue(): <T>(job: () => Promise<T>) => Promise<T> {
     tail = run.then(() => undefined, () => undefined);
     return run;
   };
+}
+
+/**
+ * True when a late part of a page may take the focus: nothing is focused, the focused
+ * element left the screen, or the focus rests in the rail.
+ */
+export function focusLost(cur: Element | null, doc: Document = document): boolean {
+  if (!cur || !doc.documentElement.contains(cur)) return true;
+  const rail = doc.getElementById('rail');
+  return !!rail && rail.contains(cur);
 }
 
 /** The page of a screen that is not built yet: its title and a note, marked with its view name. */

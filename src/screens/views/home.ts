@@ -3,7 +3,7 @@
 // that asked for them and nothing else.
 import { _ } from '../../core/i18n';
 import { el, hint } from '../../core/util/dom';
-import { thumb } from '../../core/util/text';
+import { heroBackdrop } from '../../core/ui/backdrop';
 import type { Item, Snapshot, TypeKey } from '../../core/records';
 import type { ContinueEntry } from '../../core/store/lists';
 import { page, queue } from './frame';
@@ -103,16 +103,8 @@ export function makeHome(d: HomeDeps) {
         const plot = el('p', { class: 'hero-plot', text: info.plot });
         if (meta && meta.parentNode) meta.parentNode.insertBefore(plot, meta.nextSibling);
       }
-      if (info.backdrop) {
-        const bg = hero.querySelector('.hero-bg');
-        if (bg) {
-          bg.classList.remove('blur');
-          bg.textContent = '';
-          const pic = el('img', { class: 'hero-img', alt: '' }) as HTMLImageElement;
-          pic.src = thumb(info.backdrop, 'backdrop');
-          bg.appendChild(pic);
-        }
-      }
+      const bg = hero.querySelector('.hero-bg') as HTMLElement | null;
+      if (info.backdrop && bg) heroBackdrop(bg, item, info.backdrop);
     }, () => { /* details are a bonus; the hero stays as it is */ });
   }
 

@@ -32,9 +32,14 @@ function installRefusal(refuse: string): void {
 
 w.epgTest = {
   log, toasts, posts,
-  async run(opts: { guideUrl: string; channels: Array<{ id: string; name: string; epg?: string }>; refuse?: string; removeDuring?: boolean; sourceId?: string }) {
+  async run(opts: {
+    guideUrl: string; channels: Array<{ id: string; name: string; epg?: string }>; refuse?: string; removeDuring?: boolean; sourceId?: string;
+    /** a guide record stored before the load */
+    seed?: unknown;
+  }) {
     if (opts.refuse) installRefusal(opts.refuse);
     const sourceId = opts.sourceId || 'src1';
+    if (opts.seed) await idbSet('epg:' + sourceId, opts.seed);
     let present = true;
     const live = opts.channels.map((c) => ({ type: 'live', cat: 'g', url: 'u', ...c }));
     const epg = makeEpg({

@@ -10,6 +10,8 @@ interface SetupOpts {
   /** Rejects the source load with this message. */
   loadError?: string;
   active?: { type: string } | null;
+  /** The stored sources (one by default). */
+  sources?: unknown[];
   nowNext?: (item: any) => { cur: { t: string; s: number; e: number } | null; pct: number };
   busy?: { player?: boolean; depth?: number };
 }
@@ -34,7 +36,7 @@ function setup(opts: SetupOpts = {}) {
       setShell: () => {},
     },
     Store: {
-      S: { sources: [{}], data: opts.data === false ? null : {} },
+      S: { sources: opts.sources || [{}], data: opts.data === false ? null : {} },
       load: async (_force, progress) => {
         calls.push('load');
         progress('Zenders lezen…');
@@ -104,12 +106,19 @@ describe('view stack', () => {
     expect(names()).toEqual(stack);
   });
 
-  it('shows the welcome view alone while no catalogue is loaded, except for settings', () => {
-    const { app, names } = setup({ data: false });
-    app.show('live');
-    expect(names()).toEqual(['welcome']);
-    app.show('settings');
-    expect(names()).toEqual(['home', 'settings']);
+  it.each([
+    // stored sources, then show → stack
+    [0, 'live', ['welcome']],
+    [0, 'home', ['welcome']],
+    [0, 'settings', ['home', 'settings']],
+    [2, 'live', ['settings']],
+    [2, 'home', ['settings']],
+    [2, 'welcome', ['settings']],
+    [2, 'settings', ['home', 'settings']],
+  ])('without a catalogue and with %d sources stored, show(%s) → %j', (count, name, stack) => {
+    const { app, names } = setup({ data: false, sources: Array.from({ length: count as number }, () => ({})) });
+    app.show(name as string);
+    expect(names()).toEqual(stack);
   });
 
   it('shows the error page for a failing or unknown view', () => {
@@ -182,6 +191,24 @@ describe('loading the source', () => {
     expect(d.buttons[0].primary).toBe(true);
     expect(calls.slice(-2)).toEqual(['loading:false', 'modal:Bron laden mislukt']);
     expect(G.sessionStorage.getItem('orbo.after')).toBe('settings');
+  });
+
+  it.each([
+    ['the settings page', ['home', 'settings'], 'settings', ['home', 'settings']],
+    ['the welcome screen', ['welcome'], 'settings', ['settings']],
+    ['nothing yet (start-up)', [], 'settings', ['settings']],
+  ])('a failed load draws %s behind its dialog again, from the sources as stored', async (_n, before, shown, stack) => {
+    const { app, names, deps } = setup({ data: false, sources: [], loadError: 'Playlist niet gevonden' });
+    (before as string[]).forEach((n) => app.show(n));
+    const old = document.querySelector('#view .page');
+    // A form stored a new source and made it active; its load fails.
+    deps.Store.S.sources.push({ id: 'new' });
+    let behind: Element | null = null;
+    deps.UI.Modal.open = () => { behind = document.querySelector('#view .page'); };
+    await app.reload(true);
+    expect(behind).not.toBe(null);
+    expect(behind).not.toBe(old);
+    expect([(behind as unknown as Element).className, names()]).toEqual(['page ' + shown, stack]);
   });
 
   it('"Beheer" leaves settings alone on the stack, drawn after the dialog has closed', async () => {
@@ -310,7 +337,7 @@ describe('host services', () => {
     host();
     const close = vi.spyOn(window, 'close').mockImplementation(() => { log.push('close'); });
     let ok: (() => void) | null = null;
-    const s = setup({ data: false });
+    const s = setup({ data: false, sources: [] });
     s.deps.UI.confirm = (_t, _x, _l, action) => { ok = action; };
     s.app.welcome();
     s.app.back();

@@ -6,7 +6,7 @@ import { K } from '../../../src/core/nav/keys';
 
 type Fixture = ReturnType<typeof setup>;
 
-function setup(over: { view?: string; params?: Record<string, any>; rec?: boolean; dl?: boolean; mv?: boolean; days?: number } = {}) {
+function setup(over: { view?: string; params?: Record<string, any>; rec?: boolean; dl?: boolean; mv?: boolean; days?: number; recState?: string; reminder?: string } = {}) {
   document.body.innerHTML = '<div id="view"></div>';
   const calls: unknown[][] = [];
   const favs: { [id: string]: boolean } = {};
@@ -35,11 +35,11 @@ function setup(over: { view?: string; params?: Record<string, any>; rec?: boolea
     MV: { available: () => !!over.mv, addChannel: (ch) => { calls.push(['addChannel', ch.id]); } },
     Rec: {
       available: () => !!over.rec,
-      status: () => null,
+      status: () => over.recState || null,
       toggle: (ch, pg) => { calls.push(['rec', ch.id, pg.s]); },
       menu: (it, then) => { calls.push(['recMenu', it.id]); then(); },
     },
-    Remind: { status: () => null, toggle: (ch, pg) => { calls.push(['remind', ch.id, pg.s]); } },
+    Remind: { status: () => over.reminder || null, toggle: (ch, pg) => { calls.push(['remind', ch.id, pg.s]); } },
     DL: {
       available: () => !!over.dl,
       menuEntry: (it, then) => ({ label: 'Downloaden', action: () => { calls.push(['download', it.id]); then(); } }),
@@ -110,6 +110,21 @@ describe('keys on guide cells and episode rows', () => {
     f.focus(cell(f, { s: 0, e: 1, none: true }));
     expect(f.press(K.MENU)).toBe(true);
     expect(f.dialogs.length).toBe(1);
+  });
+
+  it('the guide options name a set reminder and a recording under way; their actions wait for the dialog to close', () => {
+    vi.useFakeTimers();
+    const f = setup({ rec: true, recState: 'recording', reminder: 'series' });
+    f.focus(cell(f, PG));
+    expect(f.press(K.MENU)).toBe(true);
+    const d = f.dialogs[0];
+    expect(labels(d)).toEqual(['Niet meer bekijken', 'Opname\u2026', 'Sluiten']);
+    d.buttons[0].action();
+    d.buttons[1].action();
+    expect(f.calls).toEqual([]);
+    vi.runAllTimers();
+    expect(f.calls).toEqual([['remind', 'l1', 1000], ['rec', 'l1', 1000]]);
+    vi.useRealTimers();
   });
 
   it('MENU on an episode row opens its options only with downloads', async () => {

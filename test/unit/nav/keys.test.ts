@@ -18,6 +18,8 @@ describe('keyCodeOf', () => {
     [{ keyCode: 10009 }, K.BACK],
     [{ keyCode: 0, which: 13 }, K.ENTER],
     [{ keyCode: 179 }, K.PLAYPAUSE], // desktop media key
+    [{ keyCode: 93, key: 'ContextMenu' }, K.MENU], // the keyboard's menu key
+    [{ keyCode: 0, key: 'ContextMenu' }, K.MENU],
     [{ keyCode: 0, key: 'ArrowDown' }, K.DOWN],
     [{ keyCode: 0, key: 'ColorF0Red' }, K.RED],
     [{ keyCode: 0, key: 'MediaPlayPause' }, K.PLAYPAUSE],

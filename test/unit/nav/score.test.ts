@@ -102,12 +102,16 @@ describe('scrollTarget', () => {
     ['clamped at the top', axis(-900, -700, 20), 0],
     ['clamped at the end', axis(700, 1400, 0, 30), 30],
     ['nothing to scroll', axis(700, 1400, 0, -5), 0],
+    ['too tall for the margins: its top at the top margin', axis(600, 1500), 920],
+    ['too tall and already at the top margin: stays', axis(180, 1500), 500],
   ] as Array<[string, ReturnType<typeof axis>, number]>)('%s', (_n, a, want) => {
     expect(scrollTarget(a, 180, 0.6)).toBe(want);
   });
 
   it('horizontal rows keep the full margin on both sides', () => {
     expect(scrollTarget({ start: 0, end: 1000, from: 900, to: 1000, pos: 0, max: 4000 }, 80, 1)).toBe(80);
+    // A two-hour programme wider than the grid shows from its start, not its end.
+    expect(scrollTarget({ start: 0, end: 1000, from: 600, to: 1800, pos: 0, max: 4000 }, 200, 1)).toBe(400);
   });
 });
 

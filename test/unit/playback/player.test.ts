@@ -366,6 +366,19 @@ describe('channel list', () => {
     expect(r.nav.focused).toBe(null);
   });
 
+  it.each([
+    ['every channel in its category', [1, 2, 3].map((n) => live(n)), 'Cat news'],
+    ['channels of several categories', [live(1), live(2, { cat: 'sport' })], 'Zenders'],
+  ])('with %s the list is headed by its category or "Zenders"', (_n, list, head) => {
+    r.player.play(list[0], { list });
+    r.player.touch.showOSD();
+    expect(r.$('p-osd').classList.contains('show')).toBe(true);
+    press(r, KEY.ENTER);
+    expect(r.$('p-list').querySelector('.pl-head')!.textContent).toBe(head);
+    // the list stands in for the display, which hides
+    expect(r.$('p-osd').classList.contains('show')).toBe(false);
+  });
+
   it('without a category the head says "Zenders"', () => {
     r.player.play(live(1, { cat: '' }), { list: chans(2) });
     r.player.touch.openList();

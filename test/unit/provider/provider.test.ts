@@ -177,3 +177,31 @@ describe('server', () => {
     expect(p.requests.length).toBe(6);
   });
 });
+
+describe('Xtream archive addresses', () => {
+  it.each([
+    ['/timeshift/demo/pw/67/2026-11-07:19-58/101.m3u8', 200],
+    ['/timeshift/demo/pw/67/2026-11-07:19-58/101.ts', 200],
+    ['/timeshift/demo/wrong/67/2026-11-07:19-58/101.m3u8', 401],
+    ['/timeshift/demo/pw/0/2026-11-07:19-58/101.m3u8', 400],
+    ['/timeshift/demo/pw/6x/2026-11-07:19-58/101.m3u8', 400],
+    ['/timeshift/demo/pw/67/2026-11-07 19:58/101.m3u8', 400],
+    ['/timeshift/demo/pw/67/2026-02-30:19-58/101.m3u8', 400],
+    ['/timeshift/demo/pw/67/2026-11-07:24-00/101.m3u8', 400],
+    ['/timeshift/demo/pw/67/2026-11-07:19-58/102.m3u8', 400],
+    ['/timeshift/demo/pw/67/2026-11-07:19-58/999.m3u8', 404],
+    ['/timeshift/demo.fmt-ts/pw/67/2026-11-07:19-58/101.m3u8', 403],
+  ])('%s answers %i', async (path, status) => {
+    const r = await get(path);
+    expect(r.status).toBe(status);
+    if (status === 200 && path.endsWith('.m3u8')) expect((await r.text()).indexOf('#EXTM3U')).toBe(0);
+    else await r.arrayBuffer();
+  });
+
+  it('lists archive channels with their days, and arch<N> changes them', async () => {
+    const live = async (user: string) => (await get('/player_api.php?username=' + user + '&password=pw&action=get_live_streams')).json();
+    const days = (list: any[]) => list.filter((c) => c.tv_archive).map((c) => [c.stream_id, c.tv_archive_duration]);
+    expect(days(await live('demo'))).toEqual([[101, 7], [104, 3]]);
+    expect(days(await live('demo.arch14'))).toEqual([[101, 14], [104, 14]]);
+  });
+});

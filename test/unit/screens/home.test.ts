@@ -199,7 +199,10 @@ describe('the hero', () => {
     expect(s.calls.some((c) => c[0] === 'focusFirst')).toBe(moved);
   });
 
-  it('is completed from an Xtream source: plot after the meta line, the backdrop in place of the poster', async () => {
+  it.each([
+    ['load', false, ['hero-img loaded']],
+    ['error', true, ['hero-poster']],
+  ])('is completed from an Xtream source: plot after the meta line, the backdrop over the poster (%s)', async (outcome, blur, pictures) => {
     const asked: string[] = [];
     const s = setup({
       source: 'xtream',
@@ -213,7 +216,12 @@ describe('the hero', () => {
     const meta = hero.querySelector('.hero-meta');
     expect([asked, meta.nextElementSibling.className, meta.nextElementSibling.textContent]).toEqual([['vod:m1'], 'hero-plot', 'Het verhaal']);
     const bg = hero.querySelector('.hero-bg');
-    expect([bg.classList.contains('blur'), bg.querySelector('img').getAttribute('src')]).toEqual([false, expect.stringContaining('b.jpg')]);
+    const backdrop = bg.querySelector('img.hero-img');
+    expect(backdrop.getAttribute('src') || backdrop.getAttribute('data-src')).toContain('b.jpg');
+    // The poster stays until the backdrop has loaded, and for good when it fails.
+    expect(bg.querySelector('.hero-poster')).not.toBe(null);
+    backdrop.dispatchEvent(new Event(outcome));
+    expect([bg.classList.contains('blur'), Array.from(bg.children).map((c: any) => c.className)]).toEqual([blur, pictures]);
   });
 
   it.each([

@@ -378,6 +378,21 @@ describe('hero', () => {
     expect(calls).toEqual([['play', 'l1']]);
   });
 
+  // What the background shows once its pictures answered: a picture that fails gives way
+  // to the next (backdrop, poster, initials).
+  it.each([
+    ['backdrop loads', { backdrop: 'http://x/b.jpg', logo: 'http://x/p.jpg' }, ['load'], false, ['hero-img loaded']],
+    ['backdrop fails', { backdrop: 'http://x/b.jpg', logo: 'http://x/p.jpg' }, ['error', 'load'], true, ['hero-poster loaded']],
+    ['backdrop and poster fail', { backdrop: 'http://x/b.jpg', logo: 'http://x/p.jpg' }, ['error', 'error'], true, ['hero-init:GB']],
+    ['backdrop fails, no poster', { backdrop: 'http://x/b.jpg' }, ['error'], true, ['hero-init:GB']],
+    ['poster fails', { logo: 'http://x/p.jpg' }, ['error'], true, ['hero-init:GB']],
+  ])('%s', (_n, pics, outcomes, blur, shown) => {
+    const bg = kit().hero.hero(item('m1', 'movie', { name: 'Gouden Brug', ...pics }))!.querySelector('.hero-bg')!;
+    for (const outcome of outcomes) bg.querySelector('img')!.dispatchEvent(new Event(outcome));
+    const seen = Array.from(bg.children).map((c) => (c.tagName === 'IMG' ? c.className : c.className + ':' + c.textContent));
+    expect([bg.classList.contains('blur'), seen]).toEqual([blur, shown]);
+  });
+
   it('without pictures the background is empty', () => {
     const h = kit().hero.hero(item('m1', 'movie'))!;
     expect(h.querySelector('.hero-bg')!.children.length).toBe(0);

@@ -3,6 +3,7 @@
 // worker's text lookup leaves that in Dutch.
 import { Gunzip } from 'fflate';
 import { _ } from '../../i18n';
+import { INFLATE_IN_BYTES, tooLargeText } from '../../util/net';
 
 /** Bytes read (or inflated) per step, so that the file never becomes one string. */
 export const SLICE_BYTES = 1048576;
@@ -13,13 +14,22 @@ export const SLICE_BYTES = 1048576;
 const PIECE_BYTES = 65536;
 
 /**
+ * The most a gzip guide may inflate to: as much as a plain guide may be downloaded, so
+ * that one guide is refused or read alike in either form. Past it the file is a bomb (a
+ * few megabytes that unpack to gigabytes of nothing), and reading stops.
+ */
+export const TEXT_MAX = 1500e6;
+
+/**
  * Feeds a downloaded guide to `take` as UTF-8 text in pieces, inflating it first when it is
- * gzip, then once more with the decoder's remainder. `sliceBytes` is only changed by tests.
+ * gzip, then once more with the decoder's remainder. A gzip guide that inflates past
+ * `maxText` bytes fails with the size text. `sliceBytes` and `maxText` are only changed by tests.
  */
 export function streamText(
   buf: ArrayBuffer | Uint8Array,
   take: (text: string) => void,
   sliceBytes: number = SLICE_BYTES,
+  maxText: number = TEXT_MAX,
 ): void {
   const bytes = buf instanceof Uint8Array ? buf : new Uint8Array(buf);
   const step = Math.max(1, Math.floor(sliceBytes));
@@ -44,9 +54,16 @@ export function streamText(
   let padded = false;
   // bytes inflated since the current member began, to be checked against its trailer
   let memberBytes = 0;
+  let inflated = 0;
+  let tooLarge: Error | null = null;
   const gunzip = new Gunzip((chunk) => {
     inflating = true;
     memberBytes += chunk.length;
+    inflated += chunk.length;
+    if (inflated > maxText) {
+      tooLarge = new Error(tooLargeText(inflated));
+      throw tooLarge;
+    }
     try {
       decode(chunk);
     } catch (e) {
@@ -58,10 +75,14 @@ export function streamText(
   gunzip.onmember = () => {
     memberBytes = 0;
   };
-  for (let i = 0; i < bytes.length && !padded; i += step) {
+  // Each slice goes to the inflater in small pieces: its output for one push is held
+  // whole, and a slice of a bomb would unpack to a gigabyte at once.
+  const piece = Math.min(step, INFLATE_IN_BYTES);
+  for (let i = 0; i < bytes.length && !padded; i += piece) {
     try {
-      gunzip.push(bytes.subarray(i, i + step), i + step >= bytes.length);
+      gunzip.push(bytes.subarray(i, i + piece), i + piece >= bytes.length);
     } catch (e) {
+      if (tooLarge) throw tooLarge;
       if (takeFailed) throw takeError;
       // bytes after a complete member that are no gzip header (padding, junk) end the
       // file; the inflater only checks a header there after it has given output

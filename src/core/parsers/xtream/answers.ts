@@ -8,7 +8,7 @@ import { b64 } from '../../util/text';
 import { numberLive, sortEpisodes } from '../m3u';
 import type { Account } from './addresses';
 import { xtEpisodeUrl, xtGuideUrl, xtLiveUrl, xtMovieUrl } from './addresses';
-import { arr, firstOf, hasId, idText, num, rating, rec, timeText, txt, year } from './read';
+import { arr, firstOf, hasId, idText, num, rating, rec, secondsMs, timeText, txt, year } from './read';
 
 export type XtType = TypeKey;
 
@@ -38,7 +38,7 @@ export function readLogin(answer: any, src: Account, liveSetting: string | null 
   const info: AccountInfo = {
     user: txt(u.username),
     status: txt(u.status),
-    exp: u.exp_date != null ? num(u.exp_date) * 1000 : 0,
+    exp: u.exp_date != null ? secondsMs(num(u.exp_date)) : 0,
     maxConn: u.max_connections,
     activeConn: u.active_cons,
     formats,
@@ -202,8 +202,8 @@ export function readVodInfo(answer: any, item: Item): VodInfo {
 }
 
 function guideTime(stamp: unknown, text: unknown): number {
-  const n = num(stamp);
-  return n ? n * 1000 : timeText(text);
+  const n = secondsMs(num(stamp));
+  return n ? n : timeText(text);
 }
 
 /** Up to six programmes of a short guide answer, in the server's order. */

@@ -14,11 +14,24 @@ export function arr(value: unknown): any[] {
 
 const NUMBER_RE = /^\s*[-+]?(\d+\.?\d*|\.\d+)(e[-+]?\d+)?\s*$/i;
 
-/** A number sent as a number or as a text of a number; 0 when missing or unreadable. */
+/**
+ * A number sent as a number or as a text of a number; 0 when missing or unreadable. A
+ * text past the range of numbers ("1e400", a long row of nines) is unreadable too: as
+ * Infinity it would switch catch-up on and show as a channel number.
+ */
 export function num(value: unknown): number {
   if (typeof value === 'number') return isFinite(value) ? value : 0;
-  if (typeof value === 'string' && NUMBER_RE.test(value)) return Number(value);
+  if (typeof value === 'string' && NUMBER_RE.test(value)) {
+    const n = Number(value);
+    return isFinite(n) ? n : 0;
+  }
   return 0;
+}
+
+/** Seconds since the epoch as ms; 0 when the product leaves the range of numbers. */
+export function secondsMs(seconds: number): number {
+  const ms = seconds * 1000;
+  return isFinite(ms) ? ms : 0;
 }
 
 /** A rating: the number at the start of its text ("7.5/10" gives 7.5); 0 when none. */

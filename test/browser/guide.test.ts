@@ -1,0 +1,269 @@
+// The guide grid and the catch-up screen in the built app, on an Xtream Codes account of
+// the local provider, with the page clock and the time zone fixed (one over a clock change).
+import { describe, it, expect } from 'vitest';
+import { openApp, pressKey, providerUrl, xtreamUser, type OpenedPage } from './harness';
+
+const OK = 13, LEFT = 37, RIGHT = 39, DOWN = 40, BACK = 10009, RED = 403;
+const TZ = 'Europe/Amsterdam';
+const HOUR = 3600000;
+const DAYS = ['zo', 'ma', 'di', 'wo', 'do', 'vr', 'za'];
+
+/** The wall clock of a moment in Amsterdam: [year, month, day, hour, minute]. */
+function wall(ms: number): number[] {
+  const f = new Intl.DateTimeFormat('en-US', { timeZone: TZ, year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: 'numeric', hourCycle: 'h23' });
+  const n = f.format(new Date(ms)).match(/\d+/g)!.map(Number);
+  return [n[2], n[0], n[1], n[3], n[4]];
+}
+const two = (n: number) => (n < 10 ? '0' : '') + n;
+
+/**
+ * The last 10:17 in Amsterdam before now. The guide worker keeps programmes around its
+ * own clock, which no page clock reaches, so the page's fixed clock stays near the real one.
+ */
+function last1017(): number {
+  const now = Date.now();
+  for (let t = Math.floor(now / 60000) * 60000; t > now - 2 * 86400000; t -= 60000) {
+    const w = wall(t);
+    if (w[3] === 10 && w[4] === 17) return t;
+  }
+  throw new Error('no 10:17 found');
+}
+const T0 = last1017();
+const HOUR0 = T0 - 17 * 60000;
+/** The day text of the calendar day `back` days before T0's day, as the app writes it. */
+function dayLabel(back: number): string {
+  const [y, m, d] = wall(T0);
+  const date = new Date(Date.UTC(y, m - 1, d - back));
+  return DAYS[date.getUTCDay()] + ' ' + date.getUTCDate() + '-' + (date.getUTCMonth() + 1);
+}
+/** The start text of an archive address for a moment, in the server's zone. */
+function stamp(ms: number): string {
+  const [y, m, d, h, mi] = wall(ms);
+  return y + '-' + two(m) + '-' + two(d) + ':' + two(h) + '-' + two(mi);
+}
+/** How the provider writes a moment in its descriptions: this machine's local time. */
+function providerText(ms: number): string {
+  const d = new Date(ms);
+  return d.getFullYear() + '-' + two(d.getMonth() + 1) + '-' + two(d.getDate()) + ' ' + two(d.getHours()) + ':' + two(d.getMinutes()) + ':' + two(d.getSeconds());
+}
+
+async function start(user: string, clock: number): Promise<OpenedPage & { base: string }> {
+  const base = await providerUrl();
+  const app = await openApp({
+    sim: true,
+    init: 'delete window.tizen; delete window.webapis;',
+    timezoneId: TZ,
+    clock,
+    viewport: { width: 1920, height: 1080 },
+    storage: xtreamUser(base, user),
+  });
+  await app.page.waitForSelector('#view .page.home', { timeout: 15000 });
+  return Object.assign(app, { base });
+}
+
+const focusedKey = (app: OpenedPage) => app.page.evaluate(() => {
+  const f = document.querySelector('.focused');
+  return f ? f.getAttribute('data-key') : null;
+});
+const waitFocus = (app: OpenedPage, key: string) =>
+  app.page.waitForFunction((k) => { const f = document.querySelector('.focused'); return !!f && f.getAttribute('data-key') === k; }, key, { timeout: 10000 });
+const playing = (app: OpenedPage, on: boolean) =>
+  app.page.waitForFunction((v) => document.body.classList.contains('playing') === v, on, { timeout: 10000 });
+/** Archive requests the provider has seen since the log was last cleared. */
+async function timeshifts(base: string): Promise<Array<{ path: string; status: number }>> {
+  const log: Array<{ path: string; status: number }> = await (await fetch(base + '/__log')).json();
+  return log.filter((r) => r.path.indexOf('/timeshift/') === 0 && /\.(m3u8|ts)$/.test(r.path) && !/seg/.test(r.path));
+}
+/** Back in an archive programme goes to the channel live; Back there closes the player. */
+async function leaveArchive(app: OpenedPage): Promise<void> {
+  await pressKey(app.page, BACK);
+  await app.page.waitForFunction(() => (document.getElementById('player')!.textContent || '').indexOf('Terugkijken') < 0);
+  await pressKey(app.page, BACK);
+}
+
+/** The first non-empty answer of `read`, asked every 100 ms for up to 10 s. */
+async function until<T>(read: () => Promise<T[]>): Promise<T[]> {
+  for (let i = 0; i < 100; i++) {
+    const got = await read();
+    if (got.length) return got;
+    await new Promise((ok) => setTimeout(ok, 100));
+  }
+  return [];
+}
+const clearLog = (base: string) => fetch(base + '/__log?clear=1').then((r) => r.text());
+
+/** The guide, once the programmes of the account's guide are in the cells. */
+async function openGuide(app: OpenedPage): Promise<void> {
+  await app.page.click('#rail .rail-item[data-view="guide"]');
+  await app.page.waitForSelector('#view .page.guide[data-view="guide"] .g-prog .gp-time', { timeout: 20000 });
+}
+
+describe('guide grid', () => {
+  it('at 10:17 shows 09:30 to 19:30, focuses the running programme, plays, replays and opens dialogs', async () => {
+    const user = 'demo.at' + T0;
+    const app = await start(user, T0);
+    await openGuide(app);
+    // Sport is the first category; its chip row offers every visible live category.
+    const chips = await app.page.$$eval('#view .g-chips .chip', (c) => c.map((x) => x.textContent + (x.classList.contains('active') ? '*' : '')));
+    expect(chips).toEqual(['Sport*', 'Kids', 'Nieuws', 'Overig']);
+    await app.page.click('#view .g-chips .chip:nth-child(3)');
+    await app.page.waitForSelector('#view .g-chips .chip.active:nth-child(3)');
+    const now = 'g|l101|' + HOUR0;
+    await waitFocus(app, now);
+    const labels = await app.page.$$eval('#view .g-time', (l) => l.map((x) => x.textContent));
+    expect([labels.length, labels[0], labels[19]]).toEqual([20, '09:30', '19:00']);
+    // The programme cut at the left edge keeps its start; it ended and the archive holds it.
+    const cut = await app.page.$eval(`#view .g-prog[data-key="g|l101|${HOUR0 - HOUR}"]`, (c) => ({
+      cls: c.className, t: c.querySelector('.gp-t')!.textContent, time: c.querySelector('.gp-time')!.textContent, left: (c as HTMLElement).style.left,
+    }));
+    expect(cut).toEqual({ cls: 'g-prog focusable past cu', t: '\u21ba NPO 1 HD uur -1', time: '09:00 \u2013 10:00', left: '0px' });
+
+    // RED on a cell is a reminder's key, never a favourite's.
+    await pressKey(app.page, RED);
+    expect(await app.page.evaluate(() => localStorage.getItem('orbo.fav2:srcx'))).toBeNull();
+
+    // OK on the running programme plays the channel; back from the player only ticks.
+    await app.page.evaluate(() => { (window as any).__guidePage = document.querySelector('#view .page.guide'); });
+    await pressKey(app.page, OK);
+    await playing(app, true);
+    await pressKey(app.page, BACK);
+    await playing(app, false);
+    await waitFocus(app, now);
+    expect(await app.page.evaluate(() => (window as any).__guidePage === document.querySelector('#view .page.guide'))).toBe(true);
+
+    // A programme still to come opens its dialog.
+    await pressKey(app.page, RIGHT);
+    await pressKey(app.page, RIGHT);
+    await waitFocus(app, 'g|l101|' + (HOUR0 + 2 * HOUR));
+    await pressKey(app.page, OK);
+    await app.page.waitForSelector('#modal:not(.hidden)');
+    expect(await app.page.$$eval('#modal .btn', (b) => b.map((x) => x.textContent))).toEqual(['Zender nu bekijken', 'Bekijken', 'Sluiten']);
+    expect(await app.page.textContent('#modal .m-text')).toBe(dayLabel(0) + '  12:00 \u2013 13:00  \u00b7  NPO 1 HD\n\nProgramma om ' + providerText(HOUR0 + 2 * HOUR));
+    await pressKey(app.page, BACK);
+    await app.page.waitForSelector('#modal.hidden', { state: 'attached' });
+
+    // An ended programme with an archive plays from the archive, without a dialog.
+    await clearLog(app.base);
+    for (let i = 0; i < 3; i++) await pressKey(app.page, LEFT);
+    await waitFocus(app, 'g|l101|' + (HOUR0 - HOUR));
+    await pressKey(app.page, OK);
+    await playing(app, true);
+    const asked = await until(() => timeshifts(app.base));
+    expect(asked.map((r) => r.path)[0]).toBe('/timeshift/' + user + '/pw/67/' + stamp(HOUR0 - HOUR - 120000) + '/101.m3u8');
+    await leaveArchive(app);
+    await playing(app, false);
+
+    // At the turn of the half hour the tick rebuilds the grid one slot later, on the same programme.
+    await waitFocus(app, 'g|l101|' + (HOUR0 - HOUR));
+    await pressKey(app.page, RIGHT);
+    await waitFocus(app, now);
+    await app.page.evaluate(() => { (window as any).__guidePage = document.querySelector('#view .page.guide'); });
+    await app.context.clock.fastForward(14 * 60000);
+    await app.page.waitForFunction(() => (window as any).__guidePage !== document.querySelector('#view .page.guide'), null, { timeout: 10000 });
+    await waitFocus(app, now);
+    expect(await app.page.$eval('#view .g-time', (l) => l.textContent)).toBe('10:00');
+
+    // The chip replaced the view entry: Back goes to the rail, then home.
+    await pressKey(app.page, BACK);
+    await pressKey(app.page, BACK);
+    await app.page.waitForSelector('#view .page.home');
+    expect(app.errors.filter((e) => !/favicon|ERR_NAME_NOT_RESOLVED|ERR_ABORTED/.test(e))).toEqual([]);
+    await app.close();
+  });
+
+  it('of 100 channels 40 rows are built, and reaching the 31st builds rows 41 to 80', async () => {
+    const app = await start('big2000.at' + T0, T0);
+    await openGuide(app);
+    const rows = () => app.page.$$eval('#view .g-row', (r) => r.length);
+    expect(await rows()).toBe(40);
+    expect(await focusedKey(app)).toBe('g|l100000|' + HOUR0);
+    for (let i = 0; i < 29; i++) await pressKey(app.page, DOWN);
+    expect(await rows()).toBe(40);
+    await pressKey(app.page, DOWN);
+    await app.page.waitForFunction(() => document.querySelectorAll('#view .g-row').length === 80);
+    // The focused cell is on the 31st row and in view.
+    const seen = await app.page.evaluate(() => {
+      const f = document.querySelector('.focused') as HTMLElement;
+      const body = document.querySelector('#view .g-body')!.getBoundingClientRect();
+      const r = f.getBoundingClientRect();
+      return { key: f.getAttribute('data-key'), inside: r.top >= body.top && r.bottom <= body.bottom };
+    });
+        // That channel is past the guide's first 500: its one cell spans the window from 09:30.
+    expect(seen).toEqual({ key: 'g|l100600|' + (HOUR0 - 30 * 60000), inside: true });
+    await app.close();
+  });
+});
+
+describe('catch-up screen', () => {
+  it('lists the archive channels, today with the running programme focused, and plays its archive address', async () => {
+    const user = 'demo.at' + T0;
+    const app = await start(user, T0);
+    // The guide arrives 1.5 s after the source; the catch-up list reads it when shown.
+    await app.page.waitForFunction(() => !!document.querySelector('#view .page.home .row .lc-epg') &&
+      !!Array.prototype.filter.call(document.querySelectorAll('#view .lc-epg'), (e: Element) => e.textContent).length, null, { timeout: 20000 });
+    await app.page.click('#rail .rail-item[data-view="live"]');
+    await app.page.click('#view .b-cat[data-key="bc|@catchup"]');
+    await app.page.waitForSelector('#view .b-main .grid .card');
+    expect(await app.page.textContent('#view .b-count')).toBe('2 zenders');
+    expect(await app.page.$$eval('#view .b-main .card', (c) => c.map((x) => (x as any)._item.name))).toEqual(['NPO 1 HD', 'Sport 2']);
+    await app.page.click('#view .b-main .card');
+    await app.page.waitForSelector('#view .page.catchup[data-view="catchup"]');
+    expect(await app.page.textContent('#view .cu-sub')).toBe('\u21ba Terugkijken \u00b7 7 dagen archief');
+    const chips = await app.page.$$eval('#view .cu-chips .chip', (c) => c.map((x) => x.textContent + (x.classList.contains('active') ? '*' : '')));
+    expect(chips).toEqual(['Live kijken', 'Vandaag*', 'Gisteren'].concat([2, 3, 4, 5, 6, 7].map(dayLabel)));
+    // Today's newest programme has the focus and runs now.
+    await waitFocus(app, 'cu|' + HOUR0);
+    expect(await app.page.textContent('#view .cu-row.focused .cu-badge')).toBe('nu bezig \u00b7 vanaf begin');
+    expect(await app.page.$$eval('#view .cu-row', (r) => r.length)).toBe(11);
+    await clearLog(app.base);
+    await pressKey(app.page, OK);
+    await playing(app, true);
+    const asked = await until(() => timeshifts(app.base));
+    expect(asked[0]).toEqual(expect.objectContaining({ path: '/timeshift/' + user + '/pw/67/' + stamp(HOUR0 - 120000) + '/101.m3u8' }));
+    await leaveArchive(app);
+    await playing(app, false);
+    expect(await app.page.$('#view .page.catchup')).not.toBeNull();
+
+    // Live from the chip, then LEFT in the player opens this screen again.
+    await app.page.evaluate(() => (document.querySelector('#view .cu-chips .chip') as HTMLElement).click());
+    await playing(app, true);
+    await app.page.evaluate(() => { (window as any).__cuPage = document.querySelector('#view .page.catchup'); });
+    await pressKey(app.page, LEFT);
+    await app.page.waitForFunction(() => {
+      const p = document.querySelector('#view .page.catchup');
+      return !!p && p !== (window as any).__cuPage && !document.body.classList.contains('playing');
+    }, null, { timeout: 10000 });
+
+    // A channel without guide data: the hint and hour blocks from midnight to now.
+    await pressKey(app.page, BACK);
+    await pressKey(app.page, BACK);
+    await app.page.waitForSelector('#view .page.browse .b-main .grid .card');
+    await app.page.click('#view .b-main .card:nth-child(2)');
+    await app.page.waitForSelector('#view .page.catchup .cu-hint');
+    const blocks = await app.page.$$eval('#view .cu-row.block .cu-name', (r) => r.map((x) => x.textContent));
+    expect([blocks.length, blocks[0], blocks[10]]).toEqual([11, 'Uitzending 00:00 \u2013 01:00', 'Uitzending 10:00 \u2013 10:17']);
+    await app.close();
+  });
+
+  it('after the spring clock change each day chip names the day its list shows', async () => {
+    // Wednesday 1 April 2026, 12:00 in Amsterdam: the clocks went forward on Sunday 29 March.
+    const t = Date.UTC(2026, 3, 1, 10, 0);
+    const app = await start('demo.at' + t, t);
+    await app.page.click('#rail .rail-item[data-view="live"]');
+    await app.page.click('#view .b-cat[data-key="bc|@catchup"]');
+    await app.page.waitForSelector('#view .b-main .grid .card');
+    await app.page.click('#view .b-main .card');
+    await app.page.waitForSelector('#view .page.catchup');
+    const chips = () => app.page.$$eval('#view .cu-chips .chip', (c) => c.map((x) => x.textContent + (x.classList.contains('active') ? '*' : '')));
+    expect(await chips()).toEqual(['Live kijken', 'Vandaag*', 'Gisteren', 'ma 30-3', 'zo 29-3', 'za 28-3', 'vr 27-3', 'do 26-3', 'wo 25-3']);
+    await app.page.click('#view .cu-chips .chip:nth-child(5)');
+    await app.page.waitForFunction(() => (document.querySelector('#view .cu-chips .chip.active') || {}).textContent === 'zo 29-3');
+    // The list runs from midnight of that Sunday, a day of 23 hours.
+    const rows = await app.page.$$eval('#view .cu-row', (r) => r.map((x) => [x.getAttribute('data-key'), x.querySelector('.cu-name')!.textContent]));
+    expect(rows.length).toBe(23);
+    expect(rows[0]).toEqual(['cu|' + Date.UTC(2026, 2, 28, 23, 0), 'Uitzending 00:00 \u2013 01:00']);
+    expect(rows[1]).toEqual(['cu|' + Date.UTC(2026, 2, 29, 0, 0), 'Uitzending 01:00 \u2013 03:00']);
+    expect(rows[22][1]).toBe('Uitzending 23:00 \u2013 00:00');
+    await app.close();
+  });
+});

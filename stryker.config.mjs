@@ -1,7 +1,7 @@
 // Mutation testing of the unit suite: `npm run mutation [-- FILE…]` (scripts/mutation.mjs runs
 // one source file at a time). Not part of `npm test`: a run takes minutes per file.
-// Stryker runs Vitest in worker threads, which share the zone of their process: the catch-up
-// tests' zone (CATCHUP_ZONE of vitest.config.ts) has to be the runner processes' own.
+// Stryker runs Vitest in worker threads, which share the zone of their process: the zone of
+// the local-time tests (TEST_ZONE of vitest.config.ts) has to be the runner processes' own.
 process.env.TZ = 'Europe/Amsterdam';
 
 export default {

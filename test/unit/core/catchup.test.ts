@@ -1,7 +1,7 @@
 // Local times below are Amsterdam's: vitest.config.ts runs this file in that zone.
 import { describe, it, expect } from 'vitest';
 import { makeCatchup, stamp, dayBounds, DAY, type CatchupDeps } from '../../../src/core/catchup';
-import { CATCHUP_ZONE } from '../../../vitest.config';
+import { TEST_ZONE } from '../../../vitest.config';
 
 const at = (s: string) => new Date(s).getTime();
 const ch = { id: 'l7', type: 'live', name: 'Een', sid: 7, archive: 1, archiveDays: 2, logo: 'L' } as any;
@@ -24,7 +24,7 @@ function make(over: Partial<CatchupDeps> & { nowAt?: string; progs?: any[] } = {
 }
 
 it('runs in the zone of the test configuration', () => {
-  expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe(CATCHUP_ZONE);
+  expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe(TEST_ZONE);
   expect(new Date(Date.UTC(2026, 6, 1, 12)).getHours()).toBe(14);
 });
 

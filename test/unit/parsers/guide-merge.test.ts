@@ -1,4 +1,5 @@
-// Aliases in the merge with the previous record: the new file's own aliases win.
+// The merge with the previous record: the new file's own aliases win, and channels with
+// nothing left to carry over stay out.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildEpg, mergeEpg } from '../../../src/core/parsers/guide';
 
@@ -31,5 +32,16 @@ describe('aliases of the previous record', () => {
     };
     const { rec } = buildEpg(new TextEncoder().encode(xml), null, URL_A, prev);
     expect(rec.alias).toMatchObject({ rtl4: 'rtl4.nl', 'i:rtl4': 'rtl4.nl', 'i:rtl4be': 'rtl4.be' });
+  });
+});
+
+describe('channels of the previous record', () => {
+  const pg = (s: number, e: number, t: string) => ({ s, e, t, d: '', c: '', ep: '' });
+
+  it('leave out one with nothing after the window start, and one not stored as a list', () => {
+    const result = { progs: { kept: [pg(10, 20, 'new')] }, alias: {} };
+    const prev = { progs: { ended: [pg(0, 5, 'old')], broken: { length: 1 } as any, kept: [pg(1, 5, 'older')] }, alias: {} };
+    mergeEpg(result, prev, 5);
+    expect(result.progs).toEqual({ kept: [pg(10, 20, 'new')] });
   });
 });

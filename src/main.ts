@@ -112,7 +112,7 @@ async function start(): Promise<void> {
       modal: UI.Modal,
       nav: { push: (root, handler) => Nav.push(root, handler), pop: (layer) => Nav.pop(layer) },
       player: Player,
-      kvGet: U.lsGet,
+      kvText: U.lsText,
       kvSet: U.lsSet,
       toast: U.toast,
       hint: U.hint,

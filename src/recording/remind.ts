@@ -12,7 +12,10 @@ import type { RemindService } from './services';
 import { makeHearts } from './remind/hearts';
 import { makeNotices, TICK_MS } from './remind/notice';
 
-export { titleKey, sameTitle, seriesMatches, repeats, minuteOfDay, isNear, type SeriesRule } from './remind/match';
+// The matching rules, shared with the recording rules, which store the same SeriesRule.
+export {
+  titleKey, sameTitle, seriesMatches, seriesRuleOf, repeats, minuteOfDay, isNear, skipKey, NEAR, TOL, type SeriesRule,
+} from './remind/match';
 
 export interface RemindDeps {
   store: {
@@ -32,7 +35,8 @@ export interface RemindDeps {
     current(): Item | null;
     touch: { closePanels(): void };
   };
-  kvGet(key: string, def: unknown): unknown;
+  /** The stored JSON text of a key, or null. */
+  kvText(key: string): string | null;
   kvSet(key: string, value: unknown): unknown;
   toast(text: string, ms?: number): void;
   hint(samsung: string, android: string): string;

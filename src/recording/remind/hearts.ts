@@ -30,9 +30,34 @@ export function makeHearts(d: RemindDeps) {
     return src ? src.id : '';
   };
 
+  function parse(text: string | null): ReminderRules {
+    if (text == null) return emptyRules();
+    try {
+      return rulesOf(JSON.parse(text));
+    } catch (e) {
+      return emptyRules();
+    }
+  }
+
+  /** A record of its own, to change and write. */
   function read(): ReminderRules {
     const id = sourceId();
-    return id ? rulesOf(d.kvGet(storeKey(id), null)) : emptyRules();
+    return id ? parse(d.kvText(storeKey(id))) : emptyRules();
+  }
+
+  // The record as last parsed, with the stored text it came from. Status and painting run
+  // for every guide cell; parsing the same text for each would cost a slow TV a frame per
+  // batch of rows. Any other stored text is parsed anew, so the store stays the truth.
+  let seen: { key: string; text: string | null; rec: ReminderRules } = { key: '', text: null, rec: emptyRules() };
+
+  /** The record to read only: never changed by the caller. */
+  function peek(): ReminderRules {
+    const id = sourceId();
+    if (!id) return emptyRules();
+    const key = storeKey(id);
+    const text = d.kvText(key);
+    if (key !== seen.key || text !== seen.text) seen = { key, text, rec: parse(text) };
+    return seen.rec;
   }
 
   function store(rec: ReminderRules): void {
@@ -56,7 +81,7 @@ export function makeHearts(d: RemindDeps) {
 
   function status(ch: Item, pg: GuideSlot | null | undefined): RemindStatus {
     if (!pg || (pg as Broadcast).none) return null;
-    const rec = read();
+    const rec = peek();
     if (!rec.once.length && !rec.series.length) return null;
     return statusIn(rec, ch, pg);
   }
@@ -97,7 +122,7 @@ export function makeHearts(d: RemindDeps) {
     const when = hhmm(p.s);
     const now = d.now();
     const upcoming = p.s > now;
-    const state = statusIn(read(), ch, p);
+    const state = statusIn(peek(), ch, p);
     if (state === 'once') {
       change((rec) => removeOnce(rec, ch.id, p));
       d.toast(_('Niet meer bekijken: ') + title);
@@ -164,7 +189,7 @@ export function makeHearts(d: RemindDeps) {
   // The rows of the settings page compare titles by their exact text: a row removes the
   // rule it shows, not every rule whose title keys alike.
   function list(): RemindRow[] {
-    const rec = read();
+    const rec = peek();
     const rows: RemindRow[] = [];
     for (const r of rec.series) {
       const at = pad(Math.floor(r.min / 60)) + ':' + pad(r.min % 60);

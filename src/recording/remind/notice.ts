@@ -302,5 +302,5 @@ export function makeNotices(d: RemindDeps, hearts: Hearts) {
     reopen();
   }
 
-  return { tick, render, onGreen, left, isOpen: (): boolean => !!active };
+  return { tick, onGreen };
 }

@@ -189,10 +189,16 @@ describe('sources', () => {
     const w = world(NOW);
     const film = programme('Film', at(20));
     const ch = w.addChannel(1, [film]);
+    w.kv['rem:srcA'] = '{"once": [';
+    expect([w.unit.status(ch, film), w.unit.list()]).toEqual([null, []]);
     w.kv['rem:srcA'] = JSON.stringify({ once: 'x', series: [{ t: 'no channel', min: 5 }], skip: [] });
     expect([w.unit.status(ch, film), w.unit.list()]).toEqual([null, []]);
     w.unit.toggle(ch, film);
     expect(w.rules()).toEqual({ once: [{ ch: { id: 'l1', type: 'live', name: 'Zender 1', cat: 'c1' }, t: 'Film', s: film.s, e: film.e }], series: [], skip: {} });
+    // What the store holds decides, also when it changes behind the unit's back.
+    expect(w.unit.status(ch, film)).toBe('once');
+    w.kv['rem:srcA'] = JSON.stringify({ once: [], series: [], skip: {} });
+    expect(w.unit.status(ch, film)).toBe(null);
   });
 });
 

@@ -83,7 +83,7 @@ export function world(start: number) {
       current: () => player.item,
       touch: { closePanels: () => { player.panelsClosed++; } },
     },
-    kvGet: (key, def) => (key in kv ? JSON.parse(kv[key]) : def),
+    kvText: (key) => (key in kv ? kv[key] : null),
     kvSet: (key, value) => { kv[key] = JSON.stringify(value); },
     toast: (text, ms) => { toasts.push([text, ms]); },
     hint: (samsung) => samsung,

@@ -152,14 +152,14 @@ export function makeMultiview(d: MultiviewDeps) {
       const node = el('div', {
         class: 'mv-tile focusable',
         on: {
-          click: () => { focusIdx = i; select(i); },
+          click: () => { take(i); select(i); },
           focusnav: () => { focusIdx = i; },
         },
       }, [spin, msg, label]);
       if (d.flags.PHONE) {
         node.addEventListener('contextmenu', (e) => {
           e.preventDefault();
-          focusIdx = i;
+          take(i);
           options(i);
         });
       }
@@ -176,6 +176,12 @@ export function makeMultiview(d: MultiviewDeps) {
     marks(n);
     // Not focused yet: the focus layer pushed next remembers where the focus was before.
     for (let i = 0; i < tiles.length; i++) renderTile(i);
+  }
+
+  /** A tile touched or clicked becomes the focused one, so a dialog it opens gives the focus back to it. */
+  function take(i: number): void {
+    focusIdx = i;
+    if (tiles[i]) d.nav.focus(tiles[i].node, true);
   }
 
   function renderTile(i: number): void {

@@ -185,6 +185,41 @@ describe('the sound and the options of a tile', () => {
   });
 });
 
+describe('outside names', () => {
+  it('are set as text in labels, picker rows and dialog titles', async () => {
+    const bad = '<img src=x onerror=alert(1)>';
+    const r = rig();
+    r.store.catItems = { news: [live(1, { name: bad })] };
+    r.guide.l1 = '<b>Nieuws</b>';
+    started(r, 2, []);
+    r.press(KEY.ENTER);
+    r.choose('Nieuws');
+    await r.settle();
+    expect(r.dialog()!.rows[2]).toBe(bad + '1');
+    r.choose(bad);
+    r.run(0);
+    expect(r.labels()[0]).toBe(SOUND + bad + ' \u00B7 <b>Nieuws</b>');
+    r.press(KEY.ENTER);
+    expect(r.dialog()!.title).toBe(bad);
+    expect(document.querySelectorAll('img, b').length).toBe(0);
+  });
+});
+
+describe('on a phone', () => {
+  it('opens a tile\'s options on a long press', () => {
+    const r = rig({ flags: { PHONE: true } });
+    started(r, 2, [live(1), live(2)]);
+    const press = new Event('contextmenu', { cancelable: true });
+    r.tiles()[1].dispatchEvent(press);
+    expect(press.defaultPrevented).toBe(true);
+    expect(r.dialog()!.title).toBe('Kanaal 2');
+    r.choose('Geluid van dit beeld');
+    r.run(0);
+    expect(tileClass(r, 1)).toContain('audio');
+    expect(tileClass(r, 1)).toContain('focused-tile');
+  });
+});
+
 describe('on an engine where only tile 0 is heard', () => {
   it('swaps a chosen channel into tile 0 and moves the focus there', () => {
     const r = rig({ over: { swapAudio: true, limit: 2 } });

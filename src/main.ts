@@ -26,7 +26,8 @@ import { initMultiview } from './playback/multiview';
 import { makeMvEngine } from './playback/multiview/engines';
 import { platformAvplay } from './playback/engines';
 import { Bridge } from './hosts/bridge';
-import { Rec, Remind, DL } from './recording/services';
+import { Rec, Remind, DL, installServices } from './recording/services';
+import { makeRec, pickProvider } from './recording/rec';
 import { el, flags } from './core/util/dom';
 import { G } from './core/util/scope';
 
@@ -130,6 +131,30 @@ async function start(): Promise<void> {
     kvSet: U.lsSet,
   });
   initPlayer();
+
+  // Recordings paint the guide cells and answer the global keys, so they are in place
+  // before the screens and the keys take the services.
+  installServices({
+    Rec: makeRec({
+      provider: pickProvider({ bridge: G.OrboAndroid }),
+      store: Store,
+      epg: EPG,
+      catchup: Catchup,
+      hide: (item) => Adult.hide(item),
+      modal: UI.Modal,
+      confirm: UI.confirm,
+      resumeAt: UI.resumeAt,
+      player: Player,
+      host: { lg: () => flags.LG, win: () => flags.WIN, samsung: () => !!G.tizen },
+      kvGet: U.lsGet,
+      kvSet: U.lsSet,
+      toast: U.toast,
+      doc: () => document,
+      now: Date.now,
+      later: (fn, ms) => setTimeout(fn, ms),
+      every: (fn, ms) => setInterval(fn, ms),
+    }),
+  });
 
   // The shell is created last; units built before it reach it through this.
   const shell = {

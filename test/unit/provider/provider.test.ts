@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { startProvider, type Provider } from '../../provider/server';
 import { MEDIA_DIR } from '../../provider/media';
+import { guideOptions, makeGuide } from '../../provider/guides';
 
 const REALWORLD = join(__dirname, '..', '..', '..', '..', 'shared', 'realworld');
 let p: Provider;
@@ -66,6 +67,31 @@ describe('guides', () => {
     expect(Math.min(...starts)).toBeLessThanOrEqual(now - 86400000);
     expect(Math.max(...starts)).toBeGreaterThan(now + 80000000);
     expect(instants(await text('/guide.xml?channels=3&days=1&back=1&tz=-0330&now=' + now))).toEqual(starts);
+  });
+
+  it('daily=1 repeats the even half hours every day and keeps the odd ones unique; odd=1 writes markup escaped', async () => {
+    const now = Date.UTC(2025, 2, 30, 12, 20);
+    const xml = await text('/guide.xml?channels=2&days=2&back=1&daily=1&odd=1&now=' + now);
+    const shows = [...xml.matchAll(/start="(\d{12})\d\d [^"]+" stop="[^"]+" channel="ch(\d)\.gorvan"><title lang="nl">([^<]*)</g)]
+      .map((m) => ({ at: m[1], ch: m[2], t: m[3] }));
+    const title = (ch: string, at: string) => shows.find((p) => p.ch === ch && p.at === at)!.t;
+    expect(title('1', '202503301200')).toBe(title('1', '202503311200'));
+    expect(title('1', '202503301230')).not.toBe(title('1', '202503311230'));
+    expect([title('2', '202503301200'), title('2', '202503301230').indexOf('Eenmalig 2.')]).toEqual(['&lt;img src=x onerror=alert(1)&gt;', 0]);
+  });
+
+  it('sends a large guide as it is made, in every form the same text', async () => {
+    // 600 channels over 3 days: past the size that is streamed, as guides of 40,000 channels
+    // (too long for one string) must be
+    const q = '/guide.xml?channels=600&now=' + Date.UTC(2025, 2, 30, 12, 20);
+    const made = makeGuide(p.url, guideOptions(new URL(p.url + q).searchParams));
+    const plain = await get(q);
+    expect(plain.headers.get('content-length')).toBeNull();
+    expect(await plain.text()).toBe(made);
+    expect(gunzipSync(await bytes(q.replace('.xml', '.xml.gz'))).toString('utf8')).toBe(made);
+    expect(await text(q + '&gzip=1')).toBe(made);
+    const cut = await get(q + '&close=1000');
+    await expect(cut.text()).rejects.toThrow();
   });
 
   describe.skipIf(!existsSync(REALWORLD))('real files', () => {

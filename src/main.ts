@@ -168,6 +168,7 @@ async function start(): Promise<void> {
       player: Player,
       host: { lg: () => flags.LG, win: () => flags.WIN, samsung: () => !!G.tizen },
       kvGet: U.lsGet,
+      kvText: U.lsText,
       kvSet: U.lsSet,
       toast: U.toast,
       doc: () => document,

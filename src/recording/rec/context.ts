@@ -30,6 +30,8 @@ export interface RecDeps {
   player: { play(item: Item, opts: { startAt: number }): void };
   host: { lg(): boolean; win(): boolean; samsung(): boolean };
   kvGet<T>(key: string, fallback: T): T;
+  /** The stored JSON text of a key, or null. */
+  kvText(key: string): string | null;
   kvSet(key: string, value: unknown): void;
   toast(text: string, ms?: number): void;
   doc(): Document;
@@ -46,7 +48,10 @@ export interface RecContext {
   /** the same, with the host's answer reused while the list cache is (painting guide cells) */
   offered(): boolean;
   sourceId(): string;
+  /** the rules of the active source, a record of the caller's own to change and save */
   readRules(): RecordingRules;
+  /** the same, to read only: the guide asks for every cell it paints */
+  peekRules(): RecordingRules;
   saveRules(rules: RecordingRules): void;
   /** brings the dots of every guide cell on screen up to date */
   paint(): void;
@@ -57,6 +62,18 @@ export function makeContext(deps: RecDeps, recorder: Recorder, paint: () => void
     const src = deps.store.active();
     return src ? src.id : '';
   };
+  const parse = (text: string | null): RecordingRules => {
+    if (text == null) return emptyRecRules();
+    try {
+      return recRulesOf(JSON.parse(text));
+    } catch (e) {
+      return emptyRecRules();
+    }
+  };
+  // The rules as last parsed, with the stored text they came from: the same text is not
+  // parsed again for every cell; any other text is, so the store stays the truth.
+  let seen: { key: string; text: string | null; rules: RecordingRules } = { key: '', text: null, rules: emptyRecRules() };
+
   return {
     deps,
     recorder,
@@ -65,7 +82,15 @@ export function makeContext(deps: RecDeps, recorder: Recorder, paint: () => void
     sourceId,
     readRules(): RecordingRules {
       const id = sourceId();
-      return id ? recRulesOf(deps.kvGet<unknown>(rulesKey(id), null)) : emptyRecRules();
+      return id ? parse(deps.kvText(rulesKey(id))) : emptyRecRules();
+    },
+    peekRules(): RecordingRules {
+      const id = sourceId();
+      if (!id) return emptyRecRules();
+      const key = rulesKey(id);
+      const text = deps.kvText(key);
+      if (key !== seen.key || text !== seen.text) seen = { key, text, rules: parse(text) };
+      return seen.rules;
     },
     saveRules(rules: RecordingRules): void {
       const id = sourceId();

@@ -6,7 +6,7 @@ import { day, hhmm } from '../../core/util/text';
 import { iconTag } from '../../core/ui/icons';
 import type { Item } from '../../core/records';
 import type { GuideCell, GuideSlot, RecState } from '../services';
-import { repeats, sameTitle } from '../remind/match';
+import { repeats, sameTitle } from '../match';
 import type { RecContext } from './context';
 import { cardItem } from './list';
 import { isForeign, liveUrl, recId, type Slot } from './plan';
@@ -32,7 +32,7 @@ export function makeGuideMarks(c: RecContext, sched: Schedule, playCard: (item: 
   function stateOf(ch: Item, pg: Slot, entry: RecordingEntry | null): RecState | null {
     if (entry && (entry.status === 'scheduled' || entry.status === 'recording' || entry.status === 'done')) return entry.status;
     if (pg.e <= d.now()) return null;
-    const rules = c.readRules();
+    const rules = c.peekRules();
     return !isSkipped(rules, ch.id, pg) && ruleFor(rules, ch.id, pg) ? 'series' : null;
   }
 

@@ -2,7 +2,7 @@
 // JSON record read afresh on every use): recurring rules ("every time") and the
 // broadcasts the user left out, by recording id. One-time recordings are no rules here:
 // they are only entries of the host's list.
-import { minuteOfDay, seriesMatches, type Broadcast, type SeriesRule } from '../remind/match';
+import { minuteOfDay, seriesMatches, type Broadcast, type SeriesRule } from '../match';
 import type { Snapshot } from '../../core/records';
 import { recId, SKIP_AGE_MS } from './plan';
 

@@ -124,6 +124,7 @@ export function world(opts: WorldOptions = {}) {
     player: { play: (item, o) => { played.push([item, o]); } },
     host: { lg: () => !!opts.lg, win: () => !!opts.win, samsung: () => !!opts.samsung },
     kvGet: <T,>(k: string, fb: T): T => (Object.prototype.hasOwnProperty.call(kv, k) ? JSON.parse(JSON.stringify(kv[k])) : fb),
+    kvText: (k) => (Object.prototype.hasOwnProperty.call(kv, k) ? JSON.stringify(kv[k]) : null),
     kvSet: (k, v) => { kv[k] = JSON.parse(JSON.stringify(v)); },
     toast: (text, ms) => { toasts.push([text, ms]); },
     doc: () => document,

@@ -47,10 +47,6 @@ async function start(flags: string, host: 'android' | 'win' | null = 'android'):
   return Object.assign(app, { base, user });
 }
 
-const focusedKey = (app: App) => app.page.evaluate(() => {
-  const f = document.querySelector('.focused');
-  return f ? f.getAttribute('data-key') : null;
-});
 const waitFocus = (app: App, key: string) =>
   app.page.waitForFunction((k) => { const f = document.querySelector('.focused'); return !!f && f.getAttribute('data-key') === k; }, key, { timeout: 10000 });
 /** The toast once it reads something other than `not`. */

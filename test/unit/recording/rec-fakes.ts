@@ -3,6 +3,7 @@
 import { makeRec } from '../../../src/recording/rec';
 import type { RecDeps } from '../../../src/recording/rec';
 import type { Item } from '../../../src/core/records';
+import type { RecService, RecState } from '../../../src/recording/services';
 
 export const MIN = 60000;
 export const HOUR = 60 * MIN;
@@ -145,7 +146,11 @@ export function world(opts: WorldOptions = {}) {
     }
     w.now = end;
   }
-  const Rec = makeRec(deps);
+  // Programmes here are plain records of the fields the unit reads.
+  const Rec = makeRec(deps) as unknown as Omit<RecService, 'status' | 'toggle'> & {
+    status(ch: Item, pg: Prog | null): RecState | null;
+    toggle(ch: Item, pg: Prog): void;
+  };
   const lastDialog = () => dialogs[dialogs.length - 1];
   /** Presses the dialog button with this label (its action runs, as the dialog would). */
   const press = (label: string) => {

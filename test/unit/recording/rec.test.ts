@@ -10,7 +10,7 @@ import { world, xtCh, T, MIN, HOUR, DAY, at, type World } from './rec-fakes';
 const HLS = 'Deze zender kan niet worden opgenomen (HLS-stream).';
 const ch101 = () => xtCh(101, 'NPO 1', { archive: 1 } as any);
 /** The recAdd calls as [id, url, from, until, catchup]. */
-const adds = (w: World) => w.host.callsOf('recAdd').map((a: any[]) => [a[0], a[1], Number(a[3]), Number(a[4]), a[6]]);
+const adds = (w: World): unknown[][] => w.host.callsOf('recAdd').map((a: any[]) => [a[0], a[1], Number(a[3]), Number(a[4]), a[6]]);
 const texts = (w: World) => w.toasts.map((t) => t[0]);
 
 describe('recordable address', () => {
@@ -232,7 +232,7 @@ describe('state of a programme', () => {
     ['a rule within 30 min', (w) => rule(w, 'nieuws!', 13, 30), pg, 'series'],
     ['a rule 31 min off', (w) => rule(w, 'Nieuws', 13, 31), pg, null],
     ['a rule of another title', (w) => rule(w, 'Sport', 13), pg, null],
-    ['a rule, the programme skipped', (w) => { rule(w, 'Nieuws', 13); w.kv['recs:src1'].skip[recId('l101', pg.s)] = pg.s; }, pg, null],
+    ['a rule, the programme skipped', (w) => { rule(w, 'Nieuws', 13); (w.kv['recs:src1'] as any).skip[recId('l101', pg.s)] = pg.s; }, pg, null],
     ['a rule, the programme ended', (w) => { rule(w, 'Oud', 10); }, { s: T - 2 * HOUR, e: T - HOUR, t: 'Oud' }, null],
     ['a rule of another source', (w) => { rule(w, 'Nieuws', 13); w.w.source = 'src2'; }, pg, null],
     ['an hour block', (w) => w.host.put({ id: recId('l101', pg.s), status: 'done' }), { ...pg, none: true }, null],

@@ -219,6 +219,21 @@ describe('the buttons', () => {
   });
 });
 
+describe('sources', () => {
+  it('another source made active takes the first source\'s notices away at the next tick', () => {
+    const w = hearted(T - 10 * MIN);
+    w.tick();
+    w.click('Oké');
+    w.until(T - 5 * MIN - 1000);
+    w.store.sourceId = 'srcB';
+    w.advance(2000);
+    expect(w.boxClass()).toBe('hidden');
+    w.store.sourceId = 'srcA';
+    w.advance(1000);
+    expect([w.boxClass(), w.when()]).toEqual(['big', 'Over 5 min']);
+  });
+});
+
 describe('focus layers', () => {
   it('a dialog opened over the big notice keeps its layer when the notice times out', () => {
     const w = hearted(T - 10 * MIN);

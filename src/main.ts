@@ -1,6 +1,15 @@
 // Start-up: every unit is created once, in this order, on the application thread.
 // The language comes first, because units translate texts while they are created.
 import { I18N, _ } from './core/i18n';
+// The translation tables register themselves as they load, before init picks one.
+import './lang/en.js';
+import './lang/de.js';
+import './lang/fr.js';
+import './lang/es.js';
+import './lang/it.js';
+import './lang/pt.js';
+import './lang/tr.js';
+import './lang/pl.js';
 import { U } from './core/util';
 import { Parsers } from './core/parsers';
 import { initStore } from './core/store';

@@ -55,11 +55,11 @@ export interface AppDeps {
 }
 
 export const TOP = ['search', 'home', 'live', 'guide', 'movies', 'series', 'multiview', 'favorites', 'settings'];
-// Each rail item's label and the name of its drawing (ui/icons).
-const RAIL_LABELS: { [view: string]: [string, string] } = {
-  search: ['Zoeken', 'search'], home: ['Home', 'home'], live: ['Live tv', 'tv'], guide: ['Gids', 'guide'],
-  movies: ['Films', 'film'], series: ['Series', 'series'], multiview: ['Multiview', 'multi'],
-  favorites: ['Favorieten', 'heart'], settings: ['Beheer', 'sliders'],
+// Each rail item's drawing (ui/icons). The items and their labels stand in the main page,
+// whose labels are translated once at start.
+const RAIL_ICONS: { [view: string]: string } = {
+  search: 'search', home: 'home', live: 'tv', guide: 'guide', movies: 'film', series: 'series',
+  multiview: 'multi', favorites: 'heart', settings: 'sliders',
 };
 const GUIDE_TICK_MS = 60000;
 const EPG_CHECK_MS = 30 * 60000;
@@ -96,18 +96,21 @@ export function makeApp(deps: AppDeps) {
     return null;
   }
 
+  // Set once the page's rail items have their drawings and clicks.
+  let railReady = false;
+
   function buildRail(): void {
     const rail = doc.getElementById('rail');
-    if (!rail || rail.childNodes.length) return;
-    rail.appendChild(el('div', { class: 'rail-logo' }, [el('span', { class: 'rail-mark', text: 'G' }), el('span', { class: 'rail-name', text: 'Gorvan TV' })]));
-    for (const name of TOP) {
-      const [label, icon] = RAIL_LABELS[name];
-      rail.appendChild(el('div', {
-        class: 'rail-item focusable',
-        data: { group: 'rail', view: name },
-        on: { click: () => show(name) },
-      }, [el('span', { class: 'rail-icon' }, drawIcon(icon)), el('span', { class: 'rail-label', 'data-i18n': label, text: label })]));
-    }
+    if (!rail || railReady) return;
+    railReady = true;
+    $$('.rail-item', rail).forEach((item) => {
+      const name = item.getAttribute('data-view') || '';
+      const slot = item.querySelector('.rail-icon');
+      if (slot && !slot.childNodes.length && Object.prototype.hasOwnProperty.call(RAIL_ICONS, name)) {
+        slot.appendChild(drawIcon(RAIL_ICONS[name], doc));
+      }
+      item.addEventListener('click', () => show(name));
+    });
   }
 
   function render(restore: boolean): void {

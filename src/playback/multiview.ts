@@ -335,7 +335,7 @@ export function makeMultiview(d: MultiviewDeps) {
           }),
         } : null,
         ch ? { label: _('Beeld leegmaken'), action: () => clearTile(i) } : null,
-        { label: _(four ? 'Naar 4 beelden' : 'Naar 2 beelden'), action: soon(() => start(four ? 4 : 2, carried())) },
+        { label: four ? _('Naar 4 beelden') : _('Naar 2 beelden'), action: soon(() => start(four ? 4 : 2, carried())) },
         { label: _('Multiview sluiten'), action: () => close() },
       ],
     });

@@ -1,6 +1,7 @@
 // Settings: the source management and settings screens (welcome, settings, the
 // category manager) and the source forms. The shell looks views up here by name.
 // Screens not built yet show a placeholder.
+import { _ } from '../core/i18n';
 import { placeholder, type View } from './views/frame';
 import type { Source } from '../core/store';
 import { defaultCtx, type SettingsCtx, type SourcePlugins } from './settings/context';
@@ -34,8 +35,8 @@ export function makeSettings(ctx: SettingsCtx = defaultCtx()) {
   const screens: { [name: string]: View } = {
     welcome,
     settings: settingsPage.settings,
-    manage: placeholder('manage', 'Categorieën en zenders'),
-    manageCat: placeholder('manageCat', 'Zenders'),
+    manage: placeholder('manage', () => _('Categorieën en zenders')),
+    manageCat: placeholder('manageCat', () => _('Zenders')),
   };
 
   const unit = {

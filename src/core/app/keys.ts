@@ -43,7 +43,7 @@ export function makeGlobalKeys(d: GlobalKeyDeps) {
 
   function favToggle(card: Element, item: AnyItem): void {
     const added = d.Store.toggleFav(item);
-    d.toast('\u201c' + item.name + _(added ? '\u201d toegevoegd aan favorieten' : '\u201d verwijderd uit favorieten'));
+    d.toast('\u201c' + item.name + (added ? _('\u201d toegevoegd aan favorieten') : _('\u201d verwijderd uit favorieten')));
     if (entry().name === 'favorites' || params().cat === '@fav') {
       entry().focusKey = d.app.keyOf(card);
       d.app.render(true);
@@ -65,10 +65,10 @@ export function makeGlobalKeys(d: GlobalKeyDeps) {
   function contextMenu(card: HTMLElement, item: AnyItem): void {
     const live = item.type === 'live';
     const buttons: Array<ModalButton | null> = [
-      { label: _(live ? 'Kijken' : item.type === 'series' ? 'Bekijken' : 'Afspelen'), primary: true, action: later(() => card.click()) },
+      { label: live ? _('Kijken') : item.type === 'series' ? _('Bekijken') : _('Afspelen'), primary: true, action: later(() => card.click()) },
       live && d.Catchup.days(item) > 0 ? { label: _('Terugkijken'), action: later(() => d.app.show('catchup', { ch: item })) } : null,
       live && d.MV.available() ? { label: _('In multiview bekijken'), action: later(() => d.MV.addChannel(item)) } : null,
-      { label: _(d.Store.isFav(item.id) ? 'Uit favorieten' : 'Aan favorieten toevoegen'), action: later(() => keyHandler(K.RED)) },
+      { label: d.Store.isFav(item.id) ? _('Uit favorieten') : _('Aan favorieten toevoegen'), action: later(() => keyHandler(K.RED)) },
       d.Store.hasProgress(item.id) ? { label: _('Uit Verder kijken'), action: later(() => removeContinue(card, item)) } : null,
       d.DL.available() ? d.DL.menuEntry(item, () => d.app.render(true)) : null,
     ];
@@ -86,8 +86,8 @@ export function makeGlobalKeys(d: GlobalKeyDeps) {
       title: pg.t || '',
       text: day(pg.s) + '  ' + hhmm(pg.s) + ' \u2013 ' + hhmm(pg.e) + '  \u00B7  ' + ch.name,
       buttons: [
-        { label: _(d.Remind.status(ch, pg) ? 'Niet meer bekijken' : 'Bekijken'), primary: true, action: later(() => d.Remind.toggle(ch, pg)) },
-        { label: _(d.Rec.status(ch, pg) ? 'Opname\u2026' : 'Opnemen'), action: later(() => d.Rec.toggle(ch, pg)) },
+        { label: d.Remind.status(ch, pg) ? _('Niet meer bekijken') : _('Bekijken'), primary: true, action: later(() => d.Remind.toggle(ch, pg)) },
+        { label: d.Rec.status(ch, pg) ? _('Opname\u2026') : _('Opnemen'), action: later(() => d.Rec.toggle(ch, pg)) },
         { label: _('Sluiten') },
       ],
     });

@@ -19,19 +19,24 @@ export const LANG_ALIAS: { readonly [code: string]: string } = (() => {
   return out;
 })();
 
-/** Key → Dutch name; translated once, when the names are made. "po" is what players clip both por and pol to. */
-const LANG_SOURCE: ReadonlyArray<[string, string]> = [
-  ['nl', 'Nederlands'], ['en', 'Engels'], ['fr', 'Frans'], ['es', 'Spaans'], ['de', 'Duits'], ['pt', 'Portugees'],
-  ['pl', 'Pools'], ['po', 'Portugees/Pools'], ['it', 'Italiaans'], ['ru', 'Russisch'], ['tr', 'Turks'],
-  ['ar', 'Arabisch'], ['zh', 'Chinees'], ['cs', 'Tsjechisch'], ['el', 'Grieks'], ['sv', 'Zweeds'], ['da', 'Deens'],
-  ['no', 'Noors'], ['nb', 'Noors'], ['fi', 'Fins'], ['hu', 'Hongaars'], ['ro', 'Roemeens'], ['he', 'Hebreeuws'],
-  ['ja', 'Japans'], ['ko', 'Koreaans'], ['th', 'Thais'], ['vi', 'Vietnamees'], ['id', 'Indonesisch'],
-  ['ms', 'Maleis'], ['hi', 'Hindi'], ['bg', 'Bulgaars'], ['hr', 'Kroatisch'], ['sr', 'Servisch'],
-  ['sl', 'Sloveens'], ['sk', 'Slowaaks'], ['uk', 'Oekraïens'], ['fa', 'Perzisch'], ['et', 'Ests'],
-  ['lt', 'Litouws'], ['lv', 'Lets'], ['is', 'IJslands'], ['ca', 'Catalaans'], ['eu', 'Baskisch'],
-  ['gl', 'Galicisch'], ['ta', 'Tamil'], ['te', 'Telugu'], ['bn', 'Bengaals'], ['ur', 'Urdu'], ['tl', 'Filipijns'],
-  ['ka', 'Georgisch'], ['und', 'Onbekend'],
-];
+/** Key → translated name; "po" is what players clip both por and pol to. */
+function langSource(): ReadonlyArray<[string, string]> {
+  return [
+    ['nl', _('Nederlands')], ['en', _('Engels')], ['fr', _('Frans')], ['es', _('Spaans')], ['de', _('Duits')],
+    ['pt', _('Portugees')], ['pl', _('Pools')], ['po', _('Portugees/Pools')], ['it', _('Italiaans')],
+    ['ru', _('Russisch')], ['tr', _('Turks')], ['ar', _('Arabisch')], ['zh', _('Chinees')],
+    ['cs', _('Tsjechisch')], ['el', _('Grieks')], ['sv', _('Zweeds')], ['da', _('Deens')], ['no', _('Noors')],
+    ['nb', _('Noors')], ['fi', _('Fins')], ['hu', _('Hongaars')], ['ro', _('Roemeens')],
+    ['he', _('Hebreeuws')], ['ja', _('Japans')], ['ko', _('Koreaans')], ['th', _('Thais')],
+    ['vi', _('Vietnamees')], ['id', _('Indonesisch')], ['ms', _('Maleis')], ['hi', _('Hindi')],
+    ['bg', _('Bulgaars')], ['hr', _('Kroatisch')], ['sr', _('Servisch')], ['sl', _('Sloveens')],
+    ['sk', _('Slowaaks')], ['uk', _('Oekraïens')], ['fa', _('Perzisch')], ['et', _('Ests')],
+    ['lt', _('Litouws')], ['lv', _('Lets')], ['is', _('IJslands')], ['ca', _('Catalaans')],
+    ['eu', _('Baskisch')], ['gl', _('Galicisch')], ['ta', _('Tamil')], ['te', _('Telugu')],
+    ['bn', _('Bengaals')], ['ur', _('Urdu')], ['tl', _('Filipijns')], ['ka', _('Georgisch')],
+    ['und', _('Onbekend')],
+  ];
+}
 
 /** The subtitle languages ranked first, in this order. */
 export const TOP_LANGS: ReadonlyArray<string> = ['nl', 'en', 'es'];
@@ -39,7 +44,7 @@ export const TOP_LANGS: ReadonlyArray<string> = ['nl', 'en', 'es'];
 /** The names in the interface language; made when the player's track part is created. */
 export function makeLangNames(): { [key: string]: string } {
   const names: { [key: string]: string } = {};
-  LANG_SOURCE.forEach(([key, dutch]) => { names[key] = _(dutch); });
+  langSource().forEach(([key, name]) => { names[key] = name; });
   return names;
 }
 
@@ -80,5 +85,5 @@ export function nameOf(names: { [key: string]: string }, code: string): string {
 
 /** Every key of the name table but the clip and double entries (po, nb) and und. */
 export function serviceKeys(): string[] {
-  return LANG_SOURCE.map((e) => e[0]).filter((k) => k !== 'po' && k !== 'nb' && k !== 'und');
+  return langSource().map((e) => e[0]).filter((k) => k !== 'po' && k !== 'nb' && k !== 'und');
 }

@@ -147,6 +147,7 @@ export function makeEpg(deps: EpgDeps) {
       const stored: GuideRecord | null = await deps.idbGet(key);
       if (!force && stored && stored.url === address && deps.now() - (stored.loadedAt || 0) < maxAge()) {
         apply(target, stored);
+        deps.log.info('guide record from storage applied');
         return;
       }
       if (stored) apply(target, stored);

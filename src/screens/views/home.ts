@@ -33,6 +33,8 @@ export interface HomeDeps {
   xtSeriesInfo(item: AnyItem): Promise<{ plot?: string; backdrop?: string; episodes: any[] }>;
   xtVodInfo(item: AnyItem): Promise<{ plot?: string; backdrop?: string }>;
   random(): number;
+  /** Runs a function later; with it the category rows are drawn one per task. */
+  later?(fn: () => void, ms: number): unknown;
 }
 
 const CONTINUE_GROUP = 'row:Verder kijken';
@@ -110,7 +112,8 @@ export function makeHome(d: HomeDeps) {
 
   function home(): HTMLElement {
     const p = page(null, 'home');
-    const enqueue = queue();
+    const later = d.later;
+    const enqueue = queue(later ? (fn) => { later(fn, 0); } : undefined);
     const holder = el('div', { class: 'hero-box' });
     p.appendChild(holder);
 

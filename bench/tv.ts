@@ -13,7 +13,8 @@ import { gzipSync } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 import { openApp, pressKey, closeAll, RETURNING, type OpenedPage } from '../test/browser/harness';
 
-const CPU_SLOWDOWN = 6;
+/** About a 2017–2019 TV; TV_CPU=1 measures this machine as it is. */
+const CPU_SLOWDOWN = Number(process.env.TV_CPU) || 6;
 const ENTRIES = 100000;
 const LIVE = 20000;
 const GUIDE_CHANNELS = 7500;

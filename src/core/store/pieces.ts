@@ -110,7 +110,8 @@ export function takeIndex(data: Catalogue): ItemIndex | undefined {
  * false for a piece that does not belong to the head (another write's, or damaged).
  */
 export function joinPieces(head: CatalogueHead) {
-  const out: any = { ...head, live: [], movies: [], series: [] };
+  // the lists first, as the parsers build a catalogue
+  const out: any = { live: [], movies: [], series: [], ...head };
   delete out.pieces;
   delete out.stamp;
   const index: ItemIndex = {};

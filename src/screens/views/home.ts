@@ -112,8 +112,12 @@ export function makeHome(d: HomeDeps) {
 
   function home(): HTMLElement {
     const p = page(null, 'home');
+    // The category rows up to the one that gives the hero fill the first screen: they come
+    // in one go, so the focus lands once. The rows below come one per task, so that a
+    // playlist's rows (all in memory) are no single long task.
     const later = d.later;
-    const enqueue = queue(later ? (fn) => { later(fn, 0); } : undefined);
+    let inOneGo = 0;
+    const enqueue = queue(later ? (fn) => { if (inOneGo > 0) { inOneGo--; fn(); } else later(fn, 0); } : undefined);
     const holder = el('div', { class: 'hero-box' });
     p.appendChild(holder);
 
@@ -146,6 +150,7 @@ export function makeHome(d: HomeDeps) {
     plan.forEach(([type, n]) => {
       firstCats(type, n).forEach((c) => {
         const items = enqueue(() => d.Store.loadCat(type, c.id));
+        if (firstMovie) inOneGo++;
         if (type === 'movie' && firstMovie) {
           firstMovie = false;
           items.then((list) => setHero(pick(list.filter((i) => !!i.logo).slice(0, 30))), () => {});

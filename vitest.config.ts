@@ -10,6 +10,11 @@ const ZONED_TESTS = [
   'test/unit/screens/guide.test.ts',
   'test/unit/util/text.test.ts',
 ];
+// The reminder and recording rules read the device's clock: their tables hold in any zone
+// and run again under zones that matter, one with clock changes and one half an hour off
+// the hour. Projects extend the root and lists are merged, so each project names its own files.
+const REMIND_TESTS = ['test/unit/recording/remind/**/*.test.ts', 'test/unit/recording/match.test.ts', 'test/unit/recording/rec*.test.ts'];
+const remindZone = (tz: string) => ({ extends: true as const, test: { name: 'reminders ' + tz, include: REMIND_TESTS, env: { TZ: tz } } });
 
 export default defineConfig({
   test: {
@@ -18,6 +23,8 @@ export default defineConfig({
     projects: [
       { extends: true, test: { name: 'unit', include: ['test/unit/**/*.test.ts'], exclude: ZONED_TESTS } },
       { extends: true, test: { name: 'local time', include: ZONED_TESTS, env: { TZ: TEST_ZONE } } },
+      remindZone('Europe/Amsterdam'),
+      remindZone('Asia/Kolkata'),
     ],
   },
 });

@@ -28,7 +28,16 @@ export interface ControlsPlayer {
     state(): PlayerState;
     casting(): boolean;
     panelOpen(): boolean;
+    closePanels(): void;
+    retry(): void;
+    osdShown(): boolean;
     showOSD(ms?: number): void;
+    hideOSD(): void;
+    seekAbs(seconds: number, commit: boolean): void;
+    switchEngine(startAt?: number): void;
+    playLocal(): void;
+    castAnyway(): void;
+    showError(text: string): void;
     back(): void;
     info(): void;
     openTracks(): void;
@@ -308,6 +317,15 @@ export function makeControls(d: ControlsDeps) {
   }
 
   function onEvent(ev: PlayerEvent): void {
+    // The shells' hooks first: the phone host hears that the player opened before the
+    // picture fit reaches it.
+    for (let i = 0; i < hooks.length; i++) {
+      try {
+        hooks[i](ev);
+      } catch (e) {
+        d.log.error('control layer hook failed', e);
+      }
+    }
     if (ev === 'open') {
       applyFit();
       if (syncT != null) d.stopEvery(syncT);
@@ -315,13 +333,6 @@ export function makeControls(d: ControlsDeps) {
     } else if (ev === 'close' && syncT != null) {
       d.stopEvery(syncT);
       syncT = null;
-    }
-    for (let i = 0; i < hooks.length; i++) {
-      try {
-        hooks[i](ev);
-      } catch (e) {
-        d.log.error('control layer hook failed', e);
-      }
     }
     // After the player has finished handling the event.
     d.later(sync, 0);
@@ -354,7 +365,7 @@ export function makeControls(d: ControlsDeps) {
     cycleFit,
     ripple,
     mount,
-    /** Runs after each player event, before the deferred sync. */
+    /** Runs at each player event, before the layer's own handling and the deferred sync. */
     addHook(fn: (ev: PlayerEvent) => void): void {
       hooks.push(fn);
     },

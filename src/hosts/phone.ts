@@ -4,12 +4,22 @@
 // swipes set brightness (left) and volume (right), horizontal swipes scrub a movie or
 // zap a live channel, taps show the controls and double taps at the sides seek. The
 // decisions are the pure ones of gestures.ts; the parts in phone/ measure and act, and
-// this file builds the control layer and wires them to it.
+// this file builds the control layer and wires them to it. It also answers the phone
+// host (insets, picture-in-picture, background; phone/host.ts) and carries the cast
+// controller, published as `CAST` of U.
+//
+// A Windows host whose `isPhone` answers true has both flags: the mouse shell runs
+// there alone, since two controllers would fight over `CAST` and the host's callback.
 import { U } from '../core/util';
 import { G } from '../core/util/scope';
 import { Player } from '../playback/player';
-import { Bridge, type BridgeUnit } from './bridge';
+import { UI } from '../core/ui';
+import type { CastController } from '../core/util/dom';
+import { Bridge, hostEvents, type BridgeUnit } from './bridge';
+import { makeCastController, type CastControllerUnit, type CastModal } from './cast';
+import { castTwin } from './cast/rules';
 import { makeControls, NO_MULTIVIEW, type CastSeam, type ControlsUnit, type MultiviewSeam } from './controls';
+import { makePhoneHost } from './phone/host';
 import { makeIndicator } from './phone/indicator';
 import { makeLayer } from './phone/layer';
 import { makePress } from './phone/press';
@@ -18,10 +28,13 @@ import { makeTap } from './phone/tap';
 import { makeTimeline } from './phone/timeline';
 
 export interface PhoneDeps {
-  flags?: { PHONE: boolean };
+  flags?: { PHONE: boolean; WIN?: boolean; CAST?: CastController | undefined };
   player?: PhonePlayer;
   bridge?: BridgeUnit;
   doc?: () => Document;
+  /** Where the host's callbacks go: the window in the application. */
+  win?: any;
+  modal?: CastModal;
   now?: () => number;
 }
 
@@ -31,7 +44,10 @@ export function makePhone(deps: PhoneDeps = {}) {
   const bridge = deps.bridge || Bridge;
   const later = (fn: () => void, ms: number) => G.setTimeout(fn, ms);
 
+  const win = deps.win || G;
+  const doc = deps.doc || (() => document);
   let controls: ControlsUnit | null = null;
+  let caster: CastControllerUnit | null = null;
   let mv: MultiviewSeam = NO_MULTIVIEW;
   let cast: CastSeam | null = null;
 
@@ -51,12 +67,13 @@ export function makePhone(deps: PhoneDeps = {}) {
   const press = makePress(sh);
   const layer = makeLayer(sh, ind, onTap);
   const timeline = makeTimeline(sh);
+  const host = makePhoneHost(sh, doc);
 
   const Phone = {
     /** Builds the layer and registers every handler on a phone; false (nothing done) elsewhere. */
     init(): boolean {
       if (controls) return true;
-      if (!flags.PHONE) return false;
+      if (!flags.PHONE || flags.WIN) return false;
       if (player.init) player.init();
       const c = makeControls({
         shell: 'phone',
@@ -65,7 +82,7 @@ export function makePhone(deps: PhoneDeps = {}) {
         mv: () => mv,
         cast: () => cast,
         bridge,
-        doc: deps.doc || (() => document),
+        doc,
         kvGet: U.lsGet,
         kvSet: U.lsSet,
         toast: U.toast,
@@ -79,16 +96,43 @@ export function makePhone(deps: PhoneDeps = {}) {
         return false;
       }
       controls = c;
-      c.addHook((ev) => { if (ev === 'close') ind.hideInd(0); });
+      c.addHook((ev) => {
+        host.onPlayer(ev);
+        if (ev === 'close') ind.hideInd(0);
+      });
 
-      const doc = (deps.doc || (() => document))();
-      press.listen(doc);
+      const d = doc();
+      press.listen(d);
       layer.listen(c.layer);
-      const bar = doc.getElementById('p-bar') || doc.querySelector<HTMLElement>('.p-bar');
+      const bar = d.querySelector<HTMLElement>('#player .p-bar');
       if (bar) timeline.wireBar(bar);
+      host.listen(win);
+
+      caster = makeCastController({
+        twin: castTwin('phone'),
+        bridge,
+        player,
+        modal: deps.modal || UI.Modal,
+        toast: U.toast,
+        sync: () => c.sync(),
+        ind,
+        doc,
+        later,
+        cancel: sh.cancel,
+        every: (fn, ms) => G.setInterval(fn, ms),
+        log: console,
+      });
+      const root = d.getElementById('player');
+      if (root) caster.mountPanel(root, c.layer);
+      caster.start();
+      flags.CAST = caster.CAST;
+      win.__orboCast = hostEvents(caster.events);
+      Phone.linkCast(caster.seam);
       return true;
     },
     controls: (): ControlsUnit | null => controls,
+    /** The cast controller, or null where the shell does not run. */
+    caster: (): CastControllerUnit | null => caster,
     sync(): void {
       if (controls) controls.sync();
     },

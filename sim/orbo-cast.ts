@@ -177,7 +177,10 @@ export function addChromecast({ win, ops }: HostParts): ChromecastSim {
       if (scanT != null) win.clearTimeout(scanT);
       scanT = null;
       cast.scanning = !!on;
-      if (!on || cast.foundAfter == null) return;
+      if (!on) return;
+      // every search starts afresh: what it finds comes late, or never
+      found = [];
+      if (cast.foundAfter == null) return;
       scanT = later(() => {
         scanT = null;
         found = cast.devices.slice();

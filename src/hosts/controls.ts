@@ -7,6 +7,7 @@ import { _ } from '../core/i18n';
 import type { Item } from '../core/records';
 import type { PlayerEvent, PlayerListener, PlayerState } from '../playback/player';
 import { el } from '../core/util/dom';
+import { G } from '../core/util/scope';
 import type { BridgeUnit } from './bridge';
 import { icon } from './icons';
 import { rippleText } from './gestures';
@@ -66,6 +67,23 @@ export interface CastSeam {
   /** Draws the cast information panel with the player's state while it casts. */
   render?(state: PlayerState): void;
 }
+
+/** The clock of a shell: the page's timers, or a test's. */
+export interface ShellTimers {
+  later(fn: () => void, ms: number): unknown;
+  cancel(t: unknown): void;
+  every(fn: () => void, ms: number): unknown;
+  stopEvery(t: unknown): void;
+  now(): number;
+}
+
+export const PAGE_TIMERS: ShellTimers = {
+  later: (fn, ms) => G.setTimeout(fn, ms),
+  cancel: (t) => { if (t != null) G.clearTimeout(t); },
+  every: (fn, ms) => G.setInterval(fn, ms),
+  stopEvery: (t) => { if (t != null) G.clearInterval(t); },
+  now: () => Date.now(),
+};
 
 export const NO_MULTIVIEW: MultiviewSeam = { available: () => false, withChannel: () => {} };
 

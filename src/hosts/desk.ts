@@ -17,7 +17,9 @@ import { Player } from '../playback/player';
 import { Bridge, hostEvents, type BridgeUnit } from './bridge';
 import { makeCastController, type CastControllerUnit, type CastModal } from './cast';
 import { castTwin } from './cast/rules';
-import { makeControls, NO_MULTIVIEW, type CastSeam, type ControlsPlayer, type ControlsUnit, type MultiviewSeam } from './controls';
+import {
+  makeControls, NO_MULTIVIEW, PAGE_TIMERS, type CastSeam, type ControlsPlayer, type ControlsUnit, type MultiviewSeam, type ShellTimers,
+} from './controls';
 import { makeDeskPlayer } from './desk/player';
 import { makeDeskRows } from './desk/rows';
 
@@ -29,7 +31,7 @@ export interface DeskDeps {
   /** Where the host's cast callback goes: the window in the application. */
   win?: any;
   modal?: CastModal;
-  now?: () => number;
+  timers?: ShellTimers;
   /** What a right click on a card works: the focus, the menu key, and whether a dialog shows. */
   menu?: { focus(el: Element, noScroll: boolean): void; key(code: number): unknown; dialogOpen(): boolean };
 }
@@ -49,9 +51,7 @@ export function makeDesk(deps: DeskDeps = {}) {
   const player = deps.player || Player;
   const bridge = deps.bridge || Bridge;
   const win = deps.win || G;
-  const later = (fn: () => void, ms: number) => G.setTimeout(fn, ms);
-  const cancel = (t: unknown) => { if (t != null) G.clearTimeout(t); };
-  const now = deps.now || (() => Date.now());
+  const { later, cancel, every, stopEvery, now } = deps.timers || PAGE_TIMERS;
   // The layer once built; null on other hosts.
   let controls: ControlsUnit | null = null;
   // The cast controller once built; it exists on LG too, unpublished and without a bridge.
@@ -101,8 +101,8 @@ export function makeDesk(deps: DeskDeps = {}) {
         kvSet: U.lsSet,
         toast: U.toast,
         later,
-        every: (fn, ms) => G.setInterval(fn, ms),
-        stopEvery: (t) => G.clearInterval(t),
+        every,
+        stopEvery,
         log: console,
       });
       if (!c.mount()) {
@@ -127,7 +127,7 @@ export function makeDesk(deps: DeskDeps = {}) {
         doc,
         later,
         cancel,
-        every: (fn, ms) => G.setInterval(fn, ms),
+        every,
         log: console,
       });
       if (root) caster.mountPanel(root, c.layer);

@@ -18,7 +18,9 @@ import type { CastController } from '../core/util/dom';
 import { Bridge, hostEvents, type BridgeUnit } from './bridge';
 import { makeCastController, type CastControllerUnit, type CastModal } from './cast';
 import { castTwin } from './cast/rules';
-import { makeControls, NO_MULTIVIEW, type CastSeam, type ControlsUnit, type MultiviewSeam } from './controls';
+import {
+  makeControls, NO_MULTIVIEW, PAGE_TIMERS, type CastSeam, type ControlsUnit, type MultiviewSeam, type ShellTimers,
+} from './controls';
 import { makePhoneHost } from './phone/host';
 import { makeIndicator } from './phone/indicator';
 import { makeLayer } from './phone/layer';
@@ -35,14 +37,14 @@ export interface PhoneDeps {
   /** Where the host's callbacks go: the window in the application. */
   win?: any;
   modal?: CastModal;
-  now?: () => number;
+  timers?: ShellTimers;
 }
 
 export function makePhone(deps: PhoneDeps = {}) {
   const flags = deps.flags || U;
   const player = deps.player || Player;
   const bridge = deps.bridge || Bridge;
-  const later = (fn: () => void, ms: number) => G.setTimeout(fn, ms);
+  const { later, cancel, every, stopEvery, now } = deps.timers || PAGE_TIMERS;
 
   const win = deps.win || G;
   const doc = deps.doc || (() => document);
@@ -57,9 +59,9 @@ export function makePhone(deps: PhoneDeps = {}) {
     tp: player.touch,
     bridge,
     controls: () => controls,
-    now: deps.now || (() => Date.now()),
+    now,
     later,
-    cancel: (t: unknown) => { if (t != null) G.clearTimeout(t); },
+    cancel,
     haptic,
   };
   const ind = makeIndicator(sh);
@@ -87,8 +89,8 @@ export function makePhone(deps: PhoneDeps = {}) {
         kvSet: U.lsSet,
         toast: U.toast,
         later,
-        every: (fn, ms) => G.setInterval(fn, ms),
-        stopEvery: (t) => G.clearInterval(t),
+        every,
+        stopEvery,
         log: console,
       });
       if (!c.mount()) {
@@ -118,8 +120,8 @@ export function makePhone(deps: PhoneDeps = {}) {
         ind,
         doc,
         later,
-        cancel: sh.cancel,
-        every: (fn, ms) => G.setInterval(fn, ms),
+        cancel,
+        every,
         log: console,
       });
       const root = d.getElementById('player');

@@ -11,14 +11,13 @@ import type { CastController } from '../core/util/dom';
 import type { ModalOptions } from '../core/ui/modal';
 import type { PlayerState } from '../playback/player';
 import { el } from '../core/util/dom';
-import type { BridgeUnit, HostEventTable } from './bridge';
-import { parseList } from './bridge';
-import type { CastSeam } from './controls';
-import { truthy } from './controls';
+import { U } from '../core/util';
+import { hostEvents, parseList, type BridgeUnit, type HostEventTable } from './bridge';
+import { truthy, type CastSeam, type ShellTimers } from './controls';
 import { icon } from './icons';
 import {
-  castProblem as problemOf, castTitle, codecFlags, deviceLabel, deviceList, deviceName, explain as explainOf, problemLead,
-  type CastDevice, type CastTwin, type CodecFlags,
+  castProblem as problemOf, castTitle, castTwin, codecFlags, deviceLabel, deviceList, deviceName, explain as explainOf, problemLead,
+  type CastDevice, type CastTwin, type CastTwinKind, type CodecFlags,
 } from './cast/rules';
 
 /** The codec probe of the playing item. */
@@ -364,3 +363,50 @@ export function makeCastController(d: CastDeps) {
 }
 
 export type CastControllerUnit = ReturnType<typeof makeCastController>;
+
+/** What a shell hands its controller. */
+export interface ShellCastParts {
+  bridge: BridgeUnit;
+  player: CastPlayer;
+  modal: CastModal;
+  timers: ShellTimers;
+  doc: () => Document;
+  sync(): void;
+  ind?: CastDeps['ind'];
+}
+
+/** Where a shell publishes its controller: `CAST` of the flags and the host's callback on the window. */
+export interface CastPublish {
+  flags: { CAST?: CastController | undefined };
+  win: any;
+}
+
+/**
+ * A shell's controller: its panel goes into the player before the control layer, its
+ * probe and sampling start, and where the shell publishes it, it becomes `CAST` and
+ * answers the host's cast events.
+ */
+export function shellCaster(kind: CastTwinKind, p: ShellCastParts, layer: Element, publish: CastPublish | null): CastControllerUnit {
+  const c = makeCastController({
+    twin: castTwin(kind),
+    bridge: p.bridge,
+    player: p.player,
+    modal: p.modal,
+    toast: U.toast,
+    sync: p.sync,
+    ind: p.ind || null,
+    doc: p.doc,
+    later: p.timers.later,
+    cancel: p.timers.cancel,
+    every: p.timers.every,
+    log: console,
+  });
+  const root = p.doc().getElementById('player');
+  if (root) c.mountPanel(root, layer);
+  c.start();
+  if (publish) {
+    publish.flags.CAST = c.CAST;
+    publish.win.__orboCast = hostEvents(c.events);
+  }
+  return c;
+}

@@ -120,6 +120,21 @@ export function fitIndex(stored: unknown, fits: ReadonlyArray<Fit>): number {
   return 0;
 }
 
+/**
+ * What a click or tap on the picture does before anything else: with a panel open it
+ * closes the panels, after a failure or a stall it retries; true when it did either.
+ */
+export function panelOrRetry(tp: ControlsPlayer['touch']): boolean {
+  if (tp.panelOpen()) {
+    tp.closePanels();
+    return true;
+  }
+  const st = tp.state();
+  if (!st.failed && !st.stall) return false;
+  tp.retry();
+  return true;
+}
+
 /** A yes from the host: booleans, and the texts and numbers some bridges send instead. */
 export function truthy(v: unknown): boolean {
   return v === true || v === 1 || v === 'true' || v === '1';

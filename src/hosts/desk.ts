@@ -14,9 +14,8 @@ import { App } from '../core/app';
 import { UI } from '../core/ui';
 import type { CastController } from '../core/util/dom';
 import { Player } from '../playback/player';
-import { Bridge, hostEvents, type BridgeUnit } from './bridge';
-import { makeCastController, type CastControllerUnit, type CastModal } from './cast';
-import { castTwin } from './cast/rules';
+import { Bridge, type BridgeUnit } from './bridge';
+import { shellCaster, type CastControllerUnit, type CastModal } from './cast';
 import {
   makeControls, NO_MULTIVIEW, PAGE_TIMERS, type CastSeam, type ControlsPlayer, type ControlsUnit, type MultiviewSeam, type ShellTimers,
 } from './controls';
@@ -51,7 +50,8 @@ export function makeDesk(deps: DeskDeps = {}) {
   const player = deps.player || Player;
   const bridge = deps.bridge || Bridge;
   const win = deps.win || G;
-  const { later, cancel, every, stopEvery, now } = deps.timers || PAGE_TIMERS;
+  const timers = deps.timers || PAGE_TIMERS;
+  const { later, cancel, every, stopEvery, now } = timers;
   // The layer once built; null on other hosts.
   let controls: ControlsUnit | null = null;
   // The cast controller once built; it exists on LG too, unpublished and without a bridge.
@@ -116,28 +116,9 @@ export function makeDesk(deps: DeskDeps = {}) {
       const root = d.getElementById('player');
       if (root) pointer.listen(d, root, d.querySelector<HTMLElement>('#player .p-bar'));
 
-      caster = makeCastController({
-        twin: castTwin('desk'),
-        bridge,
-        player,
-        modal: deps.modal || UI.Modal,
-        toast: U.toast,
-        sync,
-        ind: null,
-        doc,
-        later,
-        cancel,
-        every,
-        log: console,
-      });
-      if (root) caster.mountPanel(root, c.layer);
-      caster.start();
       // LG keeps its controller to itself: the TV has no cast sender.
-      if (!lg) {
-        flags.CAST = caster.CAST;
-        win.__orboCast = hostEvents(caster.events);
-        Desk.linkCast(caster.seam);
-      }
+      caster = shellCaster('desk', { bridge, player, modal: deps.modal || UI.Modal, timers, doc, sync }, c.layer, lg ? null : { flags, win });
+      if (!lg) Desk.linkCast(caster.seam);
       return true;
     },
     /** The control layer, or null where the shell does not run. */

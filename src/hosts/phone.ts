@@ -15,9 +15,8 @@ import { G } from '../core/util/scope';
 import { Player } from '../playback/player';
 import { UI } from '../core/ui';
 import type { CastController } from '../core/util/dom';
-import { Bridge, hostEvents, type BridgeUnit } from './bridge';
-import { makeCastController, type CastControllerUnit, type CastModal } from './cast';
-import { castTwin } from './cast/rules';
+import { Bridge, type BridgeUnit } from './bridge';
+import { shellCaster, type CastControllerUnit, type CastModal } from './cast';
 import {
   makeControls, NO_MULTIVIEW, PAGE_TIMERS, type CastSeam, type ControlsUnit, type MultiviewSeam, type ShellTimers,
 } from './controls';
@@ -44,7 +43,8 @@ export function makePhone(deps: PhoneDeps = {}) {
   const flags = deps.flags || U;
   const player = deps.player || Player;
   const bridge = deps.bridge || Bridge;
-  const { later, cancel, every, stopEvery, now } = deps.timers || PAGE_TIMERS;
+  const timers = deps.timers || PAGE_TIMERS;
+  const { later, cancel, every, stopEvery, now } = timers;
 
   const win = deps.win || G;
   const doc = deps.doc || (() => document);
@@ -110,25 +110,7 @@ export function makePhone(deps: PhoneDeps = {}) {
       if (bar) timeline.wireBar(bar);
       host.listen(win);
 
-      caster = makeCastController({
-        twin: castTwin('phone'),
-        bridge,
-        player,
-        modal: deps.modal || UI.Modal,
-        toast: U.toast,
-        sync: () => c.sync(),
-        ind,
-        doc,
-        later,
-        cancel,
-        every,
-        log: console,
-      });
-      const root = d.getElementById('player');
-      if (root) caster.mountPanel(root, c.layer);
-      caster.start();
-      flags.CAST = caster.CAST;
-      win.__orboCast = hostEvents(caster.events);
+      caster = shellCaster('phone', { bridge, player, modal: deps.modal || UI.Modal, timers, doc, sync: () => c.sync(), ind }, c.layer, { flags, win });
       Phone.linkCast(caster.seam);
       return true;
     },

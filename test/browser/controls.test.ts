@@ -16,7 +16,7 @@ const click = async (name: string) => {
   await app.page.mouse.click(at.x, at.y);
 };
 const showOSD = async () => {
-  // Until the pointer shell moves the display, a key brings it up.
+  // A key brings the display up without moving the pointer.
   if (!(await layer(app.page)).osd) await app.page.keyboard.press('ArrowUp');
   await app.page.waitForFunction(() => document.getElementById('p-osd')!.classList.contains('show'));
   await app.page.waitForTimeout(250);

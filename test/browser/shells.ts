@@ -82,6 +82,27 @@ export async function cardBox(page: Page, kind: 'movie' | 'live', nth = 0): Prom
   return box;
 }
 
+export const playerOpen = (page: Page): Promise<boolean> =>
+  page.evaluate(() => !document.getElementById('player')!.classList.contains('hidden'));
+
+/** Closes the player with the Escape key, when it is open. */
+export async function closePlayer(page: Page): Promise<void> {
+  if (!(await playerOpen(page))) return;
+  await page.keyboard.press('Escape');
+  await page.waitForFunction(() => document.getElementById('player')!.classList.contains('hidden'));
+}
+
+/** Plays the first card of a kind by a click or a tap, once the player is closed; waits until it plays. */
+export async function playCard(page: Page, kind: 'movie' | 'live', how: 'click' | 'tap'): Promise<void> {
+  await closePlayer(page);
+  const at = await cardBox(page, kind);
+  if (how === 'click') await page.mouse.click(at.x, at.y);
+  else await page.touchscreen.tap(at.x, at.y);
+  await page.waitForFunction(() => !document.getElementById('player')!.classList.contains('hidden'), undefined, { timeout: 10000 });
+  // the stand-in plays the live window too; its own start is over once it runs
+  await playing(page, kind === 'movie' ? 1 : 0);
+}
+
 /** Waits until the stand-in host plays and its position passes t seconds. */
 export async function playing(page: Page, t = 0): Promise<void> {
   await page.waitForFunction((min) => {
@@ -114,8 +135,12 @@ export async function layer(page: Page): Promise<{ osd: boolean; cls: string; sh
   });
 }
 
-/** The center of one control button on screen. */
+/** The center of one control button on screen, once the layer's sync has shown it. */
 export async function buttonAt(page: Page, name: string): Promise<{ x: number; y: number }> {
+  await page.waitForFunction((n) => {
+    const b = document.querySelector('#p-touch .tb[data-btn="' + n + '"]') as HTMLElement | null;
+    return !!b && b.offsetParent !== null;
+  }, name, { timeout: 3000 });
   return page.evaluate((n) => {
     const b = document.querySelector('#p-touch .tb[data-btn="' + n + '"]') as HTMLElement;
     const r = b.getBoundingClientRect();

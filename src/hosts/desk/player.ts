@@ -2,7 +2,7 @@
 // display (closes an open panel, retries a failed stream), moving the pointer shows it,
 // and the time bar of a movie seeks by a click or a drag. The buttons of the control
 // layer act on their own and stop their clicks.
-import type { ControlsPlayer } from '../controls';
+import { panelOrRetry, type ControlsPlayer } from '../controls';
 import {
   barSec, CLICK_TOGGLE_MS, NO_MOVE, OSD_OVER_CONTROLS_MS, OSD_OVER_PICTURE_MS, pointerMove, type MoveMark,
 } from './pointer';
@@ -40,16 +40,7 @@ export function makeDeskPlayer(d: DeskPlayerDeps) {
   }
 
   function onPlayerClick(e: MouseEvent): void {
-    if (within(e.target, NOT_PICTURE)) return;
-    if (tp.panelOpen()) {
-      tp.closePanels();
-      return;
-    }
-    const st = tp.state();
-    if (st.failed || st.stall) {
-      tp.retry();
-      return;
-    }
+    if (within(e.target, NOT_PICTURE) || panelOrRetry(tp)) return;
     cancelToggle();
     clickT = d.later(() => {
       clickT = null;

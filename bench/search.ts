@@ -1,6 +1,6 @@
 // Search over a catalogue of 100,000 generated titles: key building, exact/prefix queries
 // (matcher then rank) and misspelled queries (fuzzyMatcher), as the search screen runs them.
-import { fuzzyMatcher, matcher, rank, searchKey, type Searchable } from '../src/core/util/search';
+import { fuzzyMatcher, matcher, prepareTypos, rank, searchKey, type Searchable } from '../src/core/util/search';
 import { prng, makeVocabulary, makeNames, misspell } from './titles';
 
 const COUNT = 100000;
@@ -40,6 +40,10 @@ export async function run(): Promise<void> {
   const first = matcher('zzzzzz');
   for (let i = 0; i < list.length; i++) first(list[i]);
   console.log(`search.keys.ms: ${fmt(performance.now() - t)} ms`);
+  // The typo word set is gathered when the list is set, as the search screen does.
+  t = performance.now();
+  prepareTypos(list);
+  console.log(`search.typo.prepare.ms: ${fmt(performance.now() - t)} ms`);
 
   // Plain loops, as a screen over a whole catalogue should run them: Array filter costs more.
   const queryMs: number[] = [];
@@ -56,7 +60,6 @@ export async function run(): Promise<void> {
   console.log(`search.query.max.ms: ${fmt(Math.max(...queryMs))} ms`);
 
   // A score above 0 already means "rejected by the exact test", so one pass suffices.
-  // The first misspelled query also gathers the list's distinct words (kept afterwards).
   const typoMs: number[] = [];
   let fuzzyHits = 0;
   for (const q of typos) {

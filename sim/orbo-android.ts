@@ -15,6 +15,7 @@
 // `phone` steer the Chromecast sender and the phone's services (orbo-cast.ts).
 
 import { addChromecast, addPhone, tracksOf, type ChromecastSim, type PhoneSim, type TrackSpec } from './orbo-cast';
+import { recorderFamily, type RecSim } from './orbo-recorder';
 
 export type OrboHost = 'android' | 'win' | 'phone';
 
@@ -50,6 +51,8 @@ export interface OrboSim {
   /** The multi-player: what `mvMax` answers, the tiles as tests read them, its callback. */
   mv: { max: number; tiles(): MvSimTile[]; emit(index: unknown, name: string, data?: string, now?: boolean): void };
   exits: number;
+  /** The recorder family's switches and entries (orbo-recorder.ts). */
+  rec: RecSim;
   // The Chromecast sender (Windows and phone hosts) and the phone's services: orbo-cast.ts.
   cast: ChromecastSim | null;
   phone: PhoneSim | null;
@@ -281,6 +284,10 @@ export function installOrbo(win: any, kind: OrboHost = 'android'): OrboSim {
     },
   });
 
+  // ---- the recorder ----
+  const recorder = recorderFamily(win);
+  Object.assign(ops, recorder.ops);
+
   const sim: OrboSim = {
     kind,
     bridge,
@@ -301,6 +308,7 @@ export function installOrbo(win: any, kind: OrboHost = 'android'): OrboSim {
     player: { url: '', userAgent: '', subs: false, stops: 0, video: null },
     mv: { max: 4, tiles: () => mvTiles.slice(), emit: mvEmit },
     exits: 0,
+    rec: recorder.sim,
     cast: null,
     phone: null,
     useTracks(spec) { sim.tracks = tracksOf(spec); },

@@ -8,7 +8,7 @@ import { networkInterfaces } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { beforeRoute, makeFaultState, num, reply, send, textReply, type FaultState, type Reply } from './faults';
-import { guideOptions, makeGuide } from './guides';
+import { guideOptions, makeGuide, streamGuide } from './guides';
 import { liveWindow, logoSvg, hashText, mediaFile, NO_MEDIA, rangeReply, segmentQuery, typeOf, vodPlaylist, vodSegments } from './media';
 import { makePlaylist, playlistOptions } from './playlists';
 import { mkvRoute } from './mkv';
@@ -115,6 +115,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, requests: Logge
   // A .gz address is the same answer as gzip bytes, the way such files are put on web servers.
   const rawGz = /\.gz$/i.test(url.pathname);
   const path = rawGz ? url.pathname.slice(0, -3) : url.pathname;
+  if (path === '/guide.xml' && streamGuide(res, url, 'http://' + (req.headers.host || '127.0.0.1'), rawGz)) return;
   const r = await route(req, path, url, state);
   send(res, url, r || textReply(404, 'not found'), rawGz && !!r && r.status < 300);
 }

@@ -7,6 +7,7 @@ import { el, img } from '../../core/util/dom';
 import { dur, thumb } from '../../core/util/text';
 import { ratingText } from '../../core/ui/cards';
 import { iconTag } from '../../core/ui/icons';
+import { coverWith } from '../../core/ui/backdrop';
 import type { EpisodeEntry, Item, Snapshot, TypeKey } from '../../core/records';
 import type { ProgressEntry } from '../../core/store/lists';
 import { page, chip } from './frame';
@@ -183,21 +184,10 @@ export function makeDetail(d: DetailDeps) {
       // The labels read the same in every language.
       if (rec.director) extra.appendChild(el('div', { class: 'd-line' }, [el('b', { text: 'Regie:' }), ' ' + rec.director]));
       if (rec.cast) extra.appendChild(el('div', { class: 'd-line' }, [el('b', { text: 'Cast:' }), ' ' + rec.cast]));
-      if (rec.backdrop) layBackdrop(rec.backdrop);
+      // A late backdrop covers what shows once it has loaded; one that fails leaves it.
+      if (rec.backdrop) coverWith(bg, thumb(rec.backdrop, 'backdrop'), 'd-img');
     }
 
-    // A late backdrop covers what shows once it has loaded; one that fails leaves it.
-    function layBackdrop(address: string): void {
-      const under = Array.prototype.slice.call(bg.childNodes) as Node[];
-      const pic = img(thumb(address, 'backdrop'), 'd-img');
-      pic.addEventListener('load', () => {
-        if (pic.parentNode !== bg) return;
-        bg.classList.remove('blur');
-        under.forEach((n) => { if (n.parentNode === bg) bg.removeChild(n); });
-      });
-      pic.addEventListener('error', () => { if (pic.parentNode === bg) bg.removeChild(pic); });
-      bg.appendChild(pic);
-    }
 
     function favourite(): HTMLElement {
       const fav = d.UI.favBtn(item!, BTN_GROUP);

@@ -5,6 +5,7 @@
 // write its text into another view's parameters.
 import { _ } from '../../core/i18n';
 import { el } from '../../core/util/dom';
+import { prepareTypos } from '../../core/util/search';
 import type { Item, TypeKey } from '../../core/records';
 import type { FieldOptions } from '../../core/ui/forms';
 import { page, queue } from './frame';
@@ -47,6 +48,8 @@ export const KEY_PAUSE_MS = 250;
 export const TYPE_PAUSE_MS = 300;
 /** Before a phone's field takes the input focus, opening the device keyboard. */
 export const PHONE_FOCUS_MS = 250;
+/** Titles whose words are gathered for typo search in one step while the page is idle. */
+const TYPO_SLICE = 2000;
 
 const BROWSER_TIMERS: SearchTimers = {
   set: (fn, ms) => setTimeout(fn, ms),
@@ -132,6 +135,17 @@ export function makeSearch(d: SearchDeps) {
       status.textContent = still.length ? _('Catalogus laden voor zoeken: ') + still.join(', ') + _('… (eenmalig per dag)') : '';
     }
 
+    // Typo search measures a query against the words of whole lists: they are gathered in
+    // short steps once a list is there, so that no misspelled query waits for them.
+    function gatherWords(type: TypeKey): void {
+      if (!d.Store.hasAll(type)) return;
+      const list = d.Store.listRaw(type);
+      const step = () => {
+        if (shown(p) && !prepareTypos(list, TYPO_SLICE)) timers.set(step, 0);
+      };
+      timers.set(step, 0);
+    }
+
     function line(cls: string, text: string): void {
       pane.appendChild(el('div', { class: cls, text }));
     }
@@ -181,6 +195,7 @@ export function makeSearch(d: SearchDeps) {
           if (!shown(p)) return;
           showStatus();
           run(true);
+          gatherWords(t[1]);
         }, (e) => {
           running--;
           if (!shown(p)) return;
@@ -192,6 +207,7 @@ export function makeSearch(d: SearchDeps) {
     }
 
     run();
+    d.types().forEach((t) => gatherWords(t[1]));
     if (phone && !start) {
       timers.set(() => { if (shown(p)) field.input.focus(); }, PHONE_FOCUS_MS);
     }

@@ -6,6 +6,7 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { searchLists, typoHits, exactHits, type TypeList } from '../../../src/screens/views/hits';
 import { makeSearch, type SearchDeps } from '../../../src/screens/views/search';
 import { LETTERS, SYMBOLS } from '../../../src/screens/views/keyboard';
+import { prepareTypos } from '../../../src/core/util/search';
 import { makeForms } from '../../../src/core/ui/forms';
 import type { Item, TypeKey } from '../../../src/core/records';
 
@@ -262,6 +263,16 @@ describe('search screen results', () => {
     env.hidden = ['s0'];
     const { p } = open({ q: 'seinfeld' });
     expect(paneText(p)).toEqual(['1 resultaten zitten in verborgen categorieën (Beheer › Verborgen categorieën/zenders tonen).', 'Niets gevonden voor “seinfeld”.']);
+  });
+
+  it('gathers the words of the loaded lists for typo search after the page is built', () => {
+    const live = mk('live', Array.from({ length: 3000 }, (_, i) => 'Zender ' + i), 'l');
+    env.all = { live };
+    open();
+    // not while the page is built, which must stay quick
+    expect(prepareTypos(live, 0)).toBe(false);
+    vi.advanceTimersByTime(10);
+    expect(prepareTypos(live, 0)).toBe(true);
   });
 
   it('the results page lists exact or typo hits under the query', () => {

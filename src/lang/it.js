@@ -6,6 +6,7 @@ ORBO_LANG.it = {
 "Terugkijken": "Rivedi",
 "Sluiten": "Chiudi",
 "Opnemen": "Registra",
+"Opnieuw proberen": "Riprova",
 "Passend": "Adatta",
 "Beeldvullend": "Riempi schermo",
 "Uitgerekt": "Allungato",

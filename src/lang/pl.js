@@ -6,6 +6,7 @@ ORBO_LANG.pl = {
 "Terugkijken": "Archiwum",
 "Sluiten": "Zamknij",
 "Opnemen": "Nagraj",
+"Opnieuw proberen": "Spróbuj ponownie",
 "Passend": "Dopasuj",
 "Beeldvullend": "Wypełnij ekran",
 "Uitgerekt": "Rozciągnij",

@@ -67,6 +67,13 @@ describe('German table', () => {
     ['Nederlands', 'Niederländisch'],
     ['Portugees/Pools', 'Portugiesisch/Polnisch'],
     ['1 dag archief', '1 Tag Archiv'],
+    ['Kies een apparaat.', 'Wähle ein Gerät.'],
+    ['De Chromecast kan dit niet afspelen.', 'Der Chromecast kann das nicht abspielen.'],
+    ['Casten gestopt', 'Streamen beendet'],
+    ['4K-beeld', '4K-Video'],
+    ['HEVC-beeld', 'HEVC-Video'],
+    ['{0}-geluid', '{0}-Ton'],
+    ['Deze zender heeft {0}. ', 'Dieser Sender hat {0}. '],
   ])('%j reads %j', (key, value) => {
     expect(isKey.has(key)).toBe(true);
     expect(de.t(key)).toBe(value);

@@ -86,6 +86,12 @@ describe('English table', () => {
     [' — elke keer rond ', ' — every time around '],
     ['  (▼ voor meer talen)', '  (▼ for more languages)'],
     ['OpenSubtitles: ', 'OpenSubtitles: '],
+    ['Kies een apparaat.', 'Choose a device.'],
+    ['Stoppen met casten', 'Stop casting'],
+    ['4K-beeld', '4K video'],
+    ['HEVC-beeld', 'HEVC video'],
+    ['{0}-geluid', '{0} audio'],
+    ['Deze titel heeft {0}. ', 'This title has {0}. '],
   ])('%j reads %j', (key, value) => {
     expect(isKey.has(key)).toBe(true);
     expect(en.t(key)).toBe(value);

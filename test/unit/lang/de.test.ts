@@ -1,11 +1,8 @@
 // The German table as the lookup shows it: its terminology, day names and the entries
 // and edge cases its conventions quote.
 import { describe, expect, it } from 'vitest';
-import { appKeys } from '../../../tools/i18n_keys';
-import { appLookup, lookupIn, registered, DAY_KEYS, ROOT, TERMS } from './tables';
+import { appLookup, tableCases } from './tables';
 
-const de = lookupIn('de');
-const isKey = new Set(appKeys(ROOT).map((k) => k.text));
 
 const TERMINOLOGY = ['Suchen', 'Start', 'Live-TV', 'Programm', 'Filme', 'Serien', 'Multiview', 'Favoriten', 'Einstellungen',
   'Quellen', 'Quelle hinzufügen', 'Sender', 'Kategorien', 'Weiterschauen', 'Meine Liste', 'Lieblingssender',
@@ -14,69 +11,57 @@ const TERMINOLOGY = ['Suchen', 'Start', 'Live-TV', 'Programm', 'Filme', 'Serien'
   'Erneut versuchen', 'Heute', 'Gestern', 'Einpassen', 'Bildfüllend', 'Gestreckt'];
 
 describe('German table', () => {
-  it('registers under de only', () => {
-    expect(Object.keys(registered('de'))).toEqual(['de']);
-  });
-
-  it('uses the terminology for every term the app has', () => {
-    const rows = TERMS.map((k, i) => [k, TERMINOLOGY[i]]).filter(([k]) => isKey.has(k));
-    expect(rows.map(([k]) => [k, de.t(k)])).toEqual(rows);
-  });
-
-  it('writes the day names in two letters, Sunday first', () => {
-    expect(DAY_KEYS.map((d) => de.t(d))).toEqual(['So', 'Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa']);
-  });
-
-  it.each([
-    ['Bekijken: ', 'Ansehen: '],
-    ['Multiview', 'Multiview'],
-    ['Gorvan TV afsluiten?', 'Gorvan TV beenden?'],
-    ['ROOD = bekijken · GEEL = opnemen', 'ROT = ansehen · GELB = aufnehmen'],
-    ['☰ of OK lang = opties', '☰ oder OK lang = Optionen'],
-    ['Lang drukken = opties', 'Lange drücken = Optionen'],
-    ['Rechtsklik = opties', 'Rechtsklick = Optionen'],
-    ['Nog niets toegevoegd. Houd je vinger op een item.', 'Noch nichts hinzugefügt. Halte den Finger auf einen Eintrag.'],
-    ['Nog niets toegevoegd. Klik met rechts op een item.', 'Noch nichts hinzugefügt. Klicke mit rechts auf einen Eintrag.'],
-    ['Tik = ', 'Tippen = '],
-    ['Terug (Esc)', 'Zurück (Esc)'],
-    ['Programma-info (I)', 'Sendungsinfo (I)'],
-    ['Pauze (spatie)', 'Pause (Leertaste)'],
-    [' min', ' Min.'],
-    ['Bron laden…', 'Quelle wird geladen…'],
-    ['Categorieën laden…', 'Kategorien werden geladen…'],
-    ['downloaden…', 'wird heruntergeladen…'],
-    ['tik op het ondertitel-icoon om te kiezen', 'tippe auf das Untertitel-Symbol zum Auswählen'],
-    ['In multiview bekijken', 'In Multiview ansehen'],
-    ['Kies Nu kijken om erheen te gaan.', 'Wähle Jetzt ansehen, um hinzuwechseln.'],
-    [' (wijzigen bij Beheer)', ' (ändern in Einstellungen)'],
-    ['Gids-worker niet beschikbaar, verwerken op hoofd-thread', 'Guide-Worker nicht verfügbar, Verarbeitung im Hauptthread'],
-    ['Nog geen opnames. Kies in de tv-gids een programma en dan Opnemen.', 'Noch keine Aufnahmen. Wähle im TV-Guide eine Sendung und dann Aufnehmen.'],
-    ['Tv-gids', 'TV-Programm'],
-    ['Kijken', 'Ansehen'],
-    ['Wis', 'Löschen'],
-    ['Weghalen', 'Entfernen'],
-    ['Uit', 'Aus'],
-    ['Oké', 'OK'],
-    ['Verder: S', 'Weiter: S'],
-    ['” toegevoegd aan favorieten', '” zu Favoriten hinzugefügt'],
-    ['Niets gevonden voor “', 'Nichts gefunden für “'],
-    ['Afspelen mislukt (', 'Wiedergabe fehlgeschlagen ('],
-    ['. Wil je dit ook voor de toekomst?', '. Möchtest du das auch für die Zukunft?'],
-    ['  (▼ voor meer talen)', '  (▼ für weitere Sprachen)'],
-    [' — elke keer rond ', ' — jedes Mal gegen '],
-    ['Nederlands', 'Niederländisch'],
-    ['Portugees/Pools', 'Portugiesisch/Polnisch'],
-    ['1 dag archief', '1 Tag Archiv'],
-    ['Kies een apparaat.', 'Wähle ein Gerät.'],
-    ['De Chromecast kan dit niet afspelen.', 'Der Chromecast kann das nicht abspielen.'],
-    ['Casten gestopt', 'Streamen beendet'],
-    ['4K-beeld', '4K-Video'],
-    ['HEVC-beeld', 'HEVC-Video'],
-    ['{0}-geluid', '{0}-Ton'],
-    ['Deze zender heeft {0}. ', 'Dieser Sender hat {0}. '],
-  ])('%j reads %j', (key, value) => {
-    expect(isKey.has(key)).toBe(true);
-    expect(de.t(key)).toBe(value);
+  const de = tableCases('de', {
+    terminology: TERMINOLOGY,
+    days: ['So', 'Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa'],
+    entries: [
+      ['Bekijken: ', 'Ansehen: '],
+      ['Multiview', 'Multiview'],
+      ['Gorvan TV afsluiten?', 'Gorvan TV beenden?'],
+      ['ROOD = bekijken · GEEL = opnemen', 'ROT = ansehen · GELB = aufnehmen'],
+      ['☰ of OK lang = opties', '☰ oder OK lang = Optionen'],
+      ['Lang drukken = opties', 'Lange drücken = Optionen'],
+      ['Rechtsklik = opties', 'Rechtsklick = Optionen'],
+      ['Nog niets toegevoegd. Houd je vinger op een item.', 'Noch nichts hinzugefügt. Halte den Finger auf einen Eintrag.'],
+      ['Nog niets toegevoegd. Klik met rechts op een item.', 'Noch nichts hinzugefügt. Klicke mit rechts auf einen Eintrag.'],
+      ['Tik = ', 'Tippen = '],
+      ['Terug (Esc)', 'Zurück (Esc)'],
+      ['Programma-info (I)', 'Sendungsinfo (I)'],
+      ['Pauze (spatie)', 'Pause (Leertaste)'],
+      [' min', ' Min.'],
+      ['Bron laden…', 'Quelle wird geladen…'],
+      ['Categorieën laden…', 'Kategorien werden geladen…'],
+      ['downloaden…', 'wird heruntergeladen…'],
+      ['tik op het ondertitel-icoon om te kiezen', 'tippe auf das Untertitel-Symbol zum Auswählen'],
+      ['In multiview bekijken', 'In Multiview ansehen'],
+      ['Kies Nu kijken om erheen te gaan.', 'Wähle Jetzt ansehen, um hinzuwechseln.'],
+      [' (wijzigen bij Beheer)', ' (ändern in Einstellungen)'],
+      ['Gids-worker niet beschikbaar, verwerken op hoofd-thread', 'Guide-Worker nicht verfügbar, Verarbeitung im Hauptthread'],
+      ['Nog geen opnames. Kies in de tv-gids een programma en dan Opnemen.', 'Noch keine Aufnahmen. Wähle im TV-Guide eine Sendung und dann Aufnehmen.'],
+      ['Tv-gids', 'TV-Programm'],
+      ['Kijken', 'Ansehen'],
+      ['Wis', 'Löschen'],
+      ['Weghalen', 'Entfernen'],
+      ['Uit', 'Aus'],
+      ['Oké', 'OK'],
+      ['Verder: S', 'Weiter: S'],
+      ['” toegevoegd aan favorieten', '” zu Favoriten hinzugefügt'],
+      ['Niets gevonden voor “', 'Nichts gefunden für “'],
+      ['Afspelen mislukt (', 'Wiedergabe fehlgeschlagen ('],
+      ['. Wil je dit ook voor de toekomst?', '. Möchtest du das auch für die Zukunft?'],
+      ['  (▼ voor meer talen)', '  (▼ für weitere Sprachen)'],
+      [' — elke keer rond ', ' — jedes Mal gegen '],
+      ['Nederlands', 'Niederländisch'],
+      ['Portugees/Pools', 'Portugiesisch/Polnisch'],
+      ['1 dag archief', '1 Tag Archiv'],
+      ['Kies een apparaat.', 'Wähle ein Gerät.'],
+      ['De Chromecast kan dit niet afspelen.', 'Der Chromecast kann das nicht abspielen.'],
+      ['Casten gestopt', 'Streamen beendet'],
+      ['4K-beeld', '4K-Video'],
+      ['HEVC-beeld', 'HEVC-Video'],
+      ['{0}-geluid', '{0}-Ton'],
+      ['Deze zender heeft {0}. ', 'Dieser Sender hat {0}. '],
+    ],
   });
 
   it('fills the note with two placeholders in its own order', () => {

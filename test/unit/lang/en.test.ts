@@ -2,11 +2,9 @@
 // and edge cases its conventions quote.
 import { describe, expect, it } from 'vitest';
 import { appKeys } from '../../../tools/i18n_keys';
-import { appLookup, lookupIn, registered, DAY_KEYS, ROOT, TERMS } from './tables';
+import { appLookup, tableCases, ROOT } from './tables';
 
-const en = lookupIn('en');
 const keys = appKeys(ROOT);
-const isKey = new Set(keys.map((k) => k.text));
 
 const TERMINOLOGY = ['Search', 'Home', 'Live TV', 'Guide', 'Movies', 'Series', 'Multiview', 'Favourites', 'Settings',
   'Sources', 'Add source', 'Channels', 'Categories', 'Continue watching', 'My list', 'Favourite channels',
@@ -15,86 +13,74 @@ const TERMINOLOGY = ['Search', 'Home', 'Live TV', 'Guide', 'Movies', 'Series', '
   'Yesterday', 'Fit', 'Fill screen', 'Stretch'];
 
 describe('English table', () => {
-  it('registers under en only', () => {
-    expect(Object.keys(registered('en'))).toEqual(['en']);
-  });
-
-  it('uses the terminology for every term the app has', () => {
-    const rows = TERMS.map((k, i) => [k, TERMINOLOGY[i]]).filter(([k]) => isKey.has(k));
-    expect(rows.map(([k]) => [k, en.t(k)])).toEqual(rows);
-  });
-
-  it('writes the day names in three letters, Sunday first', () => {
-    expect(DAY_KEYS.map((d) => en.t(d))).toEqual(['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat']);
-  });
-
-  it.each([
-    ['Bekijken: ', 'Watch: '],
-    ['Xtream Codes', 'Xtream Codes'],
-    ['Home', 'Home'],
-    ['Gorvan TV afsluiten?', 'Quit Gorvan TV?'],
-    ['Voer de pincode nog een keer in.', 'Enter the PIN again.'],
-    ['Nu vergrendelen', 'Lock now'],
-    ['Pincode wijzigen', 'Change PIN'],
-    ['Opname verwijderen', 'Delete recording'],
-    ['Opslaan en verbinden', 'Save and connect'],
-    ['Bron laden…', 'Loading source…'],
-    ['Zoeken…', 'Searching…'],
-    ['Opnieuw verbinden… ({0}/{1})', 'Reconnecting… ({0}/{1})'],
-    ['Aan favorieten toevoegen', 'Add to favourites'],
-    ['Kies Nu kijken om erheen te gaan.', 'Choose Watch now to go there.'],
-    ['herstart de stream', 'restarts the stream'],
-    ['tik op het ondertitel-icoon om te kiezen', 'tap the subtitle icon to choose'],
-    ['ROOD = bekijken · GEEL = opnemen', 'RED = watch · YELLOW = record'],
-    ['☰ of OK lang = opties', '☰ or long-press OK = options'],
-    ['☰ of OK lang = bekijken of opnemen', '☰ or hold OK = watch or record'],
-    ['Lang drukken = opties', 'Long-press = options'],
-    ['Lang drukken = bekijken of opnemen', 'Long press = watch or record'],
-    ['Nog niets toegevoegd. Houd je vinger op een item.', 'Nothing added yet. Long-press an item.'],
-    ['Rechtsklik = opties', 'Right-click = options'],
-    ['Nog niets toegevoegd. Klik met rechts op een item.', 'Nothing added yet. Right-click an item.'],
-    ['Tik = ', 'Tap = '],
-    ['Terug (Esc)', 'Back (Esc)'],
-    ['Programma-info (I)', 'Programme info (I)'],
-    ['Geluid aan/uit (M)', 'Sound on/off (M)'],
-    ['Volledig scherm (F)', 'Full screen (F)'],
-    ['Pauze (spatie)', 'Pause (space)'],
-    ['1 dag archief', '1 day archive'],
-    ['Multiview: meer zenders tegelijk', 'Multiview: more channels at once'],
-    ['In multiview bekijken', 'Watch in multiview'],
-    ['Multiview sluiten', 'Close multiview'],
-    ['↺ Terugkijken · ', '↺ Catch-up · '],
-    ['Casten naar Chromecast', 'Cast to Chromecast'],
-    [' (wijzigen bij Beheer)', ' (change in Settings)'],
-    ['Opnemen werkt zolang Gorvan TV open staat (geminimaliseerd mag).', 'Recording works while Gorvan TV is open (minimised is fine).'],
-    ['Opname geannuleerd', 'Recording cancelled'],
-    ['Kijken', 'Watch'],
-    ['downloaden…', 'downloading…'],
-    ['Wis', 'Clear'],
-    ['Verwijderen', 'Delete'],
-    ['Weghalen', 'Remove'],
-    ['uit', 'off'],
-    ['Oké', 'OK'],
-    ['Tv-gids', 'TV guide'],
-    ['Verder: S', 'Continue: S'],
-    ['Afspelen S', 'Play S'],
-    ['Nederlands', 'Dutch'],
-    ['Portugees/Pools', 'Portuguese/Polish'],
-    ['Afspelen mislukt (', 'Playback failed ('],
-    ['. Wil je dit ook voor de toekomst?', '. Do you also want this for the future?'],
-    ['Niets gevonden voor “', 'Nothing found for “'],
-    [' — elke keer rond ', ' — every time around '],
-    ['  (▼ voor meer talen)', '  (▼ for more languages)'],
-    ['OpenSubtitles: ', 'OpenSubtitles: '],
-    ['Kies een apparaat.', 'Choose a device.'],
-    ['Stoppen met casten', 'Stop casting'],
-    ['4K-beeld', '4K video'],
-    ['HEVC-beeld', 'HEVC video'],
-    ['{0}-geluid', '{0} audio'],
-    ['Deze titel heeft {0}. ', 'This title has {0}. '],
-  ])('%j reads %j', (key, value) => {
-    expect(isKey.has(key)).toBe(true);
-    expect(en.t(key)).toBe(value);
+  const en = tableCases('en', {
+    terminology: TERMINOLOGY,
+    days: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'],
+    entries: [
+      ['Bekijken: ', 'Watch: '],
+      ['Xtream Codes', 'Xtream Codes'],
+      ['Home', 'Home'],
+      ['Gorvan TV afsluiten?', 'Quit Gorvan TV?'],
+      ['Voer de pincode nog een keer in.', 'Enter the PIN again.'],
+      ['Nu vergrendelen', 'Lock now'],
+      ['Pincode wijzigen', 'Change PIN'],
+      ['Opname verwijderen', 'Delete recording'],
+      ['Opslaan en verbinden', 'Save and connect'],
+      ['Bron laden…', 'Loading source…'],
+      ['Zoeken…', 'Searching…'],
+      ['Opnieuw verbinden… ({0}/{1})', 'Reconnecting… ({0}/{1})'],
+      ['Aan favorieten toevoegen', 'Add to favourites'],
+      ['Kies Nu kijken om erheen te gaan.', 'Choose Watch now to go there.'],
+      ['herstart de stream', 'restarts the stream'],
+      ['tik op het ondertitel-icoon om te kiezen', 'tap the subtitle icon to choose'],
+      ['ROOD = bekijken · GEEL = opnemen', 'RED = watch · YELLOW = record'],
+      ['☰ of OK lang = opties', '☰ or long-press OK = options'],
+      ['☰ of OK lang = bekijken of opnemen', '☰ or hold OK = watch or record'],
+      ['Lang drukken = opties', 'Long-press = options'],
+      ['Lang drukken = bekijken of opnemen', 'Long press = watch or record'],
+      ['Nog niets toegevoegd. Houd je vinger op een item.', 'Nothing added yet. Long-press an item.'],
+      ['Rechtsklik = opties', 'Right-click = options'],
+      ['Nog niets toegevoegd. Klik met rechts op een item.', 'Nothing added yet. Right-click an item.'],
+      ['Tik = ', 'Tap = '],
+      ['Terug (Esc)', 'Back (Esc)'],
+      ['Programma-info (I)', 'Programme info (I)'],
+      ['Geluid aan/uit (M)', 'Sound on/off (M)'],
+      ['Volledig scherm (F)', 'Full screen (F)'],
+      ['Pauze (spatie)', 'Pause (space)'],
+      ['1 dag archief', '1 day archive'],
+      ['Multiview: meer zenders tegelijk', 'Multiview: more channels at once'],
+      ['In multiview bekijken', 'Watch in multiview'],
+      ['Multiview sluiten', 'Close multiview'],
+      ['↺ Terugkijken · ', '↺ Catch-up · '],
+      ['Casten naar Chromecast', 'Cast to Chromecast'],
+      [' (wijzigen bij Beheer)', ' (change in Settings)'],
+      ['Opnemen werkt zolang Gorvan TV open staat (geminimaliseerd mag).', 'Recording works while Gorvan TV is open (minimised is fine).'],
+      ['Opname geannuleerd', 'Recording cancelled'],
+      ['Kijken', 'Watch'],
+      ['downloaden…', 'downloading…'],
+      ['Wis', 'Clear'],
+      ['Verwijderen', 'Delete'],
+      ['Weghalen', 'Remove'],
+      ['uit', 'off'],
+      ['Oké', 'OK'],
+      ['Tv-gids', 'TV guide'],
+      ['Verder: S', 'Continue: S'],
+      ['Afspelen S', 'Play S'],
+      ['Nederlands', 'Dutch'],
+      ['Portugees/Pools', 'Portuguese/Polish'],
+      ['Afspelen mislukt (', 'Playback failed ('],
+      ['. Wil je dit ook voor de toekomst?', '. Do you also want this for the future?'],
+      ['Niets gevonden voor “', 'Nothing found for “'],
+      [' — elke keer rond ', ' — every time around '],
+      ['  (▼ voor meer talen)', '  (▼ for more languages)'],
+      ['OpenSubtitles: ', 'OpenSubtitles: '],
+      ['Kies een apparaat.', 'Choose a device.'],
+      ['Stoppen met casten', 'Stop casting'],
+      ['4K-beeld', '4K video'],
+      ['HEVC-beeld', 'HEVC video'],
+      ['{0}-geluid', '{0} audio'],
+      ['Deze titel heeft {0}. ', 'This title has {0}. '],
+    ],
   });
 
   it('puts the title first and the time left second in "{0} over {1}"', () => {

@@ -1,8 +1,9 @@
 // The committed table files as the app loads them, and a lookup in one language over them.
-import { vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { makeI18n, type I18nUnit, type LangTable } from '../../../src/core/i18n';
+import { appKeys } from '../../../tools/i18n_keys';
 
 export const ROOT = join(__dirname, '..', '..', '..');
 
@@ -59,4 +60,40 @@ export async function appLookup(code: string, phone: boolean) {
       vi.resetModules();
     },
   };
+}
+
+export interface TableSpec {
+  /** The values of TERMS, in that order. */
+  terminology: string[];
+  /** The values of "zo" to "za". */
+  days: string[];
+  /** Entries the language's conventions quote: Dutch key and value. */
+  entries: Array<[string, string]>;
+}
+
+/**
+ * What every language's table is tested for: it registers under its own code alone, its
+ * terminology for every term the app has today, its day names, and the quoted entries,
+ * each of them a key of the app. Returns the lookup for the language's own cases.
+ */
+export function tableCases(code: string, spec: TableSpec): I18nUnit {
+  const lookup = lookupIn(code);
+  const isKey = new Set(appKeys(ROOT).map((k) => k.text));
+  describe('shared cases', () => {
+    it('registers under its own code only', () => {
+      expect(Object.keys(registered(code))).toEqual([code]);
+    });
+    it('uses the terminology for every term the app has', () => {
+      const rows = TERMS.map((k, i) => [k, spec.terminology[i]]).filter(([k]) => isKey.has(k));
+      expect(rows.map(([k]) => [k, lookup.t(k)])).toEqual(rows);
+    });
+    it('looks the day names up by their Dutch abbreviations, Sunday first', () => {
+      expect(DAY_KEYS.map((d) => lookup.t(d))).toEqual(spec.days);
+    });
+    it.each(spec.entries)('%j reads %j', (key, value) => {
+      expect(isKey.has(key)).toBe(true);
+      expect(lookup.t(key)).toBe(value);
+    });
+  });
+  return lookup;
 }

@@ -6,7 +6,7 @@ import type { Item } from '../../core/records';
 import type { SubsUnit } from '../subs';
 import type { PlayerCore } from './core';
 import type { ExtPart } from './extsubs';
-import { nameOf } from './langs';
+import { inSentence, nameOf } from './langs';
 
 /** Tips given at most, counted under the key `favTip`. */
 export const FAV_TIPS = 3;
@@ -49,7 +49,7 @@ export function makeAuto(core: PlayerCore, a: AutoDeps) {
         const results = await a.subs.search(item, lang);
         if (!isCurrent(item)) return;
         if (!results.length) {
-          d.toast(_('Geen ondertitels in het {0} gevonden', langName(lang).toLowerCase())
+          d.toast(_('Geen ondertitels in het {0} gevonden', inSentence(langName(lang)))
             + (count > 0 ? _(' — ▼ voor {0} andere talen', count) : ''));
           return;
         }

@@ -83,6 +83,15 @@ export function nameOf(names: { [key: string]: string }, code: string): string {
   return code ? code.toUpperCase() : _('Onbekend');
 }
 
+/**
+ * A name as it stands inside a sentence ("in het duits"): in lower case. The Turkish
+ * names that begin with İ take a plain i, since toLowerCase turns İ into i plus a
+ * combining dot, which TV fonts draw as a second dot.
+ */
+export function inSentence(name: string): string {
+  return name.replace(/\u0130/g, 'i').toLowerCase();
+}
+
 /** Every key of the name table but the clip and double entries (po, nb) and und. */
 export function serviceKeys(): string[] {
   return langSource().map((e) => e[0]).filter((k) => k !== 'po' && k !== 'nb' && k !== 'und');

@@ -12,7 +12,7 @@ import type { SubtitleResult, SubsUnit } from '../subs';
 import { isCatchupItem, isLiveItem } from './context';
 import type { PlayerCore } from './core';
 import type { ExtPart, ExtSubs } from './extsubs';
-import { langKey, nameOf, serviceKeys } from './langs';
+import { inSentence, langKey, nameOf, serviceKeys } from './langs';
 import type { TrackChoice, TrackList } from './track-list';
 
 /** One row of a panel column; which fields it has depends on the column. */
@@ -164,7 +164,7 @@ export function makePanel(core: PlayerCore, p: PanelDeps) {
 
   function serviceRows(): PanelRow[] {
     return [
-      { label: _('Ondertitels zoeken in het {0}', langName(serviceLang).toLowerCase()), act: 'search' },
+      { label: _('Ondertitels zoeken in het {0}', inSentence(langName(serviceLang))), act: 'search' },
       otherLangs(),
     ];
   }

@@ -26,6 +26,8 @@ import { platformAvplay } from './playback/engines';
 import { Bridge } from './hosts/bridge';
 import { Rec, Remind, DL } from './recording/services';
 import { el } from './core/util/dom';
+import { idbDrop, lsClear } from './core/util/storage';
+import { AppUpdate } from './hosts/update';
 import { G } from './core/util/scope';
 
 const WORKER_URL = 'epgworker.js';
@@ -129,6 +131,21 @@ async function start(): Promise<void> {
   });
 
   Adult.link({ show: shell.show });
+  Settings.link({
+    store: Store,
+    ui: UI,
+    epg: EPG,
+    i18n: I18N,
+    adult: Adult,
+    player: Player,
+    subs: { test: () => Promise.reject(new Error(_('Nog niet ingesteld.'))), logout: () => {} },
+    update: AppUpdate,
+    storage: { dbDel: U.idbDel, dbDelPrefix: U.idbDelPrefix, clearKeys: lsClear, dropDatabase: idbDrop },
+    nav: Nav,
+    restart: () => G.location.reload(),
+    now: Date.now,
+    version: U.VERSION,
+  });
   UI.linkCards({ catchupDays: (ch) => Catchup.days(ch as any), show: shell.show, current: shell.current, keyHandler: (c, e) => App.keyHandler(c, e) });
 
   UI.link({ inCat: Store.inCat, getProgress: Store.getProgress, play: Player.play, show: shell.show, current: shell.current });

@@ -1,7 +1,7 @@
 // Builds dist/: index.html, app.js, app.css and the guide worker bundle,
 // lowered for the TV engines of 2017 onward (Chrome 56).
 import { build } from 'esbuild';
-import { mkdirSync, copyFileSync, rmSync } from 'node:fs';
+import { mkdirSync, copyFileSync, rmSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 
@@ -24,8 +24,18 @@ export async function buildApp() {
     build({ ...common, entryPoints: [join(root, 'src/main.ts')], outfile: join(dist, 'app.js') }),
     build({ ...common, entryPoints: [join(root, 'src/core/epgworker.ts')], outfile: join(dist, 'epgworker.js') }),
     build({ ...common, entryPoints: [join(root, 'src/app.css')], outfile: join(dist, 'app.css') }),
+    buildFillPage(),
   ]);
   copyFileSync(join(root, 'src/index.html'), join(dist, 'index.html'));
+}
+
+// The fill page the Android and Windows hosts serve for the QR fill: one file, its
+// script inlined, with the token __TYPE__ left for the host to fill in.
+async function buildFillPage() {
+  const out = await build({ ...common, entryPoints: [join(root, 'src/screens/fill/page.ts')], write: false, sourcemap: false });
+  const js = out.outputFiles[0].text.replace(/<\/script/gi, '<\\/script');
+  const html = readFileSync(join(root, 'src/screens/fill/fill.html'), 'utf8').replace('/*FILL_SCRIPT*/', () => js);
+  writeFileSync(join(dist, 'fill.html'), html);
 }
 
 // Stand-ins for platforms this machine lacks; loaded by tests and the dev server only.

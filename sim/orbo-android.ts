@@ -11,7 +11,9 @@
 // probed for its HTTP status, the way a native player names a refusal). Tests steer it
 // through `__sim.orbo`: `calls` logs every call, `omit`/`fail`/`garble` break one
 // operation (absent, throwing, unreadable JSON), `define` adds an operation other
-// families need, `emit`, `mv.emit` and `key` play the host's callbacks.
+// families need, `emit`, `mv.emit` and `key` play the host's callbacks. The fill
+// server of the QR fill (`fillStart`, `fillStop`) is sim/fill-host.ts.
+import { makeFillHost, type FillHostSim } from './fill-host';
 
 export type OrboHost = 'android' | 'win' | 'phone';
 
@@ -47,6 +49,8 @@ export interface OrboSim {
   /** The multi-player: what `mvMax` answers, the tiles as tests read them, its callback. */
   mv: { max: number; tiles(): MvSimTile[]; emit(index: unknown, name: string, data?: string, now?: boolean): void };
   exits: number;
+  /** The QR fill's page server: `empty` makes fillStart answer no address. */
+  fill: FillHostSim;
 }
 
 export interface MvSimTile {
@@ -61,6 +65,7 @@ const GARBAGE = '{"not json';
 
 export function installOrbo(win: any, kind: OrboHost = 'android'): OrboSim {
   const ops: { [op: string]: Function } = {};
+  const fill = makeFillHost(win);
   const faults: { [op: string]: OrboFault } = {};
   const bridge: { [op: string]: Function } = {};
   let video: HTMLVideoElement | null = null;
@@ -267,6 +272,8 @@ export function installOrbo(win: any, kind: OrboHost = 'android'): OrboSim {
       });
       mvTiles.length = 0;
     },
+    fillStart: (type: string) => fill.start(type),
+    fillStop: () => fill.stop(),
     exit() {
       sim.exits++;
       win.dispatchEvent(new win.Event('sim:exit'));
@@ -293,6 +300,7 @@ export function installOrbo(win: any, kind: OrboHost = 'android'): OrboSim {
     player: { url: '', userAgent: '', subs: false, stops: 0, video: null },
     mv: { max: 4, tiles: () => mvTiles.slice(), emit: mvEmit },
     exits: 0,
+    fill: fill.sim,
   };
   Object.defineProperty(sim.player, 'video', { get: () => video, enumerable: true });
 

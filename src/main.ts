@@ -28,6 +28,8 @@ import { Rec, Remind, DL } from './recording/services';
 import { el } from './core/util/dom';
 import { idbDrop, lsClear } from './core/util/storage';
 import { AppUpdate } from './hosts/update';
+import { inputPicker, makePlaylistFiles } from './screens/settings/files';
+import { makeQrFill } from './screens/settings/qr';
 import { G } from './core/util/scope';
 
 const WORKER_URL = 'epgworker.js';
@@ -146,6 +148,29 @@ async function start(): Promise<void> {
     now: Date.now,
     version: U.VERSION,
   });
+  const files = makePlaylistFiles({
+    fs: () => (G.tizen && G.tizen.filesystem) || null,
+    isSamsung: () => !!(G.tizen && G.tizen.application),
+    parseM3U: Parsers.parseM3U,
+    store: () => Store,
+    dbSet: U.idbSet,
+    reload: (force) => App.reload(force),
+    loading: UI.loading,
+    modal: UI.Modal,
+    toast: U.toast,
+    pickFile: inputPicker(),
+  });
+  const qr = makeQrFill({
+    bridge: () => G.OrboAndroid || null,
+    // The host calls this page-level function with what the fill page posted.
+    setReceiver: (fn) => { G.__orboFill = fn ? (body: unknown) => fn(body) : undefined; },
+    modal: UI.Modal,
+    toast: U.toast,
+    later: (fn, ms) => setTimeout(fn, ms),
+    cancel: (t) => clearTimeout(t as any),
+    sourceForm: (type, existing, draft, received) => Settings.sourceForm(type, existing, draft, received),
+  });
+  Settings.plug({ fillByQr: qr.fillByQr, addFromUsb: files.addFromUsb });
   UI.linkCards({ catchupDays: (ch) => Catchup.days(ch as any), show: shell.show, current: shell.current, keyHandler: (c, e) => App.keyHandler(c, e) });
 
   UI.link({ inCat: Store.inCat, getProgress: Store.getProgress, play: Player.play, show: shell.show, current: shell.current });

@@ -12,6 +12,7 @@ import { guideOptions, makeGuide } from './guides';
 import { liveWindow, logoSvg, hashText, mediaFile, NO_MEDIA, rangeReply, segmentQuery, typeOf, vodPlaylist, vodSegments } from './media';
 import { makePlaylist, playlistOptions } from './playlists';
 import { xtreamRoute } from './xtream';
+import { makeFillHost, type FillHost } from './fill';
 
 export interface LoggedRequest {
   method: string;
@@ -29,6 +30,8 @@ export interface Provider {
   /** the requests of this provider, oldest first (the last LOG_MAX) */
   requests: LoggedRequest[];
   clearRequests(): void;
+  /** the host side of the QR fill: its addresses and what was posted to them */
+  fill: FillHost;
   close(): Promise<void>;
 }
 
@@ -46,6 +49,7 @@ const INDEX = `Gorvan TV local test provider
 /stream/live/NAME.m3u8?window=5&stall=S&now=MS&segstatus=500&segclose=N&segdelay=MS
 /stream/movie/N.mp4, /stream/movie/N.m3u8, /stream/series/K/S/E.mp4, /logo/KEY.svg
 /echo?text=T&type=T (POST: the request back as JSON), /__log (?clear=1)
+/fill/__start?kind=xtream|m3u  the QR fill host: a one-time /fill/TOKEN/ serving dist/fill.html
 Xtream Codes: /player_api.php, /xmltv.php, /live/, /movie/, /series/, /timeshift/ (user demo, password pw)
 
 Switches on every address: delay=MS status=N failfirst=K drop=1 close=N nolength=1 biglength=N
@@ -56,8 +60,9 @@ export async function startProvider(opts: { port?: number; host?: string } = {})
   const host = opts.host || '127.0.0.1';
   const requests: LoggedRequest[] = [];
   const state = makeFaultState();
+  const fill = makeFillHost();
   const server = createServer((req, res) => {
-    handle(req, res, requests, state).catch((err) => {
+    handle(req, res, requests, state, fill).catch((err) => {
       console.error('test provider:', err);
       if (!res.headersSent) { res.writeHead(500, { 'Content-Type': 'text/plain' }); res.end(String(err)); } else res.destroy();
     });
@@ -72,6 +77,7 @@ export async function startProvider(opts: { port?: number; host?: string } = {})
     port,
     requests,
     clearRequests: () => { requests.length = 0; },
+    fill,
     close: () => new Promise<void>((done) => {
       server.close(() => done());
       server.closeAllConnections();
@@ -79,7 +85,7 @@ export async function startProvider(opts: { port?: number; host?: string } = {})
   };
 }
 
-async function handle(req: IncomingMessage, res: ServerResponse, requests: LoggedRequest[], state: FaultState): Promise<void> {
+async function handle(req: IncomingMessage, res: ServerResponse, requests: LoggedRequest[], state: FaultState, fill: FillHost): Promise<void> {
   res.setHeader('Access-Control-Allow-Origin', '*');
   res.setHeader('Access-Control-Expose-Headers', 'Content-Length, Content-Range, Content-Encoding, Accept-Ranges');
   const url = new URL(req.url || '/', 'http://' + (req.headers.host || '127.0.0.1'));
@@ -98,6 +104,8 @@ async function handle(req: IncomingMessage, res: ServerResponse, requests: Logge
     res.end();
     return;
   }
+  // The fill host's addresses take no switches: its queries are its own.
+  if (await fill.route(req, res, url)) return;
   if (await beforeRoute(res, url, state)) return;
   if (xtreamRoute(req, res, url)) return;
 

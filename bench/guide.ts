@@ -1,10 +1,16 @@
 // Guide build benchmark: a generated XMLTV file of 1,000 channels over 7 days (200,000
-// programmes, about 70 MB), read plain and gzip-compressed with every channel wanted.
+// programmes, about 70 MB), read plain and gzip-compressed with every channel wanted, beside a
+// bare XML event parser on the same text; then the longest main-thread task while the app
+// loads a large guide through its worker (guide/longtask.ts).
 import { gzipSync } from 'node:zlib';
 import * as v8 from 'node:v8';
 import * as vm from 'node:vm';
+import { SaxesParser } from 'saxes';
 import { buildEpg } from '../src/core/parsers/guide';
+import { streamText } from '../src/core/parsers/xmltv';
 import type { GuideRecord, Wanted } from '../src/core/parsers/guide';
+import { closeAll } from '../test/browser/harness';
+import { guideLongTasks } from './guide/longtask';
 
 const CHANNELS = 1000;
 const PER_CHANNEL = 200;
@@ -27,7 +33,7 @@ function stamp(ms: number): string {
 }
 
 /** The guide as UTF-8 bytes, written channel by channel so the generator holds no huge string either. */
-function generate(day0: number): Uint8Array {
+export function generate(day0: number): Uint8Array {
   const enc = new TextEncoder();
   const parts: Uint8Array[] = [];
   let size = 0;
@@ -66,7 +72,7 @@ function generate(day0: number): Uint8Array {
   return out;
 }
 
-function wantedAll(): Wanted {
+export function wantedAll(): Wanted {
   const ids: string[] = [];
   const idn: string[] = [];
   const names: string[] = [];
@@ -102,6 +108,42 @@ function timeBuilds(bytes: Uint8Array, wanted: Wanted, runs: number, gc: () => v
   return median(times);
 }
 
+/**
+ * The yardstick: a bare streaming XML event parser over the same text pieces, counting
+ * programmes and nothing else (no attributes read, no texts kept).
+ */
+function saxesCount(bytes: Uint8Array): number {
+  const parser = new SaxesParser();
+  let n = 0;
+  parser.on('opentag', (tag) => {
+    if (tag.name === 'programme') n++;
+  });
+  streamText(bytes, (text) => { parser.write(text); });
+  parser.close();
+  return n;
+}
+
+/**
+ * Median times of the build and of the yardstick, run in turns so that a busy machine slows
+ * both sides of the ratio alike.
+ */
+function timeBuildsAndSaxes(bytes: Uint8Array, wanted: Wanted, runs: number, gc: () => void): { build: number; saxes: number } {
+  buildEpg(bytes, wanted, 'bench');
+  const build: number[] = [];
+  const saxes: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    gc();
+    let t0 = performance.now();
+    buildEpg(bytes, wanted, 'bench');
+    build.push(performance.now() - t0);
+    gc();
+    t0 = performance.now();
+    if (saxesCount(bytes) !== CHANNELS * PER_CHANNEL) throw new Error('saxes miscounted');
+    saxes.push(performance.now() - t0);
+  }
+  return { build: median(build), saxes: median(saxes) };
+}
+
 /** Retained heap of one record, and the highest heap use above the start seen before any collection during its build. */
 function memory(bytes: Uint8Array, wanted: Wanted, gc: () => void): { record: number; peak: number } {
   gc();
@@ -132,12 +174,24 @@ export async function run(): Promise<void> {
   const check = buildEpg(plain, wanted, 'bench');
   if (check.count !== CHANNELS * PER_CHANNEL) throw new Error(`read ${check.count} programmes`);
 
-  const ms = timeBuilds(plain, wanted, 5, gc);
+  const { build: ms, saxes: saxMs } = timeBuildsAndSaxes(plain, wanted, 5, gc);
   console.log(`guide.build.ms: ${Math.round(ms)} ms`);
   console.log(`guide.build.MBps: ${Math.round(plain.length / MB / (ms / 1000))} MB/s`);
+  console.log(`guide.saxes.MBps: ${Math.round(plain.length / MB / (saxMs / 1000))} MB/s`);
+  console.log(`guide.saxes.ratio: ${(saxMs / ms).toFixed(2)} x`);
   console.log(`guide.gzip.build.ms: ${Math.round(timeBuilds(gz, wanted, 3, gc))} ms`);
   const mem = memory(plain, wanted, gc);
   console.log(`guide.record.MB: ${(mem.record / MB).toFixed(1)} MB`);
   console.log(`guide.peak.MB: ${(mem.peak / MB).toFixed(1)} MB`);
   console.log(`guide.input.MB: ${(plain.length / MB).toFixed(1)} MB`);
+
+  // The Long Tasks API reports tasks from 50 ms on, so 0 means none that long.
+  try {
+    const long = await guideLongTasks();
+    console.log(`guide.longtask.ms: ${Math.round(long.longest)} ms`);
+    console.log(`guide.longtask.over50: ${long.over50} tasks`);
+    console.log(`guide.longtask.load.ms: ${Math.round(long.loadMs)} ms`);
+  } finally {
+    await closeAll();
+  }
 }

@@ -1,8 +1,12 @@
 // Playlist parse benchmark: a generated 100,000-entry playlist (about 20 MB) of live
 // channels with guide ids, logos and groups, movies under /movie/, series episodes
 // with SxxEyy marks and bare address lines, parsed several times.
+import { createRequire } from 'node:module';
 import { parseM3U } from '../src/core/parsers/m3u';
 import type { Catalogue } from '../src/core/records';
+
+// A generic playlist parser of the npm registry, as the yardstick of the speed ratio.
+const generic = createRequire(import.meta.url)('iptv-playlist-parser') as { parse(text: string): unknown };
 
 const ENTRIES = 100000;
 const RUNS = 7;
@@ -17,7 +21,7 @@ function word(i: number): string {
   return WORDS[i % WORDS.length];
 }
 
-function generate(entries = ENTRIES): string {
+export function generate(entries = ENTRIES): string {
   const out: string[] = ['#EXTM3U url-tvg="http://epg.example.net/guide.xml.gz" x-tvg-url="http://epg.example.net/guide.xml.gz"'];
   const base = 'http://provider.example.net:8080';
   for (let i = 0; i < entries; i++) {
@@ -66,15 +70,23 @@ export async function run(): Promise<void> {
   let text: string | null = generate();
   const bytes = Buffer.byteLength(text, 'utf8');
   const times: number[] = [];
+  // The yardstick parses the same text in alternate runs, so that a busy machine
+  // slows both sides of the ratio alike.
+  const otherTimes: number[] = [];
   let kept: Catalogue | null = null;
   for (let i = 0; i < RUNS; i++) {
     kept = null;
     gc();
-    const t0 = performance.now();
+    let t0 = performance.now();
     kept = parseM3U(text);
     times.push(performance.now() - t0);
+    gc();
+    t0 = performance.now();
+    generic.parse(text);
+    otherTimes.push(performance.now() - t0);
   }
   const ms = median(times);
+  const otherMs = median(otherTimes);
   // Retained heap: the catalogue alone, with the playlist text let go (slices of it
   // that the catalogue still holds count, as they would on the TV).
   text = null;
@@ -85,6 +97,8 @@ export async function run(): Promise<void> {
   console.log('m3u.entries: ' + (cat.live.length + cat.movies.length + cat.series.reduce((n, s) => n + (s.episodes || []).length, 0)) + ' entries');
   console.log('m3u.parse.ms: ' + ms.toFixed(0) + ' ms');
   console.log('m3u.parse.MBps: ' + (bytes / MB / (ms / 1000)).toFixed(0) + ' MB/s');
+  console.log('m3u.iptvparser.ms: ' + otherMs.toFixed(0) + ' ms');
+  console.log('m3u.ratio: ' + (otherMs / ms).toFixed(2) + ' x');
   console.log('m3u.heap.MB: ' + ((after - before) / MB).toFixed(1) + ' MB');
   kept = null;
   run1m();

@@ -1,63 +1,9 @@
 // Search over a catalogue of 100,000 generated titles: key building, exact/prefix queries
 // (matcher then rank) and misspelled queries (fuzzyMatcher), as the search screen runs them.
-import { fuzzyMatcher, matcher, rank, searchKey, type Searchable } from '../src/core/util/search';
+import { fuzzyMatcher, matcher, prepareTypos, rank, searchKey, type Searchable } from '../src/core/util/search';
+import { prng, makeVocabulary, makeNames, misspell } from './titles';
 
 const COUNT = 100000;
-
-// Deterministic generator, so every run searches the same catalogue.
-function prng(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-const SYLLABLES = ['ka', 'lo', 'mi', 'ner', 'sta', 'vo', 'ri', 'den', 'tha', 'qu', 'bel', 'zor',
-  'an', 'es', 'ti', 'mar', 'col', 'pre', 'sio', 'ga', 'dré', 'ñu', 'çe', 'lü', 'ber', 'ing'];
-const FILLER = ['the', 'and', 'of', 'de', 'van', '&', '-', ':', 'II', '2'];
-const PREFIX = ['', '', '', 'NL: ', 'UK | ', 'DE - ', '4K ', ''];
-const SUFFIX = ['', '', '', ' HD', ' FHD', ' (2019)', ' S01', ''];
-
-function makeVocabulary(rand: () => number, n: number): string[] {
-  const words: string[] = [];
-  for (let i = 0; i < n; i++) {
-    let w = '';
-    const parts = 1 + Math.floor(rand() * 4);
-    for (let p = 0; p < parts; p++) w += SYLLABLES[Math.floor(rand() * SYLLABLES.length)];
-    words.push(rand() < 0.5 ? w[0].toUpperCase() + w.slice(1) : w);
-  }
-  return words;
-}
-
-function makeNames(rand: () => number, vocab: string[]): string[] {
-  const names: string[] = [];
-  for (let i = 0; i < COUNT; i++) {
-    const parts: string[] = [];
-    const n = 1 + Math.floor(rand() * 4);
-    for (let w = 0; w < n; w++) {
-      parts.push(rand() < 0.15 ? FILLER[Math.floor(rand() * FILLER.length)]
-        : vocab[Math.floor(Math.pow(rand(), 1.5) * vocab.length)]);
-    }
-    names.push(PREFIX[Math.floor(rand() * PREFIX.length)] + parts.join(' ')
-      + SUFFIX[Math.floor(rand() * SUFFIX.length)]);
-  }
-  return names;
-}
-
-// One typing error of the kinds users make: a swap, a dropped or doubled letter, a wrong one.
-function misspell(rand: () => number, word: string): string {
-  const i = 1 + Math.floor(rand() * (word.length - 2));
-  switch (Math.floor(rand() * 4)) {
-    case 0: return word.slice(0, i) + word[i + 1] + word[i] + word.slice(i + 2);
-    case 1: return word.slice(0, i) + word.slice(i + 1);
-    case 2: return word.slice(0, i) + word[i] + word.slice(i);
-    default: return word.slice(0, i) + 'x' + word.slice(i + 1);
-  }
-}
 
 function median(values: number[]): number {
   const s = values.slice().sort((a, b) => a - b);
@@ -75,7 +21,7 @@ function gc(): void {
 export async function run(): Promise<void> {
   const rand = prng(121);
   const vocab = makeVocabulary(rand, 40000);
-  const names = makeNames(rand, vocab);
+  const names = makeNames(rand, vocab, COUNT);
   const list: Searchable[] = names.map((name) => ({ name }));
 
   // Queries are words of real titles, so every query has hits.
@@ -94,6 +40,10 @@ export async function run(): Promise<void> {
   const first = matcher('zzzzzz');
   for (let i = 0; i < list.length; i++) first(list[i]);
   console.log(`search.keys.ms: ${fmt(performance.now() - t)} ms`);
+  // The typo word set is gathered when the list is set, as the search screen does.
+  t = performance.now();
+  prepareTypos(list);
+  console.log(`search.typo.prepare.ms: ${fmt(performance.now() - t)} ms`);
 
   // Plain loops, as a screen over a whole catalogue should run them: Array filter costs more.
   const queryMs: number[] = [];
@@ -110,7 +60,6 @@ export async function run(): Promise<void> {
   console.log(`search.query.max.ms: ${fmt(Math.max(...queryMs))} ms`);
 
   // A score above 0 already means "rejected by the exact test", so one pass suffices.
-  // The first misspelled query also gathers the list's distinct words (kept afterwards).
   const typoMs: number[] = [];
   let fuzzyHits = 0;
   for (const q of typos) {

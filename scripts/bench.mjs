@@ -4,10 +4,14 @@ import { readdirSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
+import { buildApp, buildSim } from './build.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const all = readdirSync(join(root, 'bench')).filter((f) => f.endsWith('.ts')).map((f) => f.slice(0, -3)).sort();
 const groups = process.argv.slice(2).length ? process.argv.slice(2) : all;
+// The browser groups run the built app and the platform stand-ins, so a fresh clone builds them first.
+await buildApp();
+await buildSim();
 let failed = false;
 for (const g of groups) {
   if (!all.includes(g)) { console.error(`unknown benchmark group: ${g} (have: ${all.join(', ')})`); failed = true; continue; }

@@ -14,8 +14,13 @@ const common = {
   sourcemap: true,
   logLevel: 'warning',
   legalComments: 'none',
-  define: { ORBO_STORE: 'false' },
+  define: { ORBO_STORE: 'false', OS_API_HOST: JSON.stringify('api.opensubtitles.com') },
 };
+
+/** The bundle options; tests build the app with the subtitle service pointed at their imitation. */
+export function appOptions(define = {}) {
+  return { ...common, define: { ...common.define, ...define }, entryPoints: [join(root, 'src/main.ts')] };
+}
 
 export async function buildApp() {
   rmSync(dist, { recursive: true, force: true });

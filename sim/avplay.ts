@@ -9,7 +9,9 @@
 // arguments (callbacks as "fn"), `failNext(op, name)` makes the next call of an
 // operation fail (prepareAsync and seekTo through their failure callback, the others
 // by throwing), `prepareDelay` holds prepare answers back, `tracks` replaces the track
-// list, `emit(event, ...args)` fires a listener event as the TV would.
+// list, `emit(event, ...args)` fires a listener event as the TV would, `playAs(url)` names
+// the clip whose picture stands in for an address the desktop browser cannot play (an
+// MKV test file that is all header).
 import type { TrackInfo } from '../src/hosts/android';
 
 export type AvplayState = 'NONE' | 'IDLE' | 'READY' | 'PLAYING' | 'PAUSED';
@@ -25,6 +27,8 @@ export interface AvplaySim {
   prepareDelay: number;
   /** The track list `getTotalTrackInfo` gives; null: read from the element. */
   tracks: TrackInfo[] | null;
+  /** The address the picture is played from, for an address the browser cannot play; null: the address itself. */
+  playAs: ((url: string) => string) | null;
   state(): AvplayState;
   url(): string;
   video(): HTMLVideoElement | null;
@@ -89,6 +93,7 @@ export function installAvplay(win: any): AvplaySim {
     failNext(op, name) { (failures[op] || (failures[op] = [])).push(name || 'PLAYER_ERROR_CONNECTION_FAILED'); },
     prepareDelay: 0,
     tracks: null,
+    playAs: null,
     state: () => state,
     url: () => url,
     video: () => video,
@@ -317,7 +322,7 @@ export function installAvplay(win: any): AvplaySim {
       v.addEventListener('error', bad);
       buffering = true;
       fire('onbufferingstart');
-      v.src = url;
+      v.src = sim.playAs ? sim.playAs(url) : url;
       v.load();
     },
     seekTo(ms: number, success?: () => void, failure?: (e: Error) => void): void {

@@ -33,6 +33,8 @@ export interface CastSim extends CastController {
   setPosition(seconds: number, duration?: number): void;
   /** The subtitles the device shows: WebVTT text or null. */
   shownSubs(): string | null;
+  /** The subtitle sends in order: [WebVTT text or null, language, size, style]. */
+  subsCalls(): Array<[string | null, string, string, string]>;
 }
 
 export function makeCast(opts: CastSimOptions = {}): CastSim {
@@ -76,6 +78,7 @@ export function makeCast(opts: CastSimOptions = {}): CastSim {
       if (duration !== undefined) dur = duration;
     },
     shownSubs: () => subs,
+    subsCalls: () => sim.calls.filter((c) => c[0] === 'subs').map((c) => [c[1], c[2], c[3], c[4]] as [string | null, string, string, string]),
 
     active() {
       try {
@@ -125,8 +128,8 @@ export function makeCast(opts: CastSimOptions = {}): CastSim {
     state() {
       try { log('state'); return state; } catch { return 'NONE'; }
     },
-    subs(vtt) {
-      try { log('subs', vtt); subs = vtt || null; } catch { /* ignored like the controller does */ }
+    subs(vtt, lang, size, style) {
+      try { log('subs', vtt, lang, size, style); subs = vtt || null; } catch { /* ignored like the controller does */ }
     },
   };
   if (opts.precheck) sim.precheck = (item) => { log('precheck', item); return opts.precheck!(item); };

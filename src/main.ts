@@ -16,6 +16,8 @@ import { UI } from './core/ui';
 import { Views, page } from './screens/views';
 import { Settings } from './screens/settings';
 import { Player, initPlayer } from './playback/player';
+import { initSubs } from './playback/subs';
+import { installTracks } from './playback/player/tracks';
 import { initApp } from './core/app';
 import { Adult } from './core/adult';
 import { Intro } from './core/intro';
@@ -25,7 +27,7 @@ import { makeMvEngine } from './playback/multiview/engines';
 import { platformAvplay } from './playback/engines';
 import { Bridge } from './hosts/bridge';
 import { Rec, Remind, DL } from './recording/services';
-import { el } from './core/util/dom';
+import { el, flags } from './core/util/dom';
 import { idbDrop, lsClear } from './core/util/storage';
 import { AppUpdate } from './hosts/update';
 import { inputPicker, makePlaylistFiles } from './screens/settings/files';
@@ -40,6 +42,8 @@ async function start(): Promise<void> {
   // The credentials key lives in the database; the store reads sealed values as it is created.
   // A database that fails tells the key apart from an absent one (idbRead), so its key is kept.
   const keys = await loadKeyRing({ dbGet: U.idbRead, dbSet: U.idbSet, kvGet: (k) => U.lsGet(k, null), kvSet: U.lsSet });
+  // One box seals every credential at rest: source passwords, the subtitle key and account, its session.
+  const secrets = makeSecretBox(keys);
   const Store = initStore({
     kvGet: U.lsGet,
     kvSet: U.lsSet,
@@ -56,7 +60,7 @@ async function start(): Promise<void> {
     now: Date.now,
     // The lock is created later and reads the store lazily.
     locked: () => Adult.locked(),
-    secrets: makeSecretBox(keys),
+    secrets,
     log: console,
   });
 
@@ -92,6 +96,22 @@ async function start(): Promise<void> {
   // Host adapters set the host flags before anything that reads them is built.
   initAndroid();
 
+  const Subs = initSubs({
+    settings: () => Store.S.settings,
+    source: Store.active,
+    request: U.request,
+    fetchRaw: U.fetchRaw,
+    kvGet: U.lsGet,
+    kvSet: U.lsSet,
+    kvDel: U.lsDel,
+    dbGet: U.idbGet,
+    dbSet: U.idbSet,
+    secrets,
+    xtVodInfo: (item) => Parsers.xtVodInfo(Store.active()!, item as any),
+    now: Date.now,
+    log: console,
+  });
+
   const Catchup = initCatchup({
     source: Store.active,
     account: () => (Store.S.data ? Store.S.data.info : null),
@@ -103,6 +123,16 @@ async function start(): Promise<void> {
     now: Date.now,
   });
 
+  installTracks(Player, {
+    subs: Subs,
+    readChunks: U.readChunks,
+    // multiview is created after the player; the panel asks for it only once it is open
+    mv: () => MV,
+    host: () => flags,
+    cast: () => flags.CAST,
+    kvGet: U.lsGet,
+    kvSet: U.lsSet,
+  });
   initPlayer();
 
   // The shell is created last; units built before it reach it through this.
@@ -130,6 +160,8 @@ async function start(): Promise<void> {
     later: (fn, ms) => setTimeout(fn, ms),
     now: Date.now,
     dayStart: (now, offset) => dayBounds(now, offset).from,
+    // Read at each use: the recording subsystem may install the real unit later.
+    downloads: () => DL,
   });
 
   Adult.link({ show: shell.show });

@@ -238,10 +238,21 @@ export function makeStore(deps: StoreDeps) {
     const locked = deps.locked();
     const showHidden = !!S.settings.showHidden;
     if (!locked && showHidden) return items;
+    // Each category is judged once per call: a search filters tens of thousands of hits
+    // that share a few hundred categories. Items of another kind (episodes, catch-up)
+    // and items marked adult themselves are judged one by one.
+    const catOut: { [cat: string]: boolean } = Object.create(null);
+    const hiddenIds = showHidden ? null : lists.api.hiddenItems();
     return items.filter((it) => {
-      if (locked && isAdult(it)) return false;
-      if (showHidden) return true;
-      return !lists.isHiddenItem(it.id) && !lists.isHiddenCat(type, it.cat);
+      const own = it.type === type;
+      if (locked && (!own || (it.adult && (it.adult as unknown) !== '0')) && isAdult(it)) return false;
+      const cat = it.cat == null ? '\u0000' : String(it.cat);
+      let out = catOut[cat];
+      if (out === undefined) {
+        out = (locked && own && isAdultCat(type, it.cat)) || (!showHidden && lists.isHiddenCat(type, it.cat));
+        catOut[cat] = out;
+      }
+      return !out && !(hiddenIds && hiddenIds[it.id]);
     });
   }
 

@@ -165,9 +165,7 @@ export function makePlayer(given?: Partial<PlayerDeps>) {
   function subtitle(text: string): void {
     const e = core.els();
     if (!text && !e.subtitle) return;
-    const line = subtitleEl(e);
-    line.textContent = text;
-    line.classList.toggle('hidden', !text);
+    d.seams.subtitleLine(subtitleEl(e), text);
   }
 
   function startMkv(item: Item, url: string): void {
@@ -200,6 +198,9 @@ export function makePlayer(given?: Partial<PlayerDeps>) {
     ctx.idx = indexIn(list, item);
     if (isLiveItem(playing)) ctx.liveList = list;
     ctx.paused = false;
+    // the last stream's choices mean nothing to this one, whichever engine plays it
+    ctx.subIdx = -1;
+    ctx.audioIdx = null;
     d.seams.closeTracks();
     op.watchReset(true);
     d.seams.favTip(playing);

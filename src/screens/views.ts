@@ -7,18 +7,25 @@ import { makeHome, type HomeDeps } from './views/home';
 import { makeBrowse, type BrowseDeps } from './views/browse';
 import { makeGuide, type GuideDeps } from './views/guide';
 import { makeCatchupView, type CatchupDeps } from './views/catchup';
+import { makeDetail, type DetailDeps } from './views/detail';
+import { makeSearch, type SearchDeps } from './views/search';
+import { makeFavorites } from './views/favorites';
+import { flags } from '../core/util/dom';
 
 export { page, chip, queue, type View };
 
 const own = Object.prototype.hasOwnProperty;
 
 export type HomeUnit = ReturnType<typeof makeHome>;
+export type SearchUnit = ReturnType<typeof makeSearch>;
 
 /** What the screens use, all handed in by main. */
 export type ViewsDeps = HomeDeps
   & Omit<BrowseDeps, 'continueEntries' | 'resume' | 'titles'>
   & Omit<GuideDeps, 'programme' | 'guideCat'>
-  & CatchupDeps;
+  & CatchupDeps
+  & DetailDeps
+  & Omit<SearchDeps, 'types' | 'memory' | 'phone'>;
 
 /** Marks the page a view builds with the view's name. */
 const named = (name: string, fn: View): View => (params) => {
@@ -47,6 +54,7 @@ export const Views = {
     multiview: placeholder('multiview', 'Multiview'),
   } as { [name: string]: View },
   home: null as HomeUnit | null,
+  search: null as SearchUnit | null,
   /** Headings of the browse screens per type, translated once the language is known. */
   TITLES: {} as { [type: string]: string },
   /** The catalogue types in screen order, as label and type. */
@@ -76,5 +84,12 @@ export const Views = {
     Views.screens.cat = named('cat', browse.cat);
     Views.screens.guide = named('guide', guide.guide);
     Views.screens.catchup = named('catchup', replay.catchup);
+    const types = () => Views.TYPES;
+    Views.screens.detail = makeDetail(deps).detail;
+    const search = makeSearch({ ...deps, types, memory: Views, phone: () => flags.PHONE });
+    Views.search = search;
+    Views.screens.search = search.search;
+    Views.screens.results = search.results;
+    Views.screens.favorites = makeFavorites({ ...deps, types }).favorites;
   },
 };

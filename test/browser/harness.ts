@@ -6,6 +6,7 @@ import { readFileSync, existsSync, statSync } from 'node:fs';
 import { join, extname, normalize, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
+import type { Provider } from '../provider/server';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const DIST = join(ROOT, 'dist');
@@ -41,12 +42,38 @@ export async function launch(): Promise<Browser> {
   return browser;
 }
 
+// Builds of the app with other build settings, served under /v/NAME/ beside dist/.
+const variants: { [name: string]: string } = {};
+
+/**
+ * The app built with the subtitle service's API host pointed at `osHost` (the
+ * provider's imitation); returns the page path to open.
+ */
+export async function osVariant(osHost: string): Promise<string> {
+  const name = 'os-' + osHost.replace(/[^\w]/g, '-');
+  if (!variants[name]) {
+    const { appOptions } = await import('../../scripts/build.mjs' as string);
+    const out = await build({ ...appOptions({ OS_API_HOST: JSON.stringify(osHost) }), write: false, sourcemap: false });
+    variants[name] = out.outputFiles![0].text;
+  }
+  return '/v/' + name + '/index.html';
+}
+
 /** Static server of dist/ (and /blank.html, an empty page of the same origin). */
 let appServer: { server: Server; url: string } | null = null;
 export async function serveApp(): Promise<string> {
   if (appServer) return appServer.url;
   const server = createServer((req, res) => {
-    const path = decodeURIComponent((req.url || '/').split('?')[0]);
+    let path = decodeURIComponent((req.url || '/').split('?')[0]);
+    const v = /^\/v\/([\w-]+)(\/.*)$/.exec(path);
+    if (v) {
+      if (v[2] === '/app.js' && variants[v[1]]) {
+        res.writeHead(200, { 'Content-Type': TYPES['.js'], 'Cache-Control': 'no-store' });
+        res.end(variants[v[1]]);
+        return;
+      }
+      path = v[2];
+    }
     if (path === '/blank.html') {
       res.writeHead(200, { 'Content-Type': TYPES['.html'] });
       res.end('<!DOCTYPE html><html><head><meta charset="utf-8"><link rel="icon" href="data:,"></head><body></body></html>');
@@ -65,13 +92,18 @@ export async function serveApp(): Promise<string> {
   return appServer.url;
 }
 
-let provider: { url: string; close(): Promise<void> } | null = null;
+let provider: Provider | null = null;
 export async function providerUrl(): Promise<string> {
+  return (await testProvider()).url;
+}
+
+/** The provider of this test file, with its request log and the subtitle service imitation. */
+export async function testProvider(): Promise<Provider> {
   if (!provider) {
     const mod = await import('../provider/server');
     provider = await mod.startProvider({ port: 0 });
   }
-  return provider.url;
+  return provider;
 }
 
 export interface OpenedPage {
@@ -94,6 +126,8 @@ export interface OpenOptions {
   storage?: Record<string, string>;
   hasTouch?: boolean;
   viewport?: { width: number; height: number };
+  /** the app built with its subtitle service at the provider's imitation (HTTPS with the test certificate) */
+  osImitation?: boolean;
   /** The page's time zone, e.g. Europe/Amsterdam (the machine's by default). */
   timezoneId?: string;
   /** The page clock starts at this moment (ms) and runs on from there; move it with context.clock. */
@@ -106,7 +140,9 @@ async function openPage(path: string, opts: OpenOptions): Promise<OpenedPage> {
   const b = await launch();
   const appUrl = await serveApp();
   const prov = await providerUrl();
-  const context = await b.newContext({ viewport: opts.viewport || { width: 1280, height: 720 }, hasTouch: opts.hasTouch, timezoneId: opts.timezoneId });
+  // the imitation's certificate is the test's own
+  const context = await b.newContext({ viewport: opts.viewport || { width: 1280, height: 720 }, hasTouch: opts.hasTouch,
+    timezoneId: opts.timezoneId, ignoreHTTPSErrors: !!opts.osImitation });
   if (opts.clock != null) await context.clock.install({ time: opts.clock });
   if (opts.storage) {
     const entries = JSON.stringify(opts.storage);
@@ -124,8 +160,9 @@ async function openPage(path: string, opts: OpenOptions): Promise<OpenedPage> {
 }
 
 /** The built app in a fresh profile. */
-export function openApp(opts: OpenOptions = {}): Promise<OpenedPage> {
-  return openPage('/index.html', opts);
+export async function openApp(opts: OpenOptions = {}): Promise<OpenedPage> {
+  if (!opts.osImitation) return openPage('/index.html', opts);
+  return openPage(await osVariant((await testProvider()).os.host), opts);
 }
 
 /** An empty page of the app's origin, for loading bundled test entries. */
@@ -134,14 +171,15 @@ export function openBlank(opts: OpenOptions = {}): Promise<OpenedPage> {
 }
 
 const bundles: { [file: string]: string } = {};
-/** One test entry bundled for the page, lowered like the app. */
-export async function bundleForPage(entry: string): Promise<string> {
+/** One test entry bundled for the page, lowered like the app; `define` sets build settings. */
+export async function bundleForPage(entry: string, define?: { [name: string]: string }): Promise<string> {
   const file = entry.startsWith('/') ? entry : join(ROOT, entry);
-  if (!bundles[file]) {
-    const out = await build({ entryPoints: [file], bundle: true, write: false, format: 'iife', target: 'chrome56', logLevel: 'silent' });
-    bundles[file] = out.outputFiles[0].text;
+  const key = file + (define ? JSON.stringify(define) : '');
+  if (!bundles[key]) {
+    const out = await build({ entryPoints: [file], bundle: true, write: false, format: 'iife', target: 'chrome56', logLevel: 'silent', define });
+    bundles[key] = out.outputFiles[0].text;
   }
-  return bundles[file];
+  return bundles[key];
 }
 
 /** A real remote key press: the key code the remote sends, as keydown and keyup. */

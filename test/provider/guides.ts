@@ -3,7 +3,11 @@
 // from `back` days before the current hour to `days` days after it. Pass now=MS for
 // a guide that does not move with the clock.
 //   /guide.xml?channels=N&days=D&back=B&now=MS&tz=+0100
+import type { ServerResponse } from 'node:http';
+import { Readable, pipeline } from 'node:stream';
+import { createGzip } from 'node:zlib';
 import { num } from './faults';
+import { typeOf } from './media';
 import { liveChannel } from './playlists';
 
 export interface GuideOptions {
@@ -18,6 +22,10 @@ export interface GuideOptions {
 const HOUR = 3600000;
 const DAY = 24 * HOUR;
 const MAX_CHANNELS = 200000;
+/** Guides from this many programmes on (some 15 MB) are sent as they are made. */
+const STREAM_FROM = 50000;
+/** Body switches that need the whole text, so a guide asked with them is not streamed. */
+const WHOLE_BODY = ['cut', 'bom', 'crlf', 'close', 'biglength', 'rate', 'nolength', 'type'];
 const LENGTHS_MIN = [30, 60, 45, 15, 90, 30];
 // Titles carry the characters that must be unescaped when read.
 const TITLES = ['Journaal', 'Sport & Spel', 'Weerbericht', 'De "Grote" Quiz', 'Natuur <Live>', 'Kinderuur', 'Muziek van Nu', 'Documentaire: Kust', 'Nachtfilm'];
@@ -51,15 +59,35 @@ export function xmltvTime(ms: number, tz: string): string {
 }
 
 export function makeGuide(base: string, o: GuideOptions): string {
+  return Array.from(guideParts(base, o)).join('');
+}
+
+/** About how many programmes a guide holds: what decides whether it is streamed. */
+export function guideProgrammes(o: GuideOptions): number {
+  return o.channels * (o.back + o.days) * 32;
+}
+
+/**
+ * The guide in parts of about a channel each: a large guide is sent as it is made, since the
+ * whole text would pass the engine's longest string.
+ */
+export function* guideParts(base: string, o: GuideOptions): Generator<string> {
   const from = Math.floor(o.now / HOUR) * HOUR - o.back * DAY;
   const until = from + (o.back + o.days) * DAY;
-  const out: string[] = ['<?xml version="1.0" encoding="UTF-8"?>', '<!DOCTYPE tv SYSTEM "xmltv.dtd">', '<tv generator-info-name="Gorvan TV test provider">'];
+  yield '<?xml version="1.0" encoding="UTF-8"?>\n<!DOCTYPE tv SYSTEM "xmltv.dtd">\n<tv generator-info-name="Gorvan TV test provider">\n';
+  let head: string[] = [];
   for (let i = 1; i <= o.channels; i++) {
     const ch = liveChannel(i);
-    out.push('<channel id="' + esc(ch.id) + '"><display-name lang="nl">' + esc(ch.name) + '</display-name><icon src="' + esc(base + '/logo/l' + i + '.svg') + '"/></channel>');
+    head.push('<channel id="' + esc(ch.id) + '"><display-name lang="nl">' + esc(ch.name) + '</display-name><icon src="' + esc(base + '/logo/l' + i + '.svg') + '"/></channel>\n');
+    if (head.length === 1000) {
+      yield head.join('');
+      head = [];
+    }
   }
+  yield head.join('');
   for (let i = 1; i <= o.channels; i++) {
     const ch = liveChannel(i);
+    const out: string[] = [];
     let n = 0;
     for (let s = from; s < until; n++) {
       const e = s + LENGTHS_MIN[(i + n) % LENGTHS_MIN.length] * 60000;
@@ -67,10 +95,36 @@ export function makeGuide(base: string, o: GuideOptions): string {
         '<title lang="nl">' + esc(TITLES[(i + n) % TITLES.length]) + '</title>' +
         '<desc lang="nl">' + esc('Aflevering ' + (n + 1) + ' op ' + ch.name) + '</desc>' +
         '<category lang="nl">' + esc(ch.group) + '</category>' +
-        '<episode-num system="onscreen">S1 E' + (n + 1) + '</episode-num></programme>');
+        '<episode-num system="onscreen">S1 E' + (n + 1) + '</episode-num></programme>\n');
       s = e;
     }
+    yield out.join('');
   }
-  out.push('</tv>');
-  return out.join('\n') + '\n';
+  yield '</tv>\n';
+}
+
+/**
+ * Sends a large guide as it is made (chunked, gzip-compressed on the way for gzip=1, gzip=raw
+ * and .gz addresses) and says so; smaller guides, and guides asked with a switch that needs
+ * the whole body, are left to the ordinary route.
+ */
+export function streamGuide(res: ServerResponse, url: URL, base: string, rawGz: boolean): boolean {
+  const q = url.searchParams;
+  const o = guideOptions(q);
+  const gz = q.get('gzip') || '';
+  if (guideProgrammes(o) < STREAM_FROM || WHOLE_BODY.some((k) => q.get(k) !== null)) return false;
+  if (gz !== '' && gz !== '1' && gz !== 'raw') return false;
+  const zip = rawGz || gz !== '';
+  const headers: { [name: string]: string } = { 'Content-Type': zip && gz !== '1' ? 'application/octet-stream' : typeOf('.xml'), 'Cache-Control': 'no-store' };
+  if (gz === '1') headers['Content-Encoding'] = 'gzip';
+  res.writeHead(200, headers);
+  if (res.req && res.req.method === 'HEAD') {
+    res.end();
+    return true;
+  }
+  const parts = Readable.from(guideParts(base, o));
+  const done = () => { /* a client that went away ends the stream; nothing to report */ };
+  if (zip) pipeline(parts, createGzip(), res, done);
+  else pipeline(parts, res, done);
+  return true;
 }

@@ -8,9 +8,11 @@ import { networkInterfaces } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { beforeRoute, makeFaultState, num, reply, send, textReply, type FaultState, type Reply } from './faults';
-import { guideOptions, makeGuide } from './guides';
+import { guideOptions, makeGuide, streamGuide } from './guides';
 import { liveWindow, logoSvg, hashText, mediaFile, NO_MEDIA, rangeReply, segmentQuery, typeOf, vodPlaylist, vodSegments } from './media';
 import { makePlaylist, playlistOptions } from './playlists';
+import { mkvRoute } from './mkv';
+import { startOpenSubtitles, type OsImitation } from './opensubtitles';
 import { xtreamRoute } from './xtream';
 import { makeFillHost, type FillHost } from './fill';
 import { makeHandoffService, type HandoffService } from './handoff';
@@ -23,6 +25,9 @@ export interface LoggedRequest {
   time: number;
   /** 0 until the answer has gone out (or the connection closed) */
   status: number;
+  /** large files (/mkv/): body bytes sent so far, and the whole length */
+  sent?: number;
+  size?: number;
 }
 
 export interface Provider {
@@ -31,6 +36,8 @@ export interface Provider {
   /** the requests of this provider, oldest first (the last LOG_MAX) */
   requests: LoggedRequest[];
   clearRequests(): void;
+  /** the subtitle service imitation, over HTTPS on a port of its own */
+  os: OsImitation;
   /** the host side of the QR fill: its addresses and what was posted to them */
   fill: FillHost;
   /** the web service's source hand-off: its log, codes and switches */
@@ -49,6 +56,7 @@ const INDEX = `Gorvan TV local test provider
 /guide.xml?channels=20&days=2&back=1&now=MS&tz=+0100     (and /guide.xml.gz)
 /realworld/                    list of real playlists and guides; /realworld/playlists/NAME, /realworld/guides/NAME
 /media/smoke.mp4, /media/long.mp4, /media/hls/index.m3u8   clips (Range requests)
+/mkv/NAME.mkv?langs=eng,dut&mb=256   a large Matroska file with those subtitle tracks
 /stream/live/NAME.m3u8?window=5&stall=S&now=MS&segstatus=500&segclose=N&segdelay=MS
 /stream/movie/N.mp4, /stream/movie/N.m3u8, /stream/series/K/S/E.mp4, /logo/KEY.svg
 /echo?text=T&type=T (POST: the request back as JSON), /__log (?clear=1)
@@ -77,17 +85,19 @@ export async function startProvider(opts: { port?: number; host?: string } = {})
     server.listen(opts.port || 0, host, () => done());
   });
   const port = (server.address() as AddressInfo).port;
+  const os = await startOpenSubtitles();
   return {
     url: 'http://' + (host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host) + ':' + port,
     port,
     requests,
     clearRequests: () => { requests.length = 0; },
+    os,
     fill,
     handoff,
-    close: () => new Promise<void>((done) => {
+    close: () => Promise.all([os.close(), new Promise<void>((done) => {
       server.close(() => done());
       server.closeAllConnections();
-    }),
+    })]).then(() => undefined),
   };
 }
 
@@ -115,10 +125,12 @@ async function handle(req: IncomingMessage, res: ServerResponse, requests: Logge
   if (await handoff.route(req, res, url)) return;
   if (await beforeRoute(res, url, state)) return;
   if (xtreamRoute(req, res, url)) return;
+  if (mkvRoute(req, res, url, entry)) return;
 
   // A .gz address is the same answer as gzip bytes, the way such files are put on web servers.
   const rawGz = /\.gz$/i.test(url.pathname);
   const path = rawGz ? url.pathname.slice(0, -3) : url.pathname;
+  if (path === '/guide.xml' && streamGuide(res, url, 'http://' + (req.headers.host || '127.0.0.1'), rawGz)) return;
   const r = await route(req, path, url, state);
   send(res, url, r || textReply(404, 'not found'), rawGz && !!r && r.status < 300);
 }
@@ -219,5 +231,6 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
     console.log(`  XMLTV guide:   ${b}/guide.xml?channels=200`);
   }
   console.log('  Xtream Codes:  user demo, password pw');
+  console.log(`  Subtitle service imitation: ${p.os.url}/api/v1 (API key test-key)`);
   console.log(`Routes and switches: ${p.url}/`);
 }

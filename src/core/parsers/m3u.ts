@@ -8,13 +8,14 @@
 // are read by hand-written scans (in m3u/); the patterns themselves are kept as their
 // reference, and the tests hold the scans to them.
 import { _ } from '../i18n';
-import type { Catalogue, EpisodeEntry, Item, TypeKey } from '../records';
+import type { Catalogue, Category, EpisodeEntry, Item, TypeKey } from '../records';
 import { emptyData } from '../records';
-import { hash } from '../util/text';
+import { hash, hashAt } from '../util/text';
 import type { M3UEntry } from './m3u/extinf';
-import { readExtinf, scansOf } from './m3u/extinf';
+import { newEntry, readExtinf, scansOf } from './m3u/extinf';
 import { seMark } from './m3u/marks';
-import { attrs, holds, isSpace, trimmed } from './m3u/scan';
+import { attrs, finder, holds, isSpace, trimmed } from './m3u/scan';
+import type { Finder } from './m3u/scan';
 
 export { ATTR_RE, attrs } from './m3u/scan';
 export { SE_RE, seMark } from './m3u/marks';
@@ -24,10 +25,9 @@ export type { M3UEntry } from './m3u/extinf';
 
 /** The acceptance test looks this far for an entry when the header is missing. */
 const SNIFF_CHARS = 5000;
-/** What an address ending says (before a "?" or at the end). */
-const EXT_KIND: { [ext: string]: string | undefined } = Object.create(null);
-['.mp4', '.mkv', '.avi', '.mov', '.wmv', '.webm'].forEach((x) => { EXT_KIND[x] = 'video'; });
-['.m3u8', '.ts'].forEach((x) => { EXT_KIND[x] = 'live'; });
+// What an address ending says (before a "?" or at the end), by the ending's length.
+const VIDEO_EXT = ['.mp4', '.mkv', '.avi', '.mov', '.wmv', '.webm'];
+const LIVE_EXT = ['.m3u8', '.ts'];
 const SERIES_WORD_RE = /\b(?:series|serie|serien)\b/;
 const MOVIE_WORD_RE = /\b(?:vod|movie|movies|film|films|cinema|kino|bioscoop)\b/;
 const UA_OPT = '#EXTVLCOPT:http-user-agent=';
@@ -43,54 +43,73 @@ export function headerGuide(line: string): string {
 // ---------------------------------------------------------------------------
 // Kinds
 
-/** What an extension before a "?" or at the end of a lower-case address says: video file, live stream or nothing. */
-function extKind(u: string): string {
-  let live = false;
-  let p = u.indexOf('?');
-  for (;;) {
-    // Extensions hold one dot, so the only candidate is what follows the last dot, and
-    // only the last five characters can hold it: a search further back would make an
-    // address of many "?" quadratic.
-    const at = p < 0 ? u.length : p;
-    let dot = at - 1;
-    while (dot >= 0 && dot >= at - 5 && u.charCodeAt(dot) !== 46) dot--;
-    if (dot >= 0 && dot >= at - 5) {
-      const kind = EXT_KIND[u.slice(dot, at)];
-      if (kind === 'video') return kind;
-      if (kind === 'live') live = true;
-    }
-    if (p < 0) return live ? 'live' : '';
-    p = u.indexOf('?', p + 1);
+/**
+ * Whether s holds the lower-case word at `at` as s.toLowerCase() would: the address rules
+ * compare in lower case, and a lower-cased copy of every address is what a large playlist
+ * can least afford. Of the characters beyond ASCII only the Kelvin sign lowers to a letter
+ * of these words (U+0130 lowers to two characters, an "i" and a mark, which no word holds).
+ */
+function holdsLower(s: string, at: number, word: string): boolean {
+  for (let i = 0; i < word.length; i++) {
+    let c = s.charCodeAt(at + i);
+    if (c >= 65 && c <= 90) c += 32;
+    else if (c === 0x212a) c = 107;
+    if (c !== word.charCodeAt(i)) return false;
   }
+  return true;
 }
 
-/**
- * What a lower-case address alone says, by the address rules of `classify` in
- * their order: `movie`, `series`, `video` (a video file), `live` or nothing.
- * One look at each "/" instead of one search per word.
- */
-function addressKind(u: string): string {
+/** Whether u[dot, at) is one of the extensions. */
+function isExt(u: string, dot: number, at: number, list: readonly string[]): boolean {
+  for (let i = 0; i < list.length; i++) {
+    if (list[i].length === at - dot && holdsLower(u, dot, list[i])) return true;
+  }
+  return false;
+}
+
+/** What an extension ending at `at` (a "?" or the address's end) says: 2 a video file, 1 a live stream, 0 nothing. */
+function extAt(u: string, from: number, at: number): number {
+  // Extensions hold one dot, so the only candidate is what follows the last dot, and only
+  // the last five characters can hold it: a search further back would make an address of
+  // many "?" quadratic.
+  let dot = at - 1;
+  while (dot >= from && dot >= at - 5 && u.charCodeAt(dot) !== 46) dot--;
+  if (dot < from || dot < at - 5) return 0;
+  if (isExt(u, dot, at, VIDEO_EXT)) return 2;
+  return isExt(u, dot, at, LIVE_EXT) ? 1 : 0;
+}
+
+function addressKind(u: string, from: number, to: number, slashes: Finder, marks: Finder): string {
   let series = false;
   let live = false;
-  for (let p = u.indexOf('/'); p >= 0; p = u.indexOf('/', p + 1)) {
-    const c = u.charCodeAt(p + 1);
+  for (let p = slashes(from); p >= 0 && p < to; p = slashes(p + 1)) {
+    const c = u.charCodeAt(p + 1) | 32;
     if (c === 109) {
-      if (holds(u, p, '/movie/') || holds(u, p, '/movies/')) return 'movie';
+      if (holdsLower(u, p, '/movie/') || holdsLower(u, p, '/movies/')) return 'movie';
     } else if (c === 115) {
-      if (!series && holds(u, p, '/series/')) series = true;
+      if (!series && holdsLower(u, p, '/series/')) series = true;
     } else if (c === 108) {
-      if (!live && holds(u, p, '/live/')) live = true;
+      if (!live && holdsLower(u, p, '/live/')) live = true;
     }
   }
   if (series) return 'series';
-  const ext = extKind(u);
-  if (ext === 'video') return ext;
-  return live ? 'live' : ext;
+  for (let q = marks(from); ; q = marks(q + 1)) {
+    const at = q < 0 || q >= to ? to : q;
+    const ext = extAt(u, from, at);
+    if (ext === 2) return 'video';
+    if (ext === 1) live = true;
+    if (at === to) break;
+  }
+  return live ? 'live' : '';
 }
-
 /** The kind of a playlist entry; the first rule that applies decides. */
 export function classify(url: string, group: string, name: string, epg: string): TypeKey {
-  const address = addressKind(url.toLowerCase());
+  return classifyAt(url, 0, url.length, finder(url, '/'), finder(url, '?'), group, name, epg);
+}
+
+/** `classify` of the address text[from, to). */
+function classifyAt(text: string, from: number, to: number, slashes: Finder, marks: Finder, group: string, name: string, epg: string): TypeKey {
+  const address = addressKind(text, from, to, slashes, marks);
   if (address === 'movie' || address === 'series') return address;
   if (address === 'video') return seMark(name) ? 'series' : 'movie';
   // A guide id or a live address marks a channel even in a group named Movies.
@@ -121,9 +140,14 @@ export function parseM3U(text: string): Catalogue {
   const other = _('Overig');
   const noName = _('Zonder naam');
   const cats = makeCategories(data, other);
-  const seriesByKey = new Map<string, Item>();
+  const series = makeSeries(data);
   const scans = scansOf(text);
-  let entry: M3UEntry | null = null;
+  const slashes = finder(text, '/');
+  const marks = finder(text, '?');
+  // The one entry that can be open: filled in place by each `#EXTINF` line, since a
+  // record per line is garbage that a large playlist makes by the hundred thousand.
+  const entry = newEntry();
+  let open = false;
   let order = 0;
 
   const len = text.length;
@@ -140,33 +164,25 @@ export function parseM3U(text: string): Catalogue {
 
     if (c === 35) {
       if (holds(text, a, '#EXTINF')) {
-        entry = readExtinf(text, a, b, scans, noName);
+        readExtinf(text, a, b, scans, noName, entry);
+        open = true;
       } else if (holds(text, a, '#EXTGRP:')) {
-        if (entry && entry.group === '') entry.group = trimmed(text, a + 8, b);
+        if (open && entry.group === '') entry.group = trimmed(text, a + 8, b);
       } else if (holds(text, a, UA_OPT)) {
-        if (entry) entry.ua = trimmed(text, a + UA_OPT.length, b);
+        if (open) entry.ua = trimmed(text, a + UA_OPT.length, b);
       }
       continue;
     }
 
     const url = text.slice(a, b);
-    const e: M3UEntry = entry || bareEntry(url);
-    entry = null;
+    if (!open) bareEntry(entry, url);
+    open = false;
     order++;
-    const kind = classify(url, e.group, e.name, e.epg);
-    const cat = cats(kind, e.group);
-    if (kind === 'series') {
-      addEpisode(data, seriesByKey, e, url, cat, order);
-    } else if (kind === 'live') {
-      const item: Item = { id: 'l' + hash(url), type: 'live', name: e.name, logo: e.logo, cat, url, order, num: e.num, epg: e.epg };
-      if (e.tvgName !== '') item.tvgName = e.tvgName;
-      if (e.ua !== '') item.ua = e.ua;
-      data.live.push(item);
-    } else {
-      const item: Item = { id: 'm' + hash(url), type: 'movie', name: e.name, logo: e.logo, cat, url, order };
-      if (e.ua !== '') item.ua = e.ua;
-      data.movies.push(item);
-    }
+    const kind = classifyAt(text, a, b, slashes, marks, entry.group, entry.name, entry.epg);
+    const cat = cats(kind, entry.group);
+    if (kind === 'series') series(entry, url, hashAt(text, a, b), cat, order);
+    else if (kind === 'live') data.live.push(liveItem(entry, url, 'l' + hashAt(text, a, b), cat, order));
+    else data.movies.push(movieItem(entry, url, 'm' + hashAt(text, a, b), cat, order));
   }
 
   for (let i = 0; i < data.series.length; i++) {
@@ -178,59 +194,100 @@ export function parseM3U(text: string): Catalogue {
 }
 
 /** An address line without `#EXTINF`: named by the last part of its address. */
-function bareEntry(url: string): M3UEntry {
+function bareEntry(e: M3UEntry, url: string): void {
   const slash = url.lastIndexOf('/');
-  return { name: slash >= 0 ? url.slice(slash + 1) : url, logo: '', group: '', epg: '', tvgName: '', num: 0, ua: '' };
+  e.name = slash >= 0 ? url.slice(slash + 1) : url;
+  e.logo = e.group = e.epg = e.tvgName = e.ua = '';
+  e.num = 0;
+}
+
+// Items are made whole in one literal each, optional fields included or left out there:
+// a field added afterwards moves the item to a larger store and leaves the first as garbage.
+
+function liveItem(e: M3UEntry, url: string, id: string, cat: string, order: number): Item {
+  const { name, logo, num, epg, tvgName, ua } = e;
+  if (tvgName !== '') {
+    return ua !== ''
+      ? { id, type: 'live', name, logo, cat, url, order, num, epg, tvgName, ua }
+      : { id, type: 'live', name, logo, cat, url, order, num, epg, tvgName };
+  }
+  return ua !== ''
+    ? { id, type: 'live', name, logo, cat, url, order, num, epg, ua }
+    : { id, type: 'live', name, logo, cat, url, order, num, epg };
+}
+
+function movieItem(e: M3UEntry, url: string, id: string, cat: string, order: number): Item {
+  return e.ua !== ''
+    ? { id, type: 'movie', name: e.name, logo: e.logo, cat, url, order, ua: e.ua }
+    : { id, type: 'movie', name: e.name, logo: e.logo, cat, url, order };
 }
 
 /** Category ids per kind by group title, appended to the catalogue on first use. */
 function makeCategories(data: Catalogue, other: string): (kind: TypeKey, group: string) => string {
-  const byGroup = { live: new Map<string, string>(), movie: new Map<string, string>(), series: new Map<string, string>() };
-  const used = { live: new Set<string>(), movie: new Set<string>(), series: new Set<string>() };
-  // Entries of one group mostly follow each other.
-  const last = { live: '', movie: '', series: '' };
-  const lastId = { live: '', movie: '', series: '' };
-  return (kind, group) => {
-    if (lastId[kind] !== '' && group === last[kind]) return lastId[kind];
-    let id = byGroup[kind].get(group);
-    if (id === undefined) id = addCategory(kind, group);
-    last[kind] = group;
-    lastId[kind] = id;
-    return id;
-  };
-
-  function addCategory(kind: TypeKey, group: string): string {
-    const name = group || other;
-    const id = 'g:' + name;
-    byGroup[kind].set(group, id);
-    // An empty group and a group named like the fallback share one category.
-    if (!used[kind].has(id)) {
-      used[kind].add(id);
-      data.cats[kind].push({ id, name });
-    }
-    return id;
-  }
+  const live = kindCategories(data.cats.live, other);
+  const movie = kindCategories(data.cats.movie, other);
+  const series = kindCategories(data.cats.series, other);
+  return (kind, group) => (kind === 'live' ? live : kind === 'movie' ? movie : series)(group);
 }
 
-function addEpisode(data: Catalogue, seriesByKey: Map<string, Item>, e: M3UEntry, url: string, cat: string, order: number): void {
-  const mark = seMark(e.name);
-  const show = mark ? mark.show : e.name;
-  const key = e.group + '|' + show.toLowerCase();
-  let series = seriesByKey.get(key);
-  if (!series) {
-    series = { id: 's' + hash(key), type: 'series', name: show, logo: e.logo, cat, episodes: [], order };
-    seriesByKey.set(key, series);
-    data.series.push(series);
-  }
-  const episodes = series.episodes as EpisodeEntry[];
-  episodes.push({
-    id: 'e' + hash(url),
-    name: e.name,
-    url,
-    logo: e.logo,
-    season: mark ? mark.season : 1,
-    ep: mark ? mark.ep : episodes.length + 1,
-  });
+function kindCategories(list: Category[], other: string): (group: string) => string {
+  const byGroup = new Map<string, string>();
+  const used = new Set<string>();
+  // Entries of one group mostly follow each other.
+  let last = '';
+  let lastId = '';
+  return (group) => {
+    if (lastId !== '' && group === last) return lastId;
+    let id = byGroup.get(group);
+    if (id === undefined) {
+      const name = group || other;
+      id = 'g:' + name;
+      byGroup.set(group, id);
+      // An empty group and a group named like the fallback share one category.
+      if (!used.has(id)) {
+        used.add(id);
+        list.push({ id, name });
+      }
+    }
+    last = group;
+    lastId = id;
+    return id;
+  };
+}
+
+/** Adds entries to their series, made by the first entry of a new series key. */
+function makeSeries(data: Catalogue): (e: M3UEntry, url: string, urlHash: string, cat: string, order: number) => void {
+  const byKey = new Map<string, Item>();
+  // Episodes of one series mostly follow each other, so the last key is looked at first.
+  let lastGroup = '';
+  let lastShow = '';
+  let last: Item | null = null;
+  return (e, url, urlHash, cat, order) => {
+    const mark = seMark(e.name);
+    const show = mark ? mark.show : e.name;
+    let s = last;
+    if (s === null || show !== lastShow || e.group !== lastGroup) {
+      const key = e.group + '|' + show.toLowerCase();
+      s = byKey.get(key) || null;
+      if (!s) {
+        s = { id: 's' + hash(key), type: 'series', name: show, logo: e.logo, cat, episodes: [], order };
+        byKey.set(key, s);
+        data.series.push(s);
+      }
+      last = s;
+      lastGroup = e.group;
+      lastShow = show;
+    }
+    const episodes = s.episodes as EpisodeEntry[];
+    episodes.push({
+      id: 'e' + urlHash,
+      name: e.name,
+      url,
+      logo: e.logo,
+      season: mark ? mark.season : 1,
+      ep: mark ? mark.ep : episodes.length + 1,
+    });
+  };
 }
 
 /** Episodes by season, then episode; equal ones keep their order (old engines sort unstably). */

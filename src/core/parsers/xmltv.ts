@@ -4,7 +4,7 @@
 // the text is in xmltv/scan.ts, times in xmltv/time.ts and the unpacking in xmltv/stream.ts.
 import { norm, normId } from '../util/search';
 import {
-  CHANNEL, carryTail, childAt, childKind, displayNames, hasAt, nextStart, own, scanAttrs, scanElements,
+  CHANNEL, carryTail, childAt, childKind, childNext, childText, displayNames, hasAt, nextStart, own, programmeAttrs, scanAttrs, scanElements,
 } from './xmltv/scan';
 import { timeAt } from './xmltv/time';
 
@@ -52,7 +52,6 @@ export interface XmlTvReader {
 
 const HOUR = 3600000;
 const CHANNEL_ATTRS: readonly string[] = ['id'];
-const PROGRAMME_ATTRS: readonly string[] = ['start', 'stop', 'channel'];
 
 /**
  * The incremental reader. Without `wanted` it keeps every channel. Programmes that end
@@ -70,9 +69,15 @@ export function xmlTvParser(wanted: Wanted | null | undefined, from: number, to:
   // text received but not consumed: at most one element and its surroundings
   let tail = '';
   let count = 0;
-  // consecutive programmes nearly always share a channel, so its decision is remembered
+  // consecutive programmes nearly always share a channel, so its decision is remembered:
+  // the channel text as written, its lower-cased id, whether it is kept, and its list
+  // (none until a programme of it is appended)
   let lastRaw: string | null = null;
+  let lastCh = '';
+  let lastKeep = false;
   let lastList: Programme[] | null = null;
+  // one string for each category and episode number that programmes repeat
+  const shared = sharedTexts();
   // value positions of the attributes being read (from, to per name; −1 when absent)
   const found = new Int32Array(6);
 
@@ -106,37 +111,31 @@ export function xmlTvParser(wanted: Wanted | null | undefined, from: number, to:
   }
 
   function programme(text: string, tagFrom: number, tagTo: number, bodyFrom: number, bodyTo: number): void {
-    scanAttrs(text, tagFrom, tagTo, PROGRAMME_ATTRS, found);
+    programmeAttrs(text, tagFrom, tagTo, found);
     const chFrom = found[4] < 0 ? 0 : found[4];
     const chTo = found[4] < 0 ? 0 : found[5];
-    let list: Programme[] | null;
-    if (lastRaw !== null && chTo - chFrom === lastRaw.length && hasAt(text, chFrom, lastRaw)) {
-      list = lastList;
-    } else {
-      const raw = text.slice(chFrom, chTo);
-      list = listFor(raw.toLowerCase());
-      lastRaw = raw;
-      lastList = list;
+    if (lastRaw === null || chTo - chFrom !== lastRaw.length || !hasAt(text, chFrom, lastRaw)) {
+      lastRaw = text.slice(chFrom, chTo);
+      lastCh = lastRaw.toLowerCase();
+      lastList = lists.get(lastCh) || null;
+      // a programme counts through a name or normalised-id match only after its channel
+      // element; its own id in the wanted set counts wherever it stands
+      lastKeep = lastList !== null || !want || kept.has(lastCh) || want.ids.has(lastCh);
     }
-    if (!list) return;
+    if (!lastKeep) return;
     const s = found[0] < 0 ? 0 : timeAt(text, found[0], found[1]);
     if (s === 0 || s > to) return;
     let e = found[2] < 0 ? 0 : timeAt(text, found[2], found[3]);
     if (e !== 0 && e < from) return;
     if (e === 0) e = s + HOUR;
-    list.push(programmeOf(text, bodyFrom, bodyTo, s, e));
+    // A list is made by its first programme: an empty one would count as the channel's
+    // guide, and the loader would then try none of its aliases.
+    if (lastList === null) {
+      lastList = [];
+      lists.set(own(lastCh), lastList);
+    }
+    lastList.push(programmeOf(text, bodyFrom, bodyTo, s, e, shared));
     count++;
-  }
-
-  function listFor(ch: string): Programme[] | null {
-    const list = lists.get(ch);
-    if (list) return list;
-    // a programme counts through a name or normalised-id match only after its channel
-    // element; its own id in the wanted set counts wherever it stands
-    if (want && !kept.has(ch) && !want.ids.has(ch)) return null;
-    const fresh: Programme[] = [];
-    lists.set(own(ch), fresh);
-    return fresh;
   }
 
   function visit(text: string, kind: number, tagFrom: number, tagTo: number, bodyFrom: number, bodyTo: number): void {
@@ -185,7 +184,7 @@ export function xmlTvParser(wanted: Wanted | null | undefined, from: number, to:
  * The programme of a body: the first title, desc, category and episode-num, found in one
  * walk over its tags. Built in one place so that every programme has one shape.
  */
-function programmeOf(text: string, from: number, to: number, s: number, e: number): Programme {
+function programmeOf(text: string, from: number, to: number, s: number, e: number, shared: SharedTexts): Programme {
   let t: string | null = null;
   let d: string | null = null;
   let c: string | null = null;
@@ -199,15 +198,39 @@ function programmeOf(text: string, from: number, to: number, s: number, e: numbe
       i = text.indexOf('<', i + 1);
       continue;
     }
-    const value = childAt(text, i, to, k);
+    const value = childAt(text, i, to, k, k === 1 ? childText : shared);
     if (k === 0) t = value;
     else if (k === 1) d = value;
     else if (k === 2) c = value;
     else ep = value;
     left--;
-    i = text.indexOf('<', i + 1);
+    i = text.indexOf('<', childNext);
   }
   return { s, e, t: t || '', d: d || '', c: c || '', ep: ep || '' };
+}
+
+type SharedTexts = (text: string) => string;
+
+/**
+ * Short texts that many programmes repeat (titles of daily shows, categories, episode numbers)
+ * are made once: the text of a content seen before is taken from the table, not decoded and
+ * copied again.
+ */
+const SHARED_MAX_LENGTH = 40;
+const SHARED_MAX_TEXTS = 4096;
+
+function sharedTexts(): SharedTexts {
+  // content as written (CDATA unwrapped) → its text
+  const known = new Map<string, string>();
+  return (content) => {
+    if (content.length > SHARED_MAX_LENGTH) return childText(content);
+    const had = known.get(content);
+    if (had !== undefined) return had;
+    const made = childText(content);
+    // a guide of ever new texts only fills the table up to its bound
+    if (known.size < SHARED_MAX_TEXTS) known.set(own(content), made);
+    return made;
+  };
 }
 
 /** Stable sort by start; guides are nearly always in order already, and old engines sort unstably. */

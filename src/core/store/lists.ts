@@ -179,6 +179,8 @@ export function makeLists(
     moveFav,
     isHiddenCat: (type: TypeKey | string, catId: string | undefined): boolean => !!(catId != null && marks().c[type + ':' + catId]),
     isHiddenItem: (id: string): boolean => !!marks().i[id],
+    /** The hidden item marks (id → 1), read once by filters over many items. */
+    hiddenItems: (): { readonly [id: string]: 1 } => marks().i,
     toggleHiddenCat(type: TypeKey | string, catId: string): boolean {
       const h = marks();
       const c = { ...h.c };

@@ -26,13 +26,12 @@ export function heroPoster(bg: HTMLElement, item: AnyItem): void {
 }
 
 /**
- * Lays a backdrop (an address of any size) over the hero's background. What shows there
- * stays until the backdrop has loaded, and for good when it fails; a background that
- * held nothing gets the poster then.
+ * Lays a picture over a background: what shows there stays until the picture has
+ * loaded, and for good when it fails; `empty` runs when a failed one leaves nothing.
  */
-export function heroBackdrop(bg: HTMLElement, item: AnyItem, address: string): void {
+export function coverWith(bg: HTMLElement, src: string, cls: string, empty?: () => void): void {
   const under = Array.prototype.slice.call(bg.childNodes) as Node[];
-  const pic = img(thumb(address, 'backdrop'), 'hero-img');
+  const pic = img(src, cls);
   pic.addEventListener('load', () => {
     if (pic.parentNode !== bg) return;
     bg.classList.remove('blur');
@@ -41,7 +40,16 @@ export function heroBackdrop(bg: HTMLElement, item: AnyItem, address: string): v
   pic.addEventListener('error', () => {
     if (pic.parentNode !== bg) return;
     bg.removeChild(pic);
-    if (!bg.firstChild) heroPoster(bg, item);
+    if (!bg.firstChild && empty) empty();
   });
   bg.appendChild(pic);
+}
+
+/**
+ * Lays a backdrop (an address of any size) over the hero's background. What shows there
+ * stays until the backdrop has loaded, and for good when it fails; a background that
+ * held nothing gets the poster then.
+ */
+export function heroBackdrop(bg: HTMLElement, item: AnyItem, address: string): void {
+  coverWith(bg, thumb(address, 'backdrop'), 'hero-img', () => heroPoster(bg, item));
 }

@@ -15,6 +15,8 @@ export interface FieldOptions {
   placeholder?: string;
   /** Ask for the "Plakken" button where the clipboard can be read. */
   paste?: boolean;
+  /** The device keyboard's enter key is labelled as search (a search field). */
+  enterSearch?: boolean;
 }
 
 export interface Field {
@@ -100,12 +102,14 @@ export function makeForms(deps: FormsDeps) {
   function field(label: string, value?: string | null, opts: FieldOptions = {}): Field {
     const input = el('input', {
       class: 'focusable field-input',
-      type: opts.type || 'text',
+      type: opts.type || (opts.enterSearch ? 'search' : 'text'),
       placeholder: opts.placeholder || null,
       autocomplete: 'off',
       autocorrect: 'off',
       autocapitalize: 'off',
       spellcheck: 'false',
+      // Older keyboards label enter by the field's kind, newer ones by the hint.
+      enterkeyhint: opts.enterSearch ? 'search' : null,
     }) as HTMLInputElement;
     input.value = value == null ? '' : String(value);
     const head = label ? el('div', { class: 'field-label', text: label }) : null;

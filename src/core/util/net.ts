@@ -4,6 +4,9 @@
 import { Gunzip } from 'fflate';
 import { _ } from '../i18n';
 import { G } from './scope';
+import { makeRequests } from './net/request';
+
+export type { HttpAnswer, NetError, RequestOptions } from './net/request';
 
 /** Options of every read. */
 export interface FetchOptions {
@@ -271,7 +274,7 @@ export function makeNet(deps: NetDeps = { createXhr: browserXhr }) {
     });
   }
 
-  return { fetchRaw, fetchText, fetchJSON, decode };
+  return { fetchRaw, fetchText, fetchJSON, decode, ...makeRequests(deps.createXhr, shortUrl) };
 }
 
 export type NetUnit = ReturnType<typeof makeNet>;
@@ -280,3 +283,5 @@ export const Net: NetUnit = makeNet();
 export const fetchRaw = Net.fetchRaw;
 export const fetchText = Net.fetchText;
 export const fetchJSON = Net.fetchJSON;
+export const request = Net.request;
+export const readChunks = Net.readChunks;

@@ -42,6 +42,8 @@ export interface Searchable {
   _kt?: string[];
   /** which letters and digits _kc holds (see charMask), so most titles fail a query untouched */
   _km?: number;
+  /** the typo word set that holds this title's words (see prepareTypos) */
+  _kw?: TypoWords;
 }
 
 /** Filler words a query need not find in a title. */
@@ -187,29 +189,65 @@ export function dist(a: string, b: string, max: number): number {
 // 2 from 8 characters on, so a title word under 3 characters is never near any query word.
 const NEAR_MIN = 3;
 
-// The distinct title words of a list do not change while the list lives; the length check
-// notices a list that was extended after it was first searched. Catalogue loads build new
-// lists, so an entry never outlives its items.
-const wordCache = new WeakMap<object, { n: number; words: string[] }>();
+/**
+ * The distinct title words that typo search measures a query against, with their letter masks.
+ * A set may hold words of titles beyond the list searched: a scorer only looks up the words of
+ * the titles it scores, so the extra words change no score, and a list filtered from another
+ * (visible items of a type) is searched with the set of the list it came from.
+ */
+export interface TypoWords {
+  words: string[];
+  masks: number[];
+  seen: Set<string>;
+}
 
-function titleWords(list: Searchable[]): string[] {
-  const hit = wordCache.get(list);
-  if (hit && hit.n === list.length) return hit.words;
-  // One split of all keys together costs far less than one per title, and only the distinct
-  // words outlive it: per-title word lists are made for the few titles the scorer reads.
-  const all: string[] = [];
-  for (let i = 0; i < list.length; i++) {
-    const item = list[i];
-    if (item._km === undefined) keys(item);
-    if (item._k) all.push(item._k);
+// The word set gathered for a list, and how many of its titles it holds (from the first on):
+// a list that was extended since, or gathered in slices, only has the rest added. Catalogue
+// loads build new lists and items, so a set never outlives its titles.
+const wordCache = new WeakMap<object, { n: number; set: TypoWords }>();
+
+/**
+ * Gathers the distinct title words of a list for typo search, so that a misspelled query does
+ * not pay for it: called when the list is set, at most `slice` titles at a time (until it
+ * answers true: all gathered). Searching a list gathers the rest.
+ */
+export function prepareTypos(list: Searchable[], slice = Infinity): boolean {
+  return typoWords(list, slice).n === list.length;
+}
+
+function typoWords(list: Searchable[], slice: number): { n: number; set: TypoWords } {
+  let entry = wordCache.get(list);
+  if (entry && entry.n === list.length) return entry;
+  if (!entry) {
+    const set = (list.length && list[0]._kw) || { words: [], masks: [], seen: new Set<string>() };
+    entry = { n: 0, set };
+    wordCache.set(list, entry);
   }
-  const seen = new Set<string>();
-  const parts = all.join(' ').split(' ');
-  for (let i = 0; i < parts.length; i++) if (parts[i].length >= NEAR_MIN) seen.add(parts[i]);
-  const words: string[] = [];
-  seen.forEach((t) => words.push(t));
-  wordCache.set(list, { n: list.length, words });
-  return words;
+  const set = entry.set;
+  const end = Math.min(list.length, entry.n + slice);
+  // One split of all new keys together costs far less than one per title, and only the
+  // distinct words outlive it: per-title word lists are made for the few titles the scorer reads.
+  const keysToAdd: string[] = [];
+  for (let i = entry.n; i < end; i++) {
+    const item = list[i];
+    if (item._kw === set) continue;
+    if (item._km === undefined) keys(item);
+    if (item._k) keysToAdd.push(item._k);
+    item._kw = set;
+  }
+  if (keysToAdd.length) {
+    const parts = keysToAdd.join(' ').split(' ');
+    for (let i = 0; i < parts.length; i++) {
+      const t = parts[i];
+      if (t.length >= NEAR_MIN && !set.seen.has(t)) {
+        set.seen.add(t);
+        set.words.push(t);
+        set.masks.push(charMask(t));
+      }
+    }
+  }
+  entry.n = end;
+  return entry;
 }
 
 function wordsOf(item: Searchable): string[] {
@@ -245,23 +283,34 @@ interface QueryWord {
   shortest: number;
 }
 
-function queryWord(w: string, words: string[] | null): QueryWord {
+function queryWord(w: string, set: TypoWords | null): QueryWord {
   const q: QueryWord = { w, mask: charMask(w), near: null, nearMask: 0, shortest: 0 };
-  if (!words) return q;
+  if (!set) return q;
   const bound = w.length >= 8 ? 2 : 1;
   const near = new Map<string, number>();
+  const words = set.words;
+  const masks = set.masks;
+  const shortest = w.length - bound;
   let common = -1;
   for (let i = 0; i < words.length; i++) {
+    // Each letter of w that a title word lacks costs at least one edit, so a word lacking
+    // more letters than the bound allows is passed over without measuring it.
+    let missing = q.mask & ~masks[i];
+    if (missing !== 0) {
+      missing &= missing - 1;
+      if (missing !== 0 && (bound === 1 || (missing & (missing - 1)) !== 0)) continue;
+    }
     const t = words[i];
+    if (t.length < shortest) continue;
     const d = nearness(w, t, bound);
     if (d <= bound) {
       near.set(t, d);
-      common &= charMask(t);
+      common &= masks[i];
     }
   }
   q.near = near;
   q.nearMask = near.size ? common : 0;
-  q.shortest = w.length - bound;
+  q.shortest = shortest;
   return q;
 }
 
@@ -276,8 +325,8 @@ export function fuzzyMatcher(
 ): (item: Searchable) => number {
   const words = queryWords(query);
   if (!words.length) return () => -1;
-  const all = titleWords(list);
-  const q = words.map((w) => queryWord(w, w.length < 4 ? null : all));
+  const set = typoWords(list, Infinity).set;
+  const q = words.map((w) => queryWord(w, w.length < 4 ? null : set));
   return (item) => {
     if (item._km === undefined) keys(item);
     const m = item._km as number;

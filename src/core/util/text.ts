@@ -42,23 +42,58 @@ export function unesc(text: string): string {
  * must never change.
  */
 export function hash(text: string): string {
+  return hashAt(text, 0, text.length);
+}
+
+/** The digest of text[from, to): a playlist hashes its addresses where they stand in its text. */
+export function hashAt(text: string, from: number, to: number): string {
   let h1 = 0xdeadbeef;
   let h2 = 0x41c6ce57;
-  for (let i = 0; i < text.length; i++) {
+  for (let i = from; i < to; i++) {
     const c = text.charCodeAt(i);
     h1 = Math.imul(h1 ^ c, 2654435761);
     h2 = Math.imul(h2 ^ c, 1597334677);
   }
   h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
   h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
-  // Same digits as value.toString(36), written in two halves: toString(36) of a
-  // 53-bit number is slow, and a playlist hashes every address.
-  const v = 4294967296 * (2097151 & h2) + (h1 >>> 0);
-  const hi = Math.floor(v / 60466176); // 36^5
-  const lo = v - hi * 60466176;
-  if (hi === 0) return lo.toString(36);
-  const l = lo.toString(36);
-  return hi.toString(36) + '00000'.slice(l.length) + l;
+  return base36(4294967296 * (2097151 & h2) + (h1 >>> 0));
+}
+
+// Character codes of the base-36 digits.
+const DIGIT = new Uint8Array(36);
+for (let i = 0; i < 36; i++) DIGIT[i] = i < 10 ? 48 + i : 87 + i;
+const POW5 = 60466176; // 36^5
+const POW4 = 1679616; // 36^4
+
+/**
+ * A whole number from 0 to 2^53 in base 36, as toString(36) writes it, which is slow for
+ * numbers this large. Nearly every digest has 10 or 11 digits: a high part of 5 or 6 digits
+ * above a low part of 5, each made in one go.
+ */
+function base36(v: number): string {
+  const hi = Math.floor(v / POW5);
+  if (hi < POW4) return v.toString(36);
+  // both parts fit 32 bits, where division is cheap and exact
+  let lo = (v - hi * POW5) | 0;
+  let q = (lo / 36) | 0;
+  const a4 = lo - q * 36; lo = q; q = (lo / 36) | 0;
+  const a3 = lo - q * 36; lo = q; q = (lo / 36) | 0;
+  const a2 = lo - q * 36; lo = q; q = (lo / 36) | 0;
+  const a1 = lo - q * 36;
+  const a0 = q;
+  let h = hi | 0;
+  q = (h / 36) | 0;
+  const b5 = h - q * 36; h = q; q = (h / 36) | 0;
+  const b4 = h - q * 36; h = q; q = (h / 36) | 0;
+  const b3 = h - q * 36; h = q; q = (h / 36) | 0;
+  const b2 = h - q * 36; h = q; q = (h / 36) | 0;
+  const b1 = h - q * 36;
+  const b0 = q;
+  const d = DIGIT;
+  if (b0 === 0) {
+    return String.fromCharCode(d[b1], d[b2], d[b3], d[b4], d[b5], d[a0], d[a1], d[a2], d[a3], d[a4]);
+  }
+  return String.fromCharCode(d[b0], d[b1], d[b2], d[b3], d[b4], d[b5], d[a0], d[a1], d[a2], d[a3], d[a4]);
 }
 
 // --- Constants -------------------------------------------------------------

@@ -2,6 +2,8 @@
 // seeking and recovery state. Created once with the unit; nothing of it is stored.
 import type { Item } from '../../core/records';
 import type { EngineContext, PlayerEngine } from '../engines/types';
+import type { ExtSubs } from './extsubs';
+import type { MkvTextTrack } from './mkv';
 
 export type Timer = unknown;
 
@@ -54,10 +56,14 @@ export interface PlayerContext extends EngineContext {
   goodT: number;
   localItem: Item | null;
   /** MKV subtitle tracks of the playing file, when read */
-  mkv: unknown[] | null;
+  mkv: MkvTextTrack[] | null;
+  /** the engine index of the chosen subtitle track; −1 off, −2 external subtitles */
   subIdx: number;
-  audioIdx: number;
-  ext: unknown;
+  /** the engine index of the chosen audio track; null: the stream's own choice */
+  audioIdx: number | null;
+  /** the external subtitles shown, or null */
+  ext: ExtSubs | null;
+  /** their 200 ms tick */
   extT: Timer;
 }
 
@@ -110,7 +116,7 @@ export function makeContext(): PlayerContext {
     localItem: null,
     mkv: null,
     subIdx: -1,
-    audioIdx: -1,
+    audioIdx: null,
     ext: null,
     extT: null,
   };

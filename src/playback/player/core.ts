@@ -5,6 +5,7 @@ import type { Item } from '../../core/records';
 import type { PlayerEngine } from '../engines/types';
 import type { PlayerContext, Timer } from './context';
 import type { PlayerEls } from './elements';
+import type { MkvTextTrack } from './mkv';
 
 export type PlayerEvent = 'open' | 'item' | 'close';
 export type PlayerListener = (event: PlayerEvent, item: Item | null) => void;
@@ -63,7 +64,9 @@ export interface PlayerSeams {
   applyTrackPrefs(): void;
   stopExt(): void;
   /** The MKV file's subtitle tracks; null when none can be read. */
-  mkvTextTracks(url: string): Promise<unknown[] | null>;
+  mkvTextTracks(url: string): Promise<MkvTextTrack[] | null>;
+  /** Draws a subtitle text into the line (empty: clears it); every subtitle passes here. */
+  subtitleLine(line: HTMLElement, text: string): void;
   subStyle(): void;
   langName(code: string): string;
   /** multiview shows too, so the page keeps its `playing` class when the player closes */

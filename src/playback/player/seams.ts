@@ -12,5 +12,9 @@ export const noSeams: PlayerSeams = {
   mkvTextTracks: () => Promise.resolve(null),
   subStyle: () => {},
   langName: (code) => code,
+  subtitleLine: (line, text) => {
+    line.textContent = text;
+    line.classList.toggle('hidden', !text);
+  },
   multiviewShown: () => false,
 };

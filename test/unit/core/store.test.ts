@@ -205,6 +205,46 @@ describe('visibility and the adult test', () => {
     s.S.settings.showHidden = true;
     expect(s.visible('live', items).map((i) => i.id)).toEqual(['l1', 'l2', 'l3']);
   });
+
+  it('judging each category once gives the item-by-item verdicts', async () => {
+    const w = world();
+    let locked = true;
+    const s = store(w, { locked: () => locked });
+    s.addSource(m3u('http://a'));
+    await s.load(false);
+    const adultCh = { id: 'lx', type: 'live', cat: 'g:XXX' };
+    const items = [
+      { id: 'l1', type: 'live', cat: 'g:News' },
+      { id: 'l2', type: 'live', cat: 'g:XXX' },
+      { id: 'l3', type: 'live', cat: 'g:News', adult: 1 },
+      { id: 'l4', type: 'live', cat: 'g:News', adult: '0' },
+      { id: 'l5', type: 'live' },
+      { id: 'l6', type: 'live', cat: 'g:News' },
+      { id: 'c1', type: 'catchup', cat: 'g:News', ch: adultCh },
+      { id: 'e1', type: 'episode', cat: 'g:News', parent: { id: 's1', type: 'series', adult: 1 } },
+      { id: 'l7', type: 'live', cat: 'g:XXX' },
+    ] as any[];
+    // The rule as written: the lock hides adult items, hidden marks hide the rest unless shown.
+    const byHand = () => items.filter((it) => !(locked && s.isAdult(it))
+      && (s.S.settings.showHidden || (!s.isHiddenItem(it.id) && !s.isHiddenCat('live', it.cat)))).map((i) => i.id);
+    s.toggleHiddenItem('l6');
+    const seen: string[][] = [];
+    for (const lock of [true, false]) {
+      for (const show of [false, true]) {
+        locked = lock;
+        s.S.settings.showHidden = show;
+        expect(s.visible('live', items).map((i) => i.id)).toEqual(byHand());
+        seen.push(byHand());
+      }
+    }
+    s.toggleHiddenCat('live', 'g:News');
+    locked = false;
+    s.S.settings.showHidden = false;
+    expect(s.visible('live', items).map((i) => i.id)).toEqual(byHand());
+    // The cases differ, so the comparison means something.
+    expect(seen[0]).toEqual(['l1', 'l4', 'l5']);
+    expect(seen[2]).toEqual(['l1', 'l2', 'l3', 'l4', 'l5', 'c1', 'e1', 'l7']);
+  });
 });
 
 describe('sources', () => {

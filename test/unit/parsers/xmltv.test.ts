@@ -155,6 +155,18 @@ describe('time window', () => {
     expect(res.count).toBe(count);
     if (count) expect(res.progs.c[0].e).toBe(end);
   });
+
+  // An empty list would be the channel's guide to the loader, which then tries no alias.
+  it.each([
+    ['all outside the window', prog('c.nl', stamp(T - 3 * H), stamp(T - 2 * H)) + prog('c.nl', stamp(far + H), null)],
+    ['all with an unreadable start', '<programme start="soon" channel="c.nl"></programme>'],
+  ])('leaves a kept channel whose programmes are %s without a list', (_name, progs) => {
+    for (const wanted of [null, { ids: ['c.nl'], idn: ['c'], names: [] }]) {
+      const res = read(tv(chan('c.nl', 'C'), progs, prog('d', stamp(T), null)), wanted, T, far);
+      expect(Object.keys(res.progs)).toEqual(wanted ? [] : ['d']);
+      expect(res.alias['i:c']).toBe('c.nl');
+    }
+  });
 });
 
 describe('programme fields', () => {
@@ -185,6 +197,8 @@ describe('elements and attributes', () => {
   it.each<[string, string, string[]]>([
     ['an empty element', '<programme start="20240301060000" channel="a"/>', ['a']],
     ['a later attribute replacing an earlier one', '<programme channel="a" start="20240301060000" channel="b"></programme>', ['b']],
+    ['the usual attributes, then another channel', '<programme start="20240301060000" stop="20240301070000" channel="a" channel="b"/>', ['b']],
+    ['the usual attributes, white space after them', '<programme start="20240301060000" stop="20240301070000" channel="a"\n >x</programme>', ['a']],
     ['single quotes and upper-case names', "<programme START='20240301060000' Channel='A'></programme>", ['a']],
     ['an unquoted value, which is not read', '<programme start="20240301060000" channel=a></programme>', ['']],
     ['a name in another case, which is no element', '<Programme start="20240301060000" channel="a"></Programme>', []],

@@ -3,7 +3,7 @@
 // Needs the happy-dom environment and vi.useFakeTimers() in the test file.
 import { vi } from 'vitest';
 import type { Item } from '../../../src/core/records';
-import type { PlayerEngine } from '../../../src/playback/engines/types';
+import type { PlayerEngine, TrackInfo } from '../../../src/playback/engines/types';
 import { makePlayer, type PlayerDeps, type PlayerStore } from '../../../src/playback/player';
 import type { PlayerContext } from '../../../src/playback/player/context';
 import type { EngineCallbacks } from '../../../src/playback/player/core';
@@ -21,6 +21,10 @@ export interface FakeEngine extends PlayerEngine {
   failStart: string | null;
   /** the position stays where it is (a frozen stream) */
   frozen: boolean;
+  /** what `tracks` reports */
+  trackList: TrackInfo[];
+  /** every selectTrack raises a failure */
+  failSelect: boolean;
   starts(): Array<[string, number]>;
 }
 
@@ -33,6 +37,8 @@ export function fakeEngine(kind: FakeEngine['kind'], ctx: () => PlayerContext | 
     playing: false,
     failStart: null,
     frozen: false,
+    trackList: [],
+    failSelect: false,
     starts: () => e.calls.filter((c) => c[0] === 'start').map((c) => [c[1] as string, c[2] as number]),
     start(url, at) {
       e.calls.push(['start', url, at]);
@@ -52,9 +58,12 @@ export function fakeEngine(kind: FakeEngine['kind'], ctx: () => PlayerContext | 
     time: () => e.pos,
     duration: () => e.dur,
     seek(s) { e.calls.push(['seek', s]); e.pos = Math.max(0, s); },
-    tracks: () => [],
-    selectTrack() {},
-    subsOn() {},
+    tracks: () => e.trackList,
+    selectTrack(type, index) {
+      e.calls.push(['selectTrack', type, index]);
+      if (e.failSelect) throw new Error('no such track');
+    },
+    subsOn(on) { e.calls.push(['subsOn', on]); },
   };
   return e;
 }

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { startProvider, type Provider } from '../../provider/server';
 import { MEDIA_DIR } from '../../provider/media';
+import { guideOptions, makeGuide } from '../../provider/guides';
 
 const REALWORLD = join(__dirname, '..', '..', '..', '..', 'shared', 'realworld');
 let p: Provider;
@@ -66,6 +67,20 @@ describe('guides', () => {
     expect(Math.min(...starts)).toBeLessThanOrEqual(now - 86400000);
     expect(Math.max(...starts)).toBeGreaterThan(now + 80000000);
     expect(instants(await text('/guide.xml?channels=3&days=1&back=1&tz=-0330&now=' + now))).toEqual(starts);
+  });
+
+  it('sends a large guide as it is made, in every form the same text', async () => {
+    // 600 channels over 3 days: past the size that is streamed, as guides of 40,000 channels
+    // (too long for one string) must be
+    const q = '/guide.xml?channels=600&now=' + Date.UTC(2025, 2, 30, 12, 20);
+    const made = makeGuide(p.url, guideOptions(new URL(p.url + q).searchParams));
+    const plain = await get(q);
+    expect(plain.headers.get('content-length')).toBeNull();
+    expect(await plain.text()).toBe(made);
+    expect(gunzipSync(await bytes(q.replace('.xml', '.xml.gz'))).toString('utf8')).toBe(made);
+    expect(await text(q + '&gzip=1')).toBe(made);
+    const cut = await get(q + '&close=1000');
+    await expect(cut.text()).rejects.toThrow();
   });
 
   describe.skipIf(!existsSync(REALWORLD))('real files', () => {

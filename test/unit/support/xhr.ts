@@ -63,7 +63,9 @@ export class NodeXHR {
     return Object.keys(this.resHeaders).map((k) => k + ': ' + this.resHeaders[k] + '\r\n').join('');
   }
 
-  overrideMimeType(): void { /* the body is always kept as bytes */ }
+  // x-user-defined: the text holds one character per byte, as browsers give it
+  private binaryText = false;
+  overrideMimeType(mime: string): void { this.binaryText = /x-user-defined/i.test(String(mime)); }
 
   addEventListener(type: string, fn: (ev: any) => void): void {
     (this.listeners[type] = this.listeners[type] || []).push(fn);
@@ -120,6 +122,10 @@ export class NodeXHR {
       if (this.finished) return;
       chunks.push(chunk);
       loaded += chunk.length;
+      // the text so far, as browsers offer it while a text body arrives
+      if (this.responseType === '' || this.responseType === 'text') {
+        this.responseText += this.binaryText ? chunk.toString('latin1') : '';
+      }
       if (this.readyState !== 3) { this.readyState = 3; this.fire('readystatechange'); }
       this.fire('progress', { loaded, total, lengthComputable: total > 0 });
     });
@@ -145,8 +151,8 @@ export class NodeXHR {
     } else if (this.responseType === 'json') {
       try { this.response = JSON.parse(text); } catch (e) { this.response = null; }
     } else {
-      this.responseText = text;
-      this.response = text;
+      this.responseText = this.binaryText ? buf.toString('latin1') : text;
+      this.response = this.responseText;
     }
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  dist, fuzzyMatcher, matcher, norm, normId, queryWords, rank, searchKey, type Searchable,
+  dist, fuzzyMatcher, matcher, norm, normId, prepareTypos, queryWords, rank, searchKey, type Searchable,
 } from '../../../src/core/util/search';
 
 const items = (...names: string[]): Searchable[] => names.map((name) => ({ name }));
@@ -180,6 +180,18 @@ describe('fuzzyMatcher', () => {
     const s = fuzzyMatcher('freinds', list);
     expect(s(list[1])).toBe(1);
     expect(list[1]._kt).toEqual(['friends']);
+  });
+
+  it('searches a list filtered from a prepared one with the words gathered for that list', () => {
+    const list = items('Seinfeld', 'Friends', 'Frasier');
+    expect(prepareTypos(list, 2)).toBe(false);
+    expect(prepareTypos(list, 2)).toBe(true);
+    expect(list.map((it) => it._kw!.words)).toEqual([0, 1, 2].map(() => ['seinfeld', 'friends', 'frasier']));
+    const visible = list.filter((it) => it.name !== 'Friends');
+    expect(prepareTypos(visible)).toBe(true);
+    expect(visible[1]._kw).toBe(list[0]._kw);
+    expect(visible.map(fuzzyMatcher('frasir', visible))).toEqual([-1, 1]);
+    expect(visible.map(fuzzyMatcher('freinds', visible))).toEqual([-1, -1]);
   });
 });
 

@@ -14,6 +14,10 @@ export interface M3UEntry {
   ua: string;
 }
 
+export function newEntry(): M3UEntry {
+  return { name: '', logo: '', group: '', epg: '', tvgName: '', num: 0, ua: '' };
+}
+
 /** The searches of one parse, each asked at rising positions only, so each stays linear. */
 export interface Scans {
   commas: Finder;
@@ -21,37 +25,38 @@ export interface Scans {
   plainEq: Finder;
   valueQuotes: Finder;
   attrs: AttrScan;
+  /** the kept values of the line being read, one record for every line */
+  found: Found;
 }
 
 export function scansOf(s: string): Scans {
-  return { commas: finder(s, ','), quotes: finder(s, '"'), plainEq: finder(s, '='), valueQuotes: finder(s, '"'), attrs: attrScan(s) };
+  return {
+    commas: finder(s, ','), quotes: finder(s, '"'), plainEq: finder(s, '='), valueQuotes: finder(s, '"'), attrs: attrScan(s),
+    found: found(),
+  };
 }
 
 /** The entry that one `#EXTINF` line opens (the line as read: trimmed). */
 export function extinf(line: string, noName?: string): M3UEntry {
-  const scans = scansOf(line);
-  return readExtinf(line, 0, line.length, scans, noName === undefined ? _('Zonder naam') : noName);
+  const e = newEntry();
+  readExtinf(line, 0, line.length, scansOf(line), noName === undefined ? _('Zonder naam') : noName, e);
+  return e;
 }
 
-/** The entry of an `#EXTINF` line s[a, b). */
-export function readExtinf(s: string, a: number, b: number, scans: Scans, noName: string): M3UEntry {
-  let f = found();
+/** Fills `e` with the entry of an `#EXTINF` line s[a, b). */
+export function readExtinf(s: string, a: number, b: number, scans: Scans, noName: string, e: M3UEntry): void {
+  const f = clear(scans.found);
   let comma = readPlain(s, a, b, scans, f);
-  if (comma === NOT_PLAIN) {
-    f = found();
-    comma = readAny(s, a, b, scans, f);
-  }
+  if (comma === NOT_PLAIN) comma = readAny(s, a, b, scans, clear(f));
   let name = comma >= 0 ? trimmed(s, comma + 1, b) : '';
   if (name === '') name = f.tvgName || noName;
-  return {
-    name,
-    logo: f.tvgLogo || f.logo,
-    group: f.group === '' ? '' : f.group.trim(),
-    epg: f.epg,
-    tvgName: f.tvgName,
-    num: wholeNumber(f.chno !== '' ? f.chno : f.chnum),
-    ua: f.httpUa || f.ua,
-  };
+  e.name = name;
+  e.logo = f.tvgLogo || f.logo;
+  e.group = f.group === '' ? '' : trimmed(f.group, 0, f.group.length);
+  e.epg = f.epg;
+  e.tvgName = f.tvgName;
+  e.num = wholeNumber(f.chno !== '' ? f.chno : f.chnum);
+  e.ua = f.httpUa || f.ua;
 }
 
 /** What `readPlain` says of a line it leaves to `readAny`. */
@@ -132,6 +137,11 @@ interface Found {
 
 function found(): Found {
   return { tvgLogo: '', logo: '', group: '', epg: '', tvgName: '', chno: '', chnum: '', httpUa: '', ua: '' };
+}
+
+function clear(f: Found): Found {
+  f.tvgLogo = f.logo = f.group = f.epg = f.tvgName = f.chno = f.chnum = f.httpUa = f.ua = '';
+  return f;
 }
 
 function keep(f: Found, id: number, value: string): void {

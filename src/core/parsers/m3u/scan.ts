@@ -114,8 +114,7 @@ export function attrs(text: string): { [name: string]: string } {
 
 /** Whether s holds the lower-case word at `at`, ignoring ASCII case. */
 export function isName(s: string, at: number, word: string): boolean {
-  // Names are nearly always written in lower case; one native comparison settles those.
-  if (s.slice(at, at + word.length) === word) return true;
+  // Compared in place: a slice to compare would be garbage made for every attribute.
   for (let i = 0; i < word.length; i++) {
     if ((s.charCodeAt(at + i) | 32) !== word.charCodeAt(i)) return false;
   }

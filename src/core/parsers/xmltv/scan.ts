@@ -122,13 +122,8 @@ function seek(text: string, slot: number, word: string, close: boolean, from: nu
 /** Start of the first end tag `close` (white space allowed before ">") at or after `from`, or −1. */
 function findClose(text: string, close: string, from: number): number {
   let i = text.indexOf(close, from);
-  while (i >= 0) {
-    let j = i + close.length;
-    while (j < text.length && isSpace(text.charCodeAt(j))) j++;
-    if (text.charCodeAt(j) === 62) return i;
-    i = text.indexOf(close, i + 1);
-  }
-  return -1;
+  while (i >= 0 && !isCloseAt(text, i, close)) i = text.indexOf(close, i + 1);
+  return i;
 }
 
 /**
@@ -192,6 +187,31 @@ export function scanAttrs(text: string, from: number, to: number, names: readonl
   }
 }
 
+/**
+ * `scanAttrs` for the names start, stop and channel, with a shortcut for the form nearly
+ * every guide writes: ` start="…" stop="…" channel="…"` in that order, in double quotes,
+ * and nothing after them. Anything else is read by `scanAttrs`.
+ */
+export function programmeAttrs(text: string, from: number, to: number, found: Int32Array): void {
+  let at = from;
+  for (let k = 0; k < USUAL_PROGRAMME.length; k++) {
+    const word = USUAL_PROGRAMME[k];
+    const close = hasAt(text, at, word) ? text.indexOf('"', at + word.length) : -1;
+    if (close < 0 || close >= to) {
+      scanAttrs(text, from, to, PROGRAMME_NAMES, found);
+      return;
+    }
+    found[2 * k] = at + word.length;
+    found[2 * k + 1] = close;
+    at = close + 1;
+  }
+  while (at < to && isSpace(text.charCodeAt(at))) at++;
+  if (at < to) scanAttrs(text, from, to, PROGRAMME_NAMES, found);
+}
+
+const PROGRAMME_NAMES: readonly string[] = ['start', 'stop', 'channel'];
+const USUAL_PROGRAMME = [' start="', ' stop="', ' channel="'];
+
 /** Whether `word` stands in text at `at` (a plain loop: cheaper than startsWith on long texts). */
 export function hasAt(text: string, at: number, word: string): boolean {
   if (at + word.length > text.length) return false;
@@ -219,15 +239,46 @@ export function childKind(text: string, lt: number): number {
   return endsName(text.charCodeAt(lt + CHILD_OPEN[k].length)) ? k : -1;
 }
 
-/** Text of the child element of kind `k` that starts at `lt`: CDATA unwrapped, entities decoded, trimmed. */
-export function childAt(text: string, lt: number, to: number, k: number): string {
+/** Where the scan of a body goes on after the last `childAt`: past its end tag, or just past its start. */
+export let childNext = 0;
+
+/**
+ * Text of the child element of kind `k` that starts at `lt`: CDATA unwrapped, entities decoded,
+ * trimmed. `read` makes that text from the content with CDATA unwrapped (`childText`, or a
+ * reader that remembers the texts it made).
+ */
+export function childAt(text: string, lt: number, to: number, k: number, read: (content: string) => string = childText): string {
+  childNext = lt + 1;
   const gt = text.indexOf('>', lt);
   if (gt < 0 || gt >= to || text.charCodeAt(gt - 1) === 47) return '';
-  const close = seek(text, k, CHILD_CLOSE[k], true, gt + 1);
+  // Nearly every child holds plain text, so its end tag is the next "<": one short hop,
+  // after which the body's scan goes on behind the end tag. Text with tags inside is
+  // searched for its end tag, and the scan then looks at those inner tags too.
+  let close = text.indexOf('<', gt + 1);
+  const name = CHILD_CLOSE[k];
+  if (close >= 0 && close < to && isCloseAt(text, close, name)) {
+    childNext = close + name.length;
+    return read(text.slice(gt + 1, close));
+  }
+  close = seek(text, k, name, true, gt + 1);
   if (close < 0 || close >= to) return '';
-  let raw = text.slice(gt + 1, close);
-  if (raw.indexOf('<![CDATA[') >= 0) raw = raw.replace(CDATA, '$1');
-  return own(unesc(raw).trim());
+  const content = text.slice(gt + 1, close);
+  return read(content.indexOf('<![CDATA[') >= 0 ? content.replace(CDATA, '$1') : content);
+}
+
+/** The text of a child's content (CDATA unwrapped): entities decoded, trimmed, not tied to the piece. */
+export function childText(content: string): string {
+  const decoded = unesc(content);
+  // only text still cut from the piece needs a copy of its own
+  return decoded === content ? own(content.trim()) : decoded.trim();
+}
+
+/** Whether the end tag `close` (white space allowed before ">") starts at `at`. */
+function isCloseAt(text: string, at: number, close: string): boolean {
+  if (!hasAt(text, at, close)) return false;
+  let j = at + close.length;
+  while (j < text.length && isSpace(text.charCodeAt(j))) j++;
+  return text.charCodeAt(j) === 62;
 }
 
 /** Every display name in text[from, to), decoded and trimmed (CDATA stays as written). */

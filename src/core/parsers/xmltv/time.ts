@@ -7,39 +7,47 @@ export function xmlTime(text: string): number {
   return text ? timeAt(text, 0, text.length) : 0;
 }
 
+// The last date read and its day count: a guide's times fall on a handful of days, so the
+// calendar arithmetic is done once a day rather than twice a programme.
+let lastDate = -1;
+let lastDays = 0;
+
 /** The XMLTV time in text[from, to) in ms since the epoch, UTC, or 0. */
 export function timeAt(text: string, from: number, to: number): number {
   if (to - from < 12) return 0;
-  const y = digits(text, from, 4);
-  const mo = digits(text, from + 4, 2);
-  const d = digits(text, from + 6, 2);
-  const h = digits(text, from + 8, 2);
-  const mi = digits(text, from + 10, 2);
-  if (y < 0 || mo < 0 || d < 0 || h < 0 || mi < 0) return 0;
+  const y1 = two(text, from);
+  const y2 = two(text, from + 2);
+  const mo = two(text, from + 4);
+  const d = two(text, from + 6);
+  const h = two(text, from + 8);
+  const mi = two(text, from + 10);
+  if ((y1 | y2 | mo | d | h | mi) < 0) return 0;
   let i = from + 12;
-  let sec = i + 2 <= to ? digits(text, i, 2) : -1;
+  let sec = i + 2 <= to ? two(text, i) : -1;
   if (sec < 0) sec = 0;
   else i += 2;
   while (i < to && isSpace(text.charCodeAt(i))) i++;
   let offset = 0;
   const sign = i + 5 <= to ? text.charCodeAt(i) : 0;
   if (sign === 43 || sign === 45) {
-    const oh = digits(text, i + 1, 2);
-    const om = digits(text, i + 3, 2);
+    const oh = two(text, i + 1);
+    const om = two(text, i + 3);
     if (oh >= 0 && om >= 0) offset = (sign === 45 ? -1 : 1) * (oh * 60 + om) * 60000;
   }
-  return civilDays(y, mo, d) * 86400000 + ((h * 60 + mi) * 60 + sec) * 1000 - offset;
+  const date = ((y1 * 100 + y2) * 100 + mo) * 100 + d;
+  if (date !== lastDate) {
+    lastDays = civilDays(y1 * 100 + y2, mo, d);
+    lastDate = date;
+  }
+  return lastDays * 86400000 + ((h * 60 + mi) * 60 + sec) * 1000 - offset;
 }
 
-/** Whole number of `n` decimal digits at `at`, or −1. */
-function digits(text: string, at: number, n: number): number {
-  let v = 0;
-  for (let i = at; i < at + n; i++) {
-    const c = text.charCodeAt(i) - 48;
-    if (!(c >= 0 && c <= 9)) return -1;
-    v = v * 10 + c;
-  }
-  return v;
+/** The two decimal digits at `at` as a number, or −1. */
+function two(text: string, at: number): number {
+  const a = text.charCodeAt(at) - 48;
+  const b = text.charCodeAt(at + 1) - 48;
+  // NaN past the end fails both tests too
+  return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : -1;
 }
 
 /** Days since 1970-01-01 of a proleptic Gregorian date; months and days outside their range roll over. */

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const SHIPPED_SHOP = 'https://gorvan.tv';
 const dist = join(root, 'dist');
 const common = {
   bundle: true,
@@ -14,7 +15,9 @@ const common = {
   sourcemap: true,
   logLevel: 'warning',
   legalComments: 'none',
-  define: { ORBO_STORE: 'false', OS_API_HOST: JSON.stringify('api.opensubtitles.com') },
+  // ORBO_SHOP: our web service (updates, source hand-off); https when shipped, the local
+  // test provider under the tests and `npm start`.
+  define: { ORBO_STORE: 'false', OS_API_HOST: JSON.stringify('api.opensubtitles.com'), ORBO_SHOP: JSON.stringify(SHIPPED_SHOP) },
 };
 
 /** The bundle options; tests build the app with the subtitle service pointed at their imitation. */

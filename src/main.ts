@@ -31,7 +31,8 @@ import { el, flags } from './core/util/dom';
 import { idbDrop, lsClear } from './core/util/storage';
 import { AppUpdate } from './hosts/update';
 import { inputPicker, makePlaylistFiles } from './screens/settings/files';
-import { makeQrFill } from './screens/settings/qr';
+import { drawQr, makeQrFill } from './screens/settings/qr';
+import { makeHandoff } from './screens/settings/handoff';
 import { G } from './core/util/scope';
 
 const WORKER_URL = 'epgworker.js';
@@ -172,7 +173,7 @@ async function start(): Promise<void> {
     i18n: I18N,
     adult: Adult,
     player: Player,
-    subs: { test: () => Promise.reject(new Error(_('Nog niet ingesteld.'))), logout: () => {} },
+    subs: Subs,
     update: AppUpdate,
     storage: { dbDel: U.idbDel, dbDelPrefix: U.idbDelPrefix, clearKeys: lsClear, dropDatabase: idbDrop },
     nav: Nav,
@@ -202,7 +203,19 @@ async function start(): Promise<void> {
     cancel: (t) => clearTimeout(t as any),
     sourceForm: (type, existing, draft, received) => Settings.sourceForm(type, existing, draft, received),
   });
-  Settings.plug({ fillByQr: qr.fillByQr, addFromUsb: files.addFromUsb });
+  const handoff = makeHandoff({
+    request: U.request,
+    shop: U.SHOP,
+    modal: UI.Modal,
+    toast: U.toast,
+    later: (fn, ms) => setTimeout(fn, ms),
+    cancel: (t) => clearTimeout(t as any),
+    store: () => Store,
+    reload: (force) => App.reload(force),
+    xtBase: Parsers.xtBase,
+    drawQr,
+  });
+  Settings.plug({ fillByQr: qr.fillByQr, fromWebsite: handoff.fromWebsite, addFromUsb: files.addFromUsb });
   UI.linkCards({ catchupDays: (ch) => Catchup.days(ch as any), show: shell.show, current: shell.current, keyHandler: (c, e) => App.keyHandler(c, e) });
 
   UI.link({ inCat: Store.inCat, getProgress: Store.getProgress, play: Player.play, show: shell.show, current: shell.current });

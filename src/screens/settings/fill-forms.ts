@@ -40,7 +40,8 @@ export function isFillType(t: unknown): t is FillType {
 /**
  * The values a posted body gives the form of this type: a JSON object's non-empty text
  * values under the type's field keys. Null for a body that is no JSON object or holds
- * none of them; the dialog then keeps waiting.
+ * none of them but the name (the page never sends a name alone); the dialog then keeps
+ * waiting.
  */
 export function takeFill(type: FillType, body: unknown): FillValues | null {
   if (typeof body !== 'string') return null;
@@ -59,7 +60,7 @@ export function takeFill(type: FillType, body: unknown): FillValues | null {
     const value = rec[f.key];
     if (typeof value !== 'string' || !value.trim()) continue;
     out[f.key] = value.trim();
-    any = true;
+    if (f.key !== 'name') any = true;
   }
   return any ? out : null;
 }

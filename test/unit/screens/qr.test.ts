@@ -53,6 +53,7 @@ describe('fill body', () => {
     ['the fields of the type, trimmed', '{"name":" Mijn ","server":"http://h","user":"u","pass":"p"}', { name: 'Mijn', server: 'http://h', user: 'u', pass: 'p' }],
     ['no id or other key', '{"id":"src1","url":"http://h/x.m3u","type":"m3u","server":"x"}', { server: 'x' }],
     ['text values only', '{"server":{"a":1},"user":7,"pass":["p"],"epgUrl":"http://g"}', { epgUrl: 'http://g' }],
+    ['no name alone', '{"name":"Gekaapt","id":"src1"}', null],
     ['no empty value', '{"server":"  ","user":""}', null],
     ['no array', '[{"server":"http://h"}]', null],
     ['no JSON', 'server=http://h', null],

@@ -2,27 +2,14 @@
 // styles, over a generated playlist of 100,000 entries with 1,000 live categories.
 // Times are taken in the page: the category list until its tab has the focus, and a
 // category of 20,000 channels until its first 80 rows show with the focus on the first.
-import { build } from 'esbuild';
-import { join } from 'node:path';
-import { launch, bundleForPage, closeAll, ROOT } from '../test/browser/harness';
+import { closeAll } from '../test/browser/harness';
+import { benchPage, lineMs as line, median } from './support/chromium';
 
 const OPENS = 9;
 
-const median = (xs: number[]) => {
-  const s = xs.slice().sort((a, b) => a - b);
-  return s.length ? s[Math.floor(s.length / 2)] : NaN;
-};
-const line = (name: string, v: number) => console.log(`${name}: ${v.toFixed(2)} ms`);
-
 export async function run(): Promise<void> {
-  const css = await build({ entryPoints: [join(ROOT, 'src/app.css')], bundle: true, write: false, logLevel: 'silent' });
-  const browser = await launch();
-  const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
+  const page = await benchPage('test/browser/pages/manage-page.ts');
   try {
-    await page.goto('about:blank');
-    await page.setContent('<!DOCTYPE html><html><head><meta charset="utf-8"></head><body></body></html>');
-    await page.addStyleTag({ content: css.outputFiles[0].text });
-    await page.addScriptTag({ content: await bundleForPage('test/browser/pages/manage-page.ts') });
     const call = <T>(fn: string) => page.evaluate(`window.manageBench.${fn}()`) as Promise<T>;
     const counts = await call<{ entries: number; live: number; cats: number; big: number }>('counts');
 

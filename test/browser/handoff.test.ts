@@ -3,7 +3,7 @@
 // hostile answers of the service add nothing.
 import { describe, it, expect, beforeEach } from 'vitest';
 import { openApp, pressKey, testProvider, RETURNING, type OpenedPage } from './harness';
-import { OK, RIGHT, toastText, waitModal, waitView } from './remote';
+import { OK, RIGHT, focus, toastText, waitModal, waitView } from './remote';
 
 const storedSources = (app: OpenedPage) => app.page.evaluate(() => JSON.parse(localStorage.getItem('orbo.sources') || '[]'));
 const state = (app: OpenedPage) => app.page.textContent('#modal .handoff-state');
@@ -87,8 +87,8 @@ describe('hand-off through the web service', () => {
     await pressKey(app.page, OK);
     prov.handoff.reset();
     prov.handoff.set({ ticket: { poll: 1 } });
-    await pressKey(app.page, RIGHT);
-    await pressKey(app.page, RIGHT);
+    // The focus is back on the button that opened the dialog.
+    expect((await focus(app)).text).toBe('Versturen via website');
     await pressKey(app.page, OK);
     await waitModal(app, 'Versturen via website');
     const first = await currentCode();

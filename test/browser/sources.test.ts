@@ -23,7 +23,7 @@ describe('first start: adding a source from the welcome screen', () => {
     const prov = await providerUrl();
     const app = await openApp({ sim: true, storage: LANG });
     await waitView(app, 'welcome');
-    expect(await app.page.textContent('#view .page')).toContain('M3U-playlists (via een URL) en Xtream Codes-accounts');
+    expect(await app.page.textContent('#view .page')).toContain('M3U-playlists (URL of bestand op USB) en Xtream Codes-accounts');
     expect((await focus(app)).text).toBe('M3U-URL toevoegen');
     await pressKey(app.page, OK);
     await waitModal(app, 'M3U-playlist toevoegen');

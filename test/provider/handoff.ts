@@ -130,14 +130,17 @@ export function makeHandoffService(now: () => number = Date.now): HandoffService
     const log = (status: number) => { calls.push({ call: m[1], body, status, time: now() }); };
     const base = 'http://' + (req.headers.host || '127.0.0.1');
 
+    // A switched call: dropped, or answered with the switch's status or body.
+    const switched = (drop?: boolean, status?: number, answer?: unknown): boolean => {
+      if (drop) { log(0); req.socket.destroy(); return true; }
+      if (!status && answer === undefined) return false;
+      log(status || 200);
+      json(res, status || 200, answer !== undefined ? answer : { error: 'switched' });
+      return true;
+    };
+
     if (m[1] === 'new') {
-      if (sw.newDrop) { log(0); req.socket.destroy(); return true; }
-      if (sw.newStatus || sw.newBody !== undefined) {
-        const status = sw.newStatus || 200;
-        log(status);
-        json(res, status, sw.newBody !== undefined ? sw.newBody : { error: 'switched' });
-        return true;
-      }
+      if (switched(sw.newDrop, sw.newStatus, sw.newBody)) return true;
       const code = newCode();
       const t: HandoffTicket = { code, secret: randomBytes(12).toString('hex'), url: base + '/add?code=' + code, expiresAt: now() + (sw.ttlMs || TTL_MS), source: null };
       tickets.set(code, t);
@@ -146,13 +149,7 @@ export function makeHandoffService(now: () => number = Date.now): HandoffService
       return true;
     }
     if (m[1] === 'poll') {
-      if (sw.pollDrop) { log(0); req.socket.destroy(); return true; }
-      if (sw.pollStatus || sw.pollBody !== undefined) {
-        const status = sw.pollStatus || 200;
-        log(status);
-        json(res, status, sw.pollBody !== undefined ? sw.pollBody : { error: 'switched' });
-        return true;
-      }
+      if (switched(sw.pollDrop, sw.pollStatus, sw.pollBody)) return true;
       const rec = (body && typeof body === 'object' ? body : {}) as { code?: unknown; secret?: unknown };
       const t = live(rec.code);
       if (!t) { log(404); json(res, 404, { error: 'unknown code' }); return true; }

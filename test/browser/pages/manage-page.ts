@@ -3,6 +3,7 @@
 // categories (one of them 20,000 channels) parsed in the page. Driven through
 // `window.manageBench`.
 import { Nav } from '../../../src/core/nav';
+import { makeTimed } from './timed';
 import { UI } from '../../../src/core/ui';
 import { makeApp } from '../../../src/core/app';
 import { makeSettings } from '../../../src/screens/settings';
@@ -90,22 +91,7 @@ app.boot();
 const bigCat = (data.cats.live[0] || { id: '' }).id;
 
 /** Runs `work` and resolves with the time until `done` holds and the screen is laid out. */
-function timed(work: () => void, done: () => boolean): Promise<number> {
-  return new Promise((resolve) => {
-    const start = performance.now();
-    work();
-    let hops = 0;
-    const check = () => {
-      if (done()) {
-        const cur = Nav.current();
-        if (cur) cur.getBoundingClientRect();
-        resolve(performance.now() - start);
-      } else if (hops++ < 20) Promise.resolve().then(check);
-      else setTimeout(check, 0);
-    };
-    check();
-  });
-}
+const timed = makeTimed(() => Nav.current());
 
 const focusedIs = (cls: string) => {
   const cur = Nav.current();

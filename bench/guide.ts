@@ -96,16 +96,22 @@ function median(values: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
-function timeBuilds(bytes: Uint8Array, wanted: Wanted, runs: number, gc: () => void): number {
-  buildEpg(bytes, wanted, 'bench');
-  const times: number[] = [];
+/**
+ * Median time of each task after a warm-up run, the tasks run in turns so that a busy
+ * machine slows each alike (the ratio of build and yardstick most of all).
+ */
+function timeInTurns(runs: number, gc: () => void, tasks: Array<() => void>): number[] {
+  tasks.forEach((task) => task());
+  const times: number[][] = tasks.map(() => []);
   for (let i = 0; i < runs; i++) {
-    gc();
-    const t0 = performance.now();
-    buildEpg(bytes, wanted, 'bench');
-    times.push(performance.now() - t0);
+    tasks.forEach((task, k) => {
+      gc();
+      const t0 = performance.now();
+      task();
+      times[k].push(performance.now() - t0);
+    });
   }
-  return median(times);
+  return times.map(median);
 }
 
 /**
@@ -121,27 +127,6 @@ function saxesCount(bytes: Uint8Array): number {
   streamText(bytes, (text) => { parser.write(text); });
   parser.close();
   return n;
-}
-
-/**
- * Median times of the build and of the yardstick, run in turns so that a busy machine slows
- * both sides of the ratio alike.
- */
-function timeBuildsAndSaxes(bytes: Uint8Array, wanted: Wanted, runs: number, gc: () => void): { build: number; saxes: number } {
-  buildEpg(bytes, wanted, 'bench');
-  const build: number[] = [];
-  const saxes: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    gc();
-    let t0 = performance.now();
-    buildEpg(bytes, wanted, 'bench');
-    build.push(performance.now() - t0);
-    gc();
-    t0 = performance.now();
-    if (saxesCount(bytes) !== CHANNELS * PER_CHANNEL) throw new Error('saxes miscounted');
-    saxes.push(performance.now() - t0);
-  }
-  return { build: median(build), saxes: median(saxes) };
 }
 
 /** Retained heap of one record, and the highest heap use above the start seen before any collection during its build. */
@@ -174,12 +159,15 @@ export async function run(): Promise<void> {
   const check = buildEpg(plain, wanted, 'bench');
   if (check.count !== CHANNELS * PER_CHANNEL) throw new Error(`read ${check.count} programmes`);
 
-  const { build: ms, saxes: saxMs } = timeBuildsAndSaxes(plain, wanted, 5, gc);
+  const [ms, saxMs] = timeInTurns(5, gc, [
+    () => { buildEpg(plain, wanted, 'bench'); },
+    () => { if (saxesCount(plain) !== CHANNELS * PER_CHANNEL) throw new Error('saxes miscounted'); },
+  ]);
   console.log(`guide.build.ms: ${Math.round(ms)} ms`);
   console.log(`guide.build.MBps: ${Math.round(plain.length / MB / (ms / 1000))} MB/s`);
   console.log(`guide.saxes.MBps: ${Math.round(plain.length / MB / (saxMs / 1000))} MB/s`);
   console.log(`guide.saxes.ratio: ${(saxMs / ms).toFixed(2)} x`);
-  console.log(`guide.gzip.build.ms: ${Math.round(timeBuilds(gz, wanted, 3, gc))} ms`);
+  console.log(`guide.gzip.build.ms: ${Math.round(timeInTurns(3, gc, [() => { buildEpg(gz, wanted, 'bench'); }])[0])} ms`);
   const mem = memory(plain, wanted, gc);
   console.log(`guide.record.MB: ${(mem.record / MB).toFixed(1)} MB`);
   console.log(`guide.peak.MB: ${(mem.peak / MB).toFixed(1)} MB`);

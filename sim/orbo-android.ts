@@ -14,6 +14,7 @@
 // families need, `emit`, `mv.emit` and `key` play the host's callbacks. The fill
 // server of the QR fill (`fillStart`, `fillStop`) is sim/fill-host.ts.
 import { makeFillHost, type FillHostSim } from './fill-host';
+import { recorderFamily, type RecSim } from './orbo-recorder';
 
 export type OrboHost = 'android' | 'win' | 'phone';
 
@@ -49,6 +50,8 @@ export interface OrboSim {
   /** The multi-player: what `mvMax` answers, the tiles as tests read them, its callback. */
   mv: { max: number; tiles(): MvSimTile[]; emit(index: unknown, name: string, data?: string, now?: boolean): void };
   exits: number;
+  /** The recorder family's switches and entries (orbo-recorder.ts). */
+  rec: RecSim;
   /** The QR fill's page server: `empty` makes fillStart answer no address. */
   fill: FillHostSim;
 }
@@ -280,6 +283,10 @@ export function installOrbo(win: any, kind: OrboHost = 'android'): OrboSim {
     },
   });
 
+  // ---- the recorder ----
+  const recorder = recorderFamily(win);
+  Object.assign(ops, recorder.ops);
+
   const sim: OrboSim = {
     kind,
     bridge,
@@ -300,6 +307,7 @@ export function installOrbo(win: any, kind: OrboHost = 'android'): OrboSim {
     player: { url: '', userAgent: '', subs: false, stops: 0, video: null },
     mv: { max: 4, tiles: () => mvTiles.slice(), emit: mvEmit },
     exits: 0,
+    rec: recorder.sim,
     fill: fill.sim,
   };
   Object.defineProperty(sim.player, 'video', { get: () => video, enumerable: true });

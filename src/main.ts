@@ -26,7 +26,10 @@ import { initMultiview } from './playback/multiview';
 import { makeMvEngine } from './playback/multiview/engines';
 import { platformAvplay } from './playback/engines';
 import { Bridge } from './hosts/bridge';
-import { Rec, Remind, DL } from './recording/services';
+import { Rec, Remind, DL, installServices } from './recording/services';
+import { makeRemind } from './recording/remind';
+import { makeRec, pickProvider } from './recording/rec';
+import { reminderSection } from './screens/settings/reminders';
 import { el, flags } from './core/util/dom';
 import { idbDrop, lsClear } from './core/util/storage';
 import { AppUpdate } from './hosts/update';
@@ -136,6 +139,50 @@ async function start(): Promise<void> {
   });
   initPlayer();
 
+  // Reminders paint the guide cells and answer the global keys, so they are in place
+  // before the screens and the keys take the services.
+  installServices({
+    Remind: makeRemind({
+      store: Store,
+      epg: EPG,
+      modal: UI.Modal,
+      nav: { push: (root, handler) => Nav.push(root, handler), pop: (layer) => Nav.pop(layer) },
+      player: Player,
+      kvText: U.lsText,
+      kvSet: U.lsSet,
+      toast: U.toast,
+      hint: U.hint,
+      doc: () => document,
+      now: Date.now,
+      later: (fn, ms) => setTimeout(fn, ms),
+      every: (fn, ms) => setInterval(fn, ms),
+    }),
+  });
+
+  // Recordings come after the reminders, for the same reason.
+  installServices({
+    Rec: makeRec({
+      provider: pickProvider({ bridge: G.OrboAndroid }),
+      store: Store,
+      epg: EPG,
+      catchup: Catchup,
+      hide: (item) => Adult.hide(item),
+      modal: UI.Modal,
+      confirm: UI.confirm,
+      resumeAt: UI.resumeAt,
+      player: Player,
+      host: { lg: () => flags.LG, win: () => flags.WIN, samsung: () => !!G.tizen },
+      kvGet: U.lsGet,
+      kvText: U.lsText,
+      kvSet: U.lsSet,
+      toast: U.toast,
+      doc: () => document,
+      now: Date.now,
+      later: (fn, ms) => setTimeout(fn, ms),
+      every: (fn, ms) => setInterval(fn, ms),
+    }),
+  });
+
   // The shell is created last; units built before it reach it through this.
   const shell = {
     show: (name: string, params?: Record<string, any>, replace?: boolean) => App.show(name, params, replace),
@@ -165,6 +212,13 @@ async function start(): Promise<void> {
     downloads: () => DL,
   });
 
+  Settings.setSection('reminders', reminderSection({
+    list: () => Remind.list(),
+    confirm: UI.confirm,
+    hint: U.hint,
+    redraw: () => shell.show('settings', undefined, true),
+    later: (fn, ms) => setTimeout(fn, ms),
+  }));
   Adult.link({ show: shell.show });
   Settings.link({
     store: Store,

@@ -200,23 +200,30 @@ export function makeNav(deps: NavDeps = {}) {
     },
     current: (): Element | null => cur,
     depth: (): number => layers.length,
-    push(root: Element, handler?: KeyHandler | null): void {
-      layers.push({ root, prev: cur, handler: handler || null });
+    /** Opens a layer; the record it answers closes exactly this layer later (`pop`). */
+    push(root: Element, handler?: KeyHandler | null): NavLayer {
+      const layer: NavLayer = { root, prev: cur, handler: handler || null };
+      layers.push(layer);
       const auto = root.querySelector('.focusable.autofocus');
-      if (auto && !auto.classList.contains('disabled') && isVisible(auto)) {
-        focus(auto);
-        return;
+      if (auto && !auto.classList.contains('disabled') && isVisible(auto)) focus(auto);
+      else {
+        const list = measureFocusables(root);
+        if (list.length) focus(list[0].el);
       }
-      const list = measureFocusables(root);
-      if (list.length) focus(list[0].el);
+      return layer;
     },
     /**
-     * Closes the top layer, or the layer of `root` wherever it lies: a dialog under a
-     * reminder notice closes without taking the notice's layer with it.
+     * Closes the top layer; given a layer record (or its root), closes that one wherever
+     * it lies, and nothing once it is gone: a dialog under a reminder notice, or the
+     * notice under a dialog, closes without taking the other's layer with it.
      */
-    pop(root?: Element): void {
-      const at = root ? layers.map((l) => l.root).lastIndexOf(root) : layers.length - 1;
-      if (root && at < 0) return;
+    pop(which?: Element | NavLayer): void {
+      let at = layers.length - 1;
+      if (which) {
+        at = -1;
+        for (let i = layers.length - 1; i >= 0 && at < 0; i--) if (layers[i] === which || layers[i].root === which) at = i;
+        if (at < 0) return;
+      }
       if (at >= 0 && at < layers.length - 1) {
         // The layer above inherits the focus to go back to.
         const [gone] = layers.splice(at, 1);

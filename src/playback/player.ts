@@ -48,7 +48,7 @@ export function systemDeps(): PlayerDeps {
     app: () => App || null,
     nav: {
       push: (root, handler) => Nav.push(root, handler),
-      pop: () => Nav.pop(),
+      pop: (root) => Nav.pop(root),
       move: (dir) => Nav.move(dir),
       focus: (el) => Nav.focus(el),
     },
@@ -254,7 +254,8 @@ export function makePlayer(given?: Partial<PlayerDeps>) {
     op.spin(false);
     e.root.classList.add('hidden');
     if (!d.seams.multiviewShown()) d.doc().body.classList.remove('playing');
-    d.nav.pop();
+    // Its own layer: a reminder notice may lie above it.
+    d.nav.pop(e.root);
     emit('close');
     const app = d.app();
     if (app) app.onPlayerClosed(ctx.item);

@@ -1,8 +1,11 @@
 // XMLTV guides made on the fly for the generated playlists: channel ids and display
 // names are those of the playlist's live channels, and programmes run back to back
 // from `back` days before the current hour to `days` days after it. Pass now=MS for
-// a guide that does not move with the clock.
-//   /guide.xml?channels=N&days=D&back=B&now=MS&tz=+0100
+// a guide that does not move with the clock. With daily=1 every day has the same
+// half-hour slots: the even ones (00:00, 01:00, … UTC) carry a title that comes back
+// every day at that time, the odd ones a title of their own; odd=1 then gives channel 2's
+// daily titles markup ("<img src=x onerror=alert(1)>").
+//   /guide.xml?channels=N&days=D&back=B&now=MS&tz=+0100&daily=1&odd=1
 import type { ServerResponse } from 'node:http';
 import { Readable, pipeline } from 'node:stream';
 import { createGzip } from 'node:zlib';
@@ -17,7 +20,14 @@ export interface GuideOptions {
   now: number;
   /** offset written in the times, e.g. "+0100"; the instants stay the same */
   tz: string;
+  /** the same half-hour slots every day, for programmes that recur */
+  daily: boolean;
+  /** channel 2's daily titles are markup */
+  odd: boolean;
 }
+
+const SLOT = 30 * 60000;
+export const MARKUP_TITLE = '<img src=x onerror=alert(1)>';
 
 const HOUR = 3600000;
 const DAY = 24 * HOUR;
@@ -38,6 +48,8 @@ export function guideOptions(q: URLSearchParams): GuideOptions {
     back: Math.max(0, num(q, 'back', 1)),
     now: num(q, 'now', Date.now()),
     tz: /^[+-]\d{4}$/.test(tz) ? tz : '+0000',
+    daily: q.get('daily') === '1',
+    odd: q.get('odd') === '1',
   };
 }
 
@@ -90,9 +102,9 @@ export function* guideParts(base: string, o: GuideOptions): Generator<string> {
     const out: string[] = [];
     let n = 0;
     for (let s = from; s < until; n++) {
-      const e = s + LENGTHS_MIN[(i + n) % LENGTHS_MIN.length] * 60000;
+      const e = o.daily ? s + SLOT : s + LENGTHS_MIN[(i + n) % LENGTHS_MIN.length] * 60000;
       out.push('<programme start="' + xmltvTime(s, o.tz) + '" stop="' + xmltvTime(e, o.tz) + '" channel="' + esc(ch.id) + '">' +
-        '<title lang="nl">' + esc(TITLES[(i + n) % TITLES.length]) + '</title>' +
+        '<title lang="nl">' + esc(o.daily ? dailyTitle(i, s, o.odd) : TITLES[(i + n) % TITLES.length]) + '</title>' +
         '<desc lang="nl">' + esc('Aflevering ' + (n + 1) + ' op ' + ch.name) + '</desc>' +
         '<category lang="nl">' + esc(ch.group) + '</category>' +
         '<episode-num system="onscreen">S1 E' + (n + 1) + '</episode-num></programme>\n');
@@ -127,4 +139,11 @@ export function streamGuide(res: ServerResponse, url: URL, base: string, rawGz: 
   if (zip) pipeline(parts, createGzip(), res, done);
   else pipeline(parts, res, done);
   return true;
+}
+
+/** The title of the daily slot starting at `s` on channel i (see daily=1 above). */
+export function dailyTitle(i: number, s: number, odd: boolean): string {
+  const slot = Math.floor((s % DAY) / SLOT);
+  if (slot % 2) return 'Eenmalig ' + i + '.' + Math.floor(s / SLOT);
+  return odd && i === 2 ? MARKUP_TITLE : TITLES[(i + slot / 2) % TITLES.length];
 }

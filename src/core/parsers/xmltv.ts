@@ -4,7 +4,8 @@
 // the text is in xmltv/scan.ts, times in xmltv/time.ts and the unpacking in xmltv/stream.ts.
 import { norm, normId } from '../util/search';
 import {
-  CHANNEL, carryTail, childAt, childKind, childNext, childText, displayNames, hasAt, nextStart, own, programmeAttrs, scanAttrs, scanElements,
+  CHANNEL, carryTail, childAt, childKind, childNext, childText, displayNames, hasAt, nextStart, own, programmeAttrs,
+  scanAttrs, scanElements,
 } from './xmltv/scan';
 import { timeAt } from './xmltv/time';
 
@@ -76,7 +77,7 @@ export function xmlTvParser(wanted: Wanted | null | undefined, from: number, to:
   let lastCh = '';
   let lastKeep = false;
   let lastList: Programme[] | null = null;
-  // one string for each category and episode number that programmes repeat
+  // one string for each title, category and episode number that programmes repeat
   const shared = sharedTexts();
   // value positions of the attributes being read (from, to per name; −1 when absent)
   const found = new Int32Array(6);

@@ -250,6 +250,12 @@ function typoWords(list: Searchable[], slice: number): { n: number; set: TypoWor
   return entry;
 }
 
+/** Whether the letter set m holds one of the letter sets. */
+function holdsOne(m: number, sets: number[]): boolean {
+  for (let i = 0; i < sets.length; i++) if ((m & sets[i]) === sets[i]) return true;
+  return false;
+}
+
 function wordsOf(item: Searchable): string[] {
   if (item._kt === undefined) {
     if (item._km === undefined) keys(item);
@@ -281,10 +287,15 @@ interface QueryWord {
   nearMask: number;
   /** title words shorter than this are never near */
   shortest: number;
+  /** the letters of each near word, when they are few: a title lacking a letter of each has none */
+  nearMasks: number[] | null;
 }
 
+/** Up to this many different letter sets of near words are tested one by one. */
+const FEW_MASKS = 16;
+
 function queryWord(w: string, set: TypoWords | null): QueryWord {
-  const q: QueryWord = { w, mask: charMask(w), near: null, nearMask: 0, shortest: 0 };
+  const q: QueryWord = { w, mask: charMask(w), near: null, nearMask: 0, shortest: 0, nearMasks: null };
   if (!set) return q;
   const bound = w.length >= 8 ? 2 : 1;
   const near = new Map<string, number>();
@@ -292,6 +303,7 @@ function queryWord(w: string, set: TypoWords | null): QueryWord {
   const masks = set.masks;
   const shortest = w.length - bound;
   let common = -1;
+  let each: number[] | null = [];
   for (let i = 0; i < words.length; i++) {
     // Each letter of w that a title word lacks costs at least one edit, so a word lacking
     // more letters than the bound allows is passed over without measuring it.
@@ -306,11 +318,16 @@ function queryWord(w: string, set: TypoWords | null): QueryWord {
     if (d <= bound) {
       near.set(t, d);
       common &= masks[i];
+      if (each && each.indexOf(masks[i]) < 0) {
+        if (each.length < FEW_MASKS) each.push(masks[i]);
+        else each = null;
+      }
     }
   }
   q.near = near;
   q.nearMask = near.size ? common : 0;
   q.shortest = shortest;
+  q.nearMasks = each;
   return q;
 }
 
@@ -330,6 +347,16 @@ export function fuzzyMatcher(
   return (item) => {
     if (item._km === undefined) keys(item);
     const m = item._km as number;
+    // Letters first: a title that lacks a letter of a word and one of each near word is out,
+    // whichever word it is, before any word is looked for.
+    for (let i = 0; i < q.length; i++) {
+      const { mask, near, nearMask } = q[i];
+      if ((m & mask) !== mask && (!near || !near.size || (m & nearMask) !== nearMask)) return -1;
+    }
+    for (let i = 0; i < q.length; i++) {
+      const { mask, nearMasks } = q[i];
+      if ((m & mask) !== mask && nearMasks && !holdsOne(m, nearMasks)) return -1;
+    }
     let total = 0;
     for (let i = 0; i < q.length; i++) {
       const { w, mask, near, nearMask, shortest } = q[i];

@@ -87,6 +87,16 @@ export function makeStorage(deps: StorageDeps = platform) {
     }
   }
 
+  /** The stored JSON text itself, or null: for readers that keep what they parsed from it. */
+  function lsText(key: string): string | null {
+    try {
+      const store = deps.local();
+      return store ? store.getItem(PREFIX + key) : null;
+    } catch (e) {
+      return null;
+    }
+  }
+
   /**
    * Stores the JSON text of the value; a full or refused store loses the write with a
    * warning. Gives whether the value was written, for the callers that must tell the user.
@@ -342,7 +352,7 @@ export function makeStorage(deps: StorageDeps = platform) {
   }
 
   return {
-    lsGet, lsSet, lsDel, lsKeys, lsClear,
+    lsGet, lsText, lsSet, lsDel, lsKeys, lsClear,
     ssGet, ssSet, ssDel, ssTake,
     idbGet, idbRead, idbSet, idbDel, idbDelPrefix, idbDrop,
   };
@@ -352,7 +362,7 @@ export type StorageUnit = ReturnType<typeof makeStorage>;
 
 export const KV: StorageUnit = makeStorage();
 export const {
-  lsGet, lsSet, lsDel, lsKeys, lsClear,
+  lsGet, lsText, lsSet, lsDel, lsKeys, lsClear,
   ssGet, ssSet, ssDel, ssTake,
   idbGet, idbRead, idbSet, idbDel, idbDelPrefix, idbDrop,
 } = KV;

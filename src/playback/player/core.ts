@@ -81,7 +81,8 @@ export interface PlayerDeps {
   app(): { onPlayerClosed(item?: Item | null): void; show(view: string, params?: Record<string, any>): void } | null;
   nav: {
     push(root: Element, handler: (code: number) => boolean | void): void;
-    pop(): void;
+    /** closes the layer of root, or the top one without */
+    pop(root?: Element): void;
     move(dir: 'up' | 'down'): void;
     focus(el: Element | null): void;
   };

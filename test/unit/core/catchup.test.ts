@@ -1,6 +1,7 @@
+// Local times below are Amsterdam's: vitest.config.ts runs this file in that zone.
 import { describe, it, expect } from 'vitest';
-process.env.TZ = 'Europe/Amsterdam';
 import { makeCatchup, stamp, dayBounds, DAY, type CatchupDeps } from '../../../src/core/catchup';
+import { TEST_ZONE } from '../../../vitest.config';
 
 const at = (s: string) => new Date(s).getTime();
 const ch = { id: 'l7', type: 'live', name: 'Een', sid: 7, archive: 1, archiveDays: 2, logo: 'L' } as any;
@@ -21,6 +22,11 @@ function make(over: Partial<CatchupDeps> & { nowAt?: string; progs?: any[] } = {
   };
   return { c: makeCatchup(deps), played, now };
 }
+
+it('runs in the zone of the test configuration', () => {
+  expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe(TEST_ZONE);
+  expect(new Date(Date.UTC(2026, 6, 1, 12)).getHours()).toBe(14);
+});
 
 describe('archive days and what can be watched back', () => {
   it.each([
@@ -133,5 +139,119 @@ describe('playing back from a programme', () => {
   it('names an untitled programme "Terugkijken"', () => {
     const { c } = make();
     expect(c.item(ch, { s: 1, e: 2, t: '', d: '' }).name).toBe('Terugkijken');
+  });
+});
+
+describe('what can be watched back, at its edges', () => {
+  it.each<[string, number, number, boolean]>([
+    // what, archive days, start before now (ms) → can
+    ['started exactly a minute ago', 2, 60000, false],
+    ['started a minute and a millisecond ago', 2, 60001, true],
+    ['started just inside the archive', 2, 2 * DAY - 1, true],
+    ['started exactly at the archive start', 2, 2 * DAY, false],
+  ])('a programme that %s', (_what, days, ago, ok) => {
+    const { c, now } = make();
+    expect(c.can({ ...ch, archiveDays: days }, { s: now - ago, e: now, t: '', d: '' })).toBe(ok);
+  });
+
+  it('nothing on a channel without archive', () => {
+    const { c, now } = make();
+    expect(c.can({ ...ch, archive: 0 }, { s: now - 3600000, e: now, t: '', d: '' })).toBe(false);
+  });
+});
+
+describe('timeshift address: format and zone', () => {
+  it.each([
+    // setting, samsung, allowed → extension
+    ['m3u8', false, ['ts'], 'ts'],
+    ['m3u8', true, [], 'm3u8'],
+    ['ts', true, ['ts', 'm3u8'], 'ts'],
+    ['auto', false, ['ts'], 'ts'],
+  ])('%s on samsung=%s allowing %j → .%s', (setting, samsung, formats, ext) => {
+    const { c } = make({ settings: () => ({ catchupFormat: setting }), isSamsung: () => samsung, account: () => ({ tz: '', formats }) });
+    expect(c.url(ch, at('2026-11-07T20:00:00'), at('2026-11-07T21:00:00')).split('/').pop()).toBe('7.' + ext);
+  });
+
+  it.each([
+    // zone, UTC moment → start text
+    ['America/New_York', Date.UTC(2026, 10, 7, 19, 58), '2026-11-07:14-58'],
+    ['Asia/Tokyo', Date.UTC(2026, 10, 7, 19, 58), '2026-11-08:04-58'],
+    ['Europe/London', Date.UTC(2026, 6, 1, 23, 30), '2026-07-02:00-30'],
+    ['UTC', Date.UTC(2026, 0, 31, 9, 5), '2026-01-31:09-05'],
+  ])('writes a moment in %s', (tz, ms, text) => {
+    expect(stamp(ms, tz)).toBe(text);
+    expect(make({ account: () => ({ tz, formats: [] }) }).c.stamp(ms)).toBe(text);
+  });
+
+  it('puts the server zone\'s start text into the address, and local time without an account', () => {
+    const begin = Date.UTC(2026, 10, 7, 19, 0);
+    const { c } = make({ account: () => ({ tz: 'America/New_York', formats: [] }) });
+    expect(c.url(ch, begin + 120000, begin + 3600000)).toContain('/65/2026-11-07:14-00/7.m3u8');
+    const none = make({ account: () => null }).c;
+    expect(none.url(ch, begin + 120000, begin + 3600000)).toContain('/65/2026-11-07:20-00/7.m3u8');
+    expect(none.stamp(begin)).toBe('2026-11-07:20-00');
+  });
+
+  it('needs an Xtream Codes source', () => {
+    const { c } = make({ source: () => ({ type: 'm3u' }) });
+    expect(() => c.url(ch, 0, 1)).toThrow();
+    expect(() => make({ source: () => null }).c.url(ch, 0, 1)).toThrow();
+  });
+});
+
+describe('a day of catch-up: which programmes are listed', () => {
+  // now is 2026-11-07 14:25 local; the channel keeps two days
+  it.each<[string, string, string, number, boolean]>([
+    // what, start, end, day offset → listed
+    ['starting at local midnight', '2026-11-07T00:00:00', '2026-11-07T01:00:00', 0, true],
+    ['from the evening before, running past midnight', '2026-11-06T23:30:00', '2026-11-07T00:30:00', 0, false],
+    ['starting a minute before now', '2026-11-07T14:24:00', '2026-11-07T15:00:00', 0, true],
+    ['starting now', '2026-11-07T14:25:00', '2026-11-07T15:00:00', 0, false],
+    ['two days back, after the archive start', '2026-11-05T14:26:00', '2026-11-05T15:00:00', 2, true],
+    ['two days back, at the archive start', '2026-11-05T14:25:00', '2026-11-05T15:00:00', 2, false],
+    ['two days back, before the archive start', '2026-11-05T10:00:00', '2026-11-05T11:00:00', 2, false],
+  ])('a programme %s', (_what, s, e, offset, listed) => {
+    const p = { s: at(s), e: at(e), t: 'P', d: '' };
+    const d = make({ progs: [p] }).c.day(ch, offset);
+    expect(d.list.includes(p)).toBe(listed);
+    expect(d.fromEpg).toBe(listed);
+  });
+
+  it.each([
+    // now → the last hour block
+    ['2026-11-07T14:10:00', '13:00 \u2013 14:00'],
+    ['2026-11-07T14:10:01', '14:00 \u2013 14:10'],
+  ])('at %s the last block is %s', (nowAt, t) => {
+    const d = make({ nowAt }).c.day(ch, 0);
+    expect((d.list[d.list.length - 1] as any).t).toBe(t);
+  });
+
+  it('fills a past day whole, up to its midnight', () => {
+    const d = make().c.day(ch, 1);
+    expect(d.list.length).toBe(24);
+    expect(d.list[23]).toMatchObject({ s: at('2026-11-06T23:00:00'), e: at('2026-11-07T00:00:00') });
+  });
+});
+
+describe('playing back from a guide programme', () => {
+  const guide = [
+    { s: at('2026-11-07T09:00:00'), e: at('2026-11-07T10:45:00'), t: 'Ervoor', d: '' }, // overlaps the chosen one
+    { s: at('2026-11-07T10:30:00'), e: at('2026-11-07T12:00:00'), t: 'Gekozen', d: 'Uitleg' },
+    { s: at('2026-11-07T12:00:00'), e: at('2026-11-07T14:24:00'), t: 'Daarna', d: '' },
+    { s: at('2026-11-07T14:24:00'), e: at('2026-11-07T15:00:00'), t: 'Net begonnen', d: '' },
+  ];
+
+  it('queues the chosen programme once, then those after it that have begun', () => {
+    const { c, played } = make({ progs: guide });
+    c.playFrom(ch, guide[1]);
+    expect(played[0].list.map((i: any) => i.name)).toEqual(['Gekozen', 'Daarna']);
+    expect(played[0].item).toBe(played[0].list[0]);
+    expect(played[0].item).toMatchObject({ id: 'c7_' + guide[1].s, d: 'Uitleg', url: expect.stringContaining('/timeshift/') });
+  });
+
+  it('plays the chosen programme alone when the guide has nothing for it', () => {
+    const { c, played } = make({ progs: [] });
+    c.playFrom(ch, guide[1]);
+    expect(played[0].list.map((i: any) => i.name)).toEqual(['Gekozen']);
   });
 });

@@ -7,6 +7,7 @@ import type { EpisodeEntry } from '../../../src/core/records';
 import { snap } from '../../../src/core/records';
 import { G } from '../../../src/core/util/scope';
 import { hash } from '../../../src/core/util/text';
+import { growth, LINEAR } from '../support/growth';
 
 const NOT_M3U = 'Dit is geen M3U-playlist';
 
@@ -124,13 +125,13 @@ describe('attributes', () => {
     }
   });
 
-  it('stays linear on hostile lines', () => {
-    const t0 = Date.now();
-    attrs('a="'.repeat(60000));
-    attrs('name'.repeat(50000) + ' =');
-    parseM3U(m3u(...Array.from({ length: 20000 }, (_, i) => '#EXTINF:-1 x="' + i)));
-    parseM3U('#EXTM3U\n' + '#EXTINF:-1 a\n'.repeat(100000) + '='.repeat(10));
-    expect(Date.now() - t0).toBeLessThan(1500);
+  it.each<[string, (n: number) => string, (text: string) => unknown]>([
+    ['unclosed quotes', (n) => 'a="'.repeat(n), attrs],
+    ['a long name before a lone equals sign', (n) => 'name'.repeat(n) + ' =', attrs],
+    ['entries whose quote never closes', (n) => m3u(Array.from({ length: n }, (_, i) => '#EXTINF:-1 x="' + i).join('\n')), parseM3U],
+    ['entries without commas, then equals signs', (n) => '#EXTM3U\n' + '#EXTINF:-1 a\n'.repeat(n) + '='.repeat(10), parseM3U],
+  ])('stays linear on %s', (_what, make, read) => {
+    expect(growth(make, read)).toBeLessThan(LINEAR);
   });
 });
 
@@ -262,15 +263,22 @@ describe('season-and-episode marks', () => {
     }
   });
 
-  it('takes linear time on long runs of separators', () => {
-    const t0 = Date.now();
+  it('reads long runs of separators', () => {
     expect(seMark('Show' + ' .-'.repeat(40000) + 'x')).toBe(null);
     expect(seMark('Show' + ' '.repeat(100000) + 'S01E02')).toEqual({ show: 'Show', season: 1, ep: 2 });
     expect(seMark('S01' + ' '.repeat(100000) + 'x')).toBe(null);
     expect(seMark(' s1'.repeat(30000))).toBe(null);
-    const d = parseM3U(m3u('#EXTINF:-1,A' + '-'.repeat(100000) + 'B', 'http://h/a.mkv'));
-    expect(d.movies.length).toBe(1);
-    expect(Date.now() - t0).toBeLessThan(500);
+    expect(parseM3U(m3u('#EXTINF:-1,A' + '-'.repeat(100000) + 'B', 'http://h/a.mkv')).movies.length).toBe(1);
+  });
+
+  it.each<[string, (n: number) => string, (text: string) => unknown]>([
+    ['separators without a mark', (n) => 'Show' + ' .-'.repeat(n) + 'x', seMark],
+    ['blanks before a mark', (n) => 'Show' + ' '.repeat(n) + 'S01E02', seMark],
+    ['blanks after a season', (n) => 'S01' + ' '.repeat(n) + 'x', seMark],
+    ['seasons without episodes', (n) => ' s1'.repeat(n), seMark],
+    ['an entry name of hyphens', (n) => m3u('#EXTINF:-1,A' + '-'.repeat(n) + 'B', 'http://h/a.mkv'), parseM3U],
+  ])('takes linear time on %s', (_what, make, read) => {
+    expect(growth(make, read)).toBeLessThan(LINEAR);
   });
 });
 
@@ -304,11 +312,12 @@ describe('classify', () => {
     expect(classify(url, group, name, epg)).toBe(kind);
   });
 
-  it('reads an address of many question marks in linear time', () => {
-    const t0 = Date.now();
-    expect(classify('http://h/a.mp4' + '?'.repeat(200000), '', 'A', '')).toBe('movie');
-    expect(classify('http://h/' + '?'.repeat(200000), '', 'A', '')).toBe('live');
-    expect(Date.now() - t0).toBeLessThan(500);
+  it.each([
+    ['a video address', 'http://h/a.mp4', 'movie'],
+    ['a bare address', 'http://h/', 'live'],
+  ])('reads %s followed by many question marks in linear time', (_what, url, kind) => {
+    expect(classify(url + '?'.repeat(200000), '', 'A', '')).toBe(kind);
+    expect(growth((n) => url + '?'.repeat(n), (u) => classify(u, '', 'A', ''))).toBeLessThan(LINEAR);
   });
 
   // The rules read literally, to hold the one-pass address reading to.

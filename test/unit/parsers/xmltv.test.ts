@@ -6,6 +6,7 @@ import {
   xmlTime, xmlTvParser, streamText, carryTail, TAIL_MAX,
 } from '../../../src/core/parsers/xmltv';
 import type { GuideResult, Wanted } from '../../../src/core/parsers/xmltv';
+import { growth, LINEAR } from '../support/growth';
 
 const H = 3600000;
 const enc = new TextEncoder();
@@ -214,10 +215,8 @@ describe('elements and attributes', () => {
     ['channels without display names', '<channel id="x"></channel>\n<channel id="y"/>\n', 'x'],
     ['programmes whose title never ends', '<programme start="20240301060000" channel="a"><title>t</programme>\n', 'a'],
   ])('reads a piece full of %s in linear time', (_name, element, channel) => {
-    const t0 = Date.now();
-    const res = read(tv(element.repeat(100000)));
-    expect(Date.now() - t0).toBeLessThan(1500);
-    expect(channelsOf(res)).toEqual(channel === 'a' ? ['a'] : []);
+    expect(channelsOf(read(tv(element.repeat(100000))))).toEqual(channel === 'a' ? ['a'] : []);
+    expect(growth((n) => tv(element.repeat(n)), (xml) => read(xml))).toBeLessThan(LINEAR);
   });
 
   it('stores channels named like object properties as ordinary entries', () => {

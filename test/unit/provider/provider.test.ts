@@ -1,6 +1,6 @@
 // The local test provider over real HTTP: the forms and faults other tests rely on.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { startProvider, type Provider } from '../../provider/server';
@@ -67,6 +67,17 @@ describe('guides', () => {
     expect(Math.min(...starts)).toBeLessThanOrEqual(now - 86400000);
     expect(Math.max(...starts)).toBeGreaterThan(now + 80000000);
     expect(instants(await text('/guide.xml?channels=3&days=1&back=1&tz=-0330&now=' + now))).toEqual(starts);
+  });
+
+  it('daily=1 repeats the even half hours every day and keeps the odd ones unique; odd=1 writes markup escaped', async () => {
+    const now = Date.UTC(2025, 2, 30, 12, 20);
+    const xml = await text('/guide.xml?channels=2&days=2&back=1&daily=1&odd=1&now=' + now);
+    const shows = [...xml.matchAll(/start="(\d{12})\d\d [^"]+" stop="[^"]+" channel="ch(\d)\.gorvan"><title lang="nl">([^<]*)</g)]
+      .map((m) => ({ at: m[1], ch: m[2], t: m[3] }));
+    const title = (ch: string, at: string) => shows.find((p) => p.ch === ch && p.at === at)!.t;
+    expect(title('1', '202503301200')).toBe(title('1', '202503311200'));
+    expect(title('1', '202503301230')).not.toBe(title('1', '202503311230'));
+    expect([title('2', '202503301200'), title('2', '202503301230').indexOf('Eenmalig 2.')]).toEqual(['&lt;img src=x onerror=alert(1)&gt;', 0]);
   });
 
   it('sends a large guide as it is made, in every form the same text', async () => {
@@ -218,5 +229,43 @@ describe('Xtream archive addresses', () => {
     const days = (list: any[]) => list.filter((c) => c.tv_archive).map((c) => [c.stream_id, c.tv_archive_duration]);
     expect(days(await live('demo'))).toEqual([[101, 7], [104, 3]]);
     expect(days(await live('demo.arch14'))).toEqual([[101, 14], [104, 14]]);
+  });
+});
+
+describe('Xtream streams a recorder reads', () => {
+  const clipSize = () => {
+    const dir = join(MEDIA_DIR, 'hls');
+    return readdirSync(dir).filter((f) => /\.(ts|m2ts)$/.test(f)).reduce((n, f) => n + readFileSync(join(dir, f)).length, 0);
+  };
+
+  it('sends a live TS address steadily, past the clip and without a length, until it is closed', async () => {
+    const ctl = new AbortController();
+    const res = await get('/live/demo/pw/101.ts', { signal: ctl.signal });
+    expect([res.status, res.headers.get('content-type'), res.headers.get('content-length')]).toEqual([200, 'video/mp2t', null]);
+    const reader = res.body!.getReader();
+    const want = clipSize() + 1;
+    let got = 0;
+    while (got < want) {
+      const r = await reader.read();
+      expect(r.done).toBe(false);
+      got += r.value!.byteLength;
+    }
+    ctl.abort();
+    await expect(reader.read()).rejects.toThrow();
+  });
+
+  it('refuses a live TS address to an account that allows HLS only', async () => {
+    expect((await get('/live/demo.fmt-m3u8/pw/101.ts')).status).toBe(403);
+    expect((await get('/live/demo.fmt-m3u8/pw/101.m3u8')).status).toBe(200);
+  });
+
+  it('repeats the guide titles daily under `daily`, two days ahead', async () => {
+    const titles = (xml: string) => [...xml.matchAll(/channel="npo1\.nl"><title>([^<]+)</g)].map((m) => m[1]);
+    const plain = titles(await text('/xmltv.php?username=demo&password=pw'));
+    const daily = titles(await text('/xmltv.php?username=demo.daily&password=pw'));
+    expect([plain.length, daily.length]).toEqual([48, 72]);
+    expect(new Set(plain).size).toBe(48);
+    expect(new Set(daily).size).toBe(24);
+    expect(daily[0]).toBe(daily[24]);
   });
 });

@@ -1,16 +1,14 @@
 // @vitest-environment happy-dom
 // The catch-up screen, its day chips over clock changes and what OK on a guide cell does,
 // over fake catch-up, player, recordings and reminders.
-import { describe, it, expect, afterAll, vi, afterEach } from 'vitest';
+import { describe, it, expect, vi, afterEach } from 'vitest';
 import { dayChips, makeCatchupView, programmeAction, type CatchupDeps } from '../../../src/screens/views/catchup';
 import { dayBounds, makeCatchup } from '../../../src/core/catchup';
 import { day } from '../../../src/core/util/text';
 
 const MIN = 60000;
-// Local times are those of a zone with clock changes; the tables below are made with it.
-const savedTz = process.env.TZ;
-process.env.TZ = 'Europe/Amsterdam';
-afterAll(() => { if (savedTz === undefined) delete process.env.TZ; else process.env.TZ = savedTz; });
+// Local times are those of a zone with clock changes (TEST_ZONE of vitest.config.ts); the tables
+// below are made with it.
 afterEach(() => { vi.useRealTimers(); });
 
 const local = (y: number, mo: number, d: number, h = 0, m = 0) => new Date(y, mo - 1, d, h, m).getTime();

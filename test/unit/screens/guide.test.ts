@@ -1,16 +1,14 @@
 // @vitest-environment happy-dom
 // The guide grid: its geometry as tables, and the page over fake store, guide and services.
-import { describe, it, expect, afterAll } from 'vitest';
+import { describe, it, expect } from 'vitest';
 import {
   cellBox, cellMarks, channelOfKey, chooseGuideCat, guideScale, guideWindow, slotStarts,
 } from '../../../src/screens/views/guide/cells';
 import { makeGuide, type GuideDeps } from '../../../src/screens/views/guide';
 import { hhmm } from '../../../src/core/util/text';
 
-// Local times are those of a zone with clock changes; the tables below are made with it.
-const savedTz = process.env.TZ;
-process.env.TZ = 'Europe/Amsterdam';
-afterAll(() => { if (savedTz === undefined) delete process.env.TZ; else process.env.TZ = savedTz; });
+// Local times are those of a zone with clock changes (TEST_ZONE of vitest.config.ts); the tables
+// below are made with it.
 
 /** A local wall-clock moment of 2026-11-03 in the test's zone. */
 const at = (h: number, m = 0) => new Date(2026, 10, 3, h, m).getTime();

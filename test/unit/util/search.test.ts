@@ -32,6 +32,7 @@ describe('normId', () => {
     ['a.b.nl', 'ab'], // one country suffix only
     ['BBC1.uk.com', 'bbc1ukcom'], // a three-letter suffix stays
     ['Télé.fr', 'tl'], // no accent removal: é is dropped with the rest
+    ['@SD', ''],
     ['', ''],
   ])('%s → %s', (id, key) => expect(normId(id)).toBe(key));
 });
@@ -284,4 +285,51 @@ describe('against the plain rules', () => {
     expect(near).toBeGreaterThan(50);
     expect(found).toBeGreaterThan(50);
   });
+});
+
+describe('keys users feel', () => {
+  it.each([
+    ['NL:RTL 4', 'rtl4'],
+    ['UK|BBC One', 'bbcone'],
+    ['DE -ZDF', 'zdf'],
+    ['NL  :  RTL 4', 'rtl4'],
+    ['NLD: RTL 4', 'rtl4'],
+    ['ABCD: RTL 4', 'abcdrtl4'], // four letters are a name, not a prefix
+    ['A: RTL 4', 'artl4'],
+    ['RTL NL: 4', 'rtlnl4'], // only at the very start
+    ['NL: UK: RTL 4', 'ukrtl4'], // one prefix
+  ])('the name key of %s is %s', (name, key) => expect(norm(name)).toBe(key));
+
+  it.each([undefined, null, ''])('an absent guide id or title (%j) gives empty keys', (text) => {
+    expect([normId(text), searchKey(text), norm(text)]).toEqual(['', '', '']);
+  });
+
+  it.each([
+    ['spider man', ['Spider-Man 2', 'The Amazing Spider-Man', 'Spiderman'], ['Spider-Man 2', 'Spiderman', 'The Amazing Spider-Man']],
+    ['tom jerry', ['Jerry and Tom', 'Big Tom Jerry', 'Tom Jerry Show'], ['Tom Jerry Show', 'Big Tom Jerry', 'Jerry and Tom']],
+    ['the office', ['Office', 'An Office', 'The Office US', 'TheOffice'], ['The Office US', 'TheOffice', 'Office', 'An Office']],
+  ])('rank %s: starts, then holds the whole query, then the rest', (q, names, expected) => {
+    const list = items(...names);
+    expect(list.every(matcher(q))).toBe(true);
+    expect(rank(q, list).map((i) => i.name)).toEqual(expected);
+  });
+
+  it.each([
+    // the nearest word of a title counts, wherever it stands
+    ['manhattan', 'Manhatan Mnhatan', 1],
+    ['manhattan', 'Mnhatan Manhatan', 1],
+  ])('%s scores %s as %i', (q, name, expected) => {
+    const list = items(name);
+    expect(fuzzyMatcher(q, list)(list[0])).toBe(expected);
+  });
+
+  it.each(['and', 'en', 'the', 'de', 'het', 'een', 'a', 'an', 'of', 'van', 'n', 'und', 'et'])(
+    'a query need not find the filler word %s',
+    (word) => {
+      const list = items('Pim', 'Pim ' + word);
+      expect(queryWords(word + ' pim')).toEqual(['pim']);
+      expect(list.map(matcher(word + ' pim'))).toEqual([true, true]);
+      expect(list.map(fuzzyMatcher(word + ' pimm', list))).toEqual([1, 1]);
+    },
+  );
 });

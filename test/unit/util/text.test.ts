@@ -3,8 +3,7 @@ import {
   b64, day, DAYS, dur, esc, hash, hhmm, initials, pad, SHOP, thumb, TMDB, unesc, VERSION, type ImageKind,
 } from '../../../src/core/util/text';
 
-// Local-time texts are checked in one fixed zone; Node rereads TZ when it changes.
-process.env.TZ = 'Europe/Amsterdam';
+// Local-time texts are checked in one fixed zone with clock changes (TEST_ZONE of vitest.config.ts).
 
 describe('hash', () => {
   // Stored ids are built from these; a change here loses every user's favourites.

@@ -1,6 +1,7 @@
 // The playlist parser as it stood before its speed work, kept unchanged (with the id hash of
 // that time) as the reference of the differential test in ../m3u-same.test.ts: the faster
 // parser must give the same catalogue, ids included, on every input. Not used by the app.
+// The character scans and the season marks, which that work left alone, are the app's own.
 // M3U playlists: turns the text of an extended M3U playlist into a catalogue of
 // live channels, movies and series. Playlists mix the three kinds without marking
 // them, so `classify` guesses each entry's kind from its address, name and group.
@@ -15,14 +16,9 @@ import type { Catalogue, EpisodeEntry, Item, TypeKey } from '../../../../src/cor
 import { emptyData } from '../../../../src/core/records';
 import type { M3UEntry } from './m3u/extinf';
 import { readExtinf, scansOf } from './m3u/extinf';
-import { seMark } from './m3u/marks';
-import { attrs, holds, isSpace, trimmed } from './m3u/scan';
+import { seMark } from '../../../../src/core/parsers/m3u/marks';
+import { attrs, holds, isSpace, trimmed } from '../../../../src/core/parsers/m3u/scan';
 
-export { ATTR_RE, attrs } from './m3u/scan';
-export { SE_RE, seMark } from './m3u/marks';
-export type { SeMark } from './m3u/marks';
-export { extinf } from './m3u/extinf';
-export type { M3UEntry } from './m3u/extinf';
 
 /** The acceptance test looks this far for an entry when the header is missing. */
 const SNIFF_CHARS = 5000;

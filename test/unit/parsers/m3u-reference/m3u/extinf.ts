@@ -1,7 +1,7 @@
 // `#EXTINF` lines: the attributes and name of the entry a line opens.
 import { _ } from '../../../../../src/core/i18n';
-import type { AttrScan, Finder } from './scan';
-import { attrScan, finder, isName, isNameChar, nextAttr, trimmed } from './scan';
+import type { AttrScan, Finder } from '../../../../../src/core/parsers/m3u/scan';
+import { attrScan, finder, isName, isNameChar, nextAttr, trimmed } from '../../../../../src/core/parsers/m3u/scan';
 
 /** The entry whose stream line has not come yet. */
 export interface M3UEntry {

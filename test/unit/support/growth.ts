@@ -1,0 +1,38 @@
+// Linear time, tested by growth rather than by a time limit: how much longer work takes on an
+// input four times as large. About 4 for linear work and 16 for quadratic, on a fast machine
+// or a loaded one alike; how fast the work is belongs to the benchmarks.
+import { performance } from 'node:perf_hooks';
+
+/** The input is grown until one run takes this long, so timer and collector noise stay small. */
+const CALIBRATE_MS = 5;
+const MAX_N = 1 << 22;
+const FACTOR = 4;
+const ROUNDS = 5;
+
+/** Below this the work grows linearly: between the 4 of linear and the 16 of quadratic work. */
+export const LINEAR = 8;
+
+function timed(run: () => unknown): number {
+  const t0 = performance.now();
+  run();
+  return performance.now() - t0;
+}
+
+/**
+ * The time of `run` on `make(4n)` over its time on `make(n)`, for an n from `start` on at
+ * which one run is long enough to measure. The two sizes take turns and the fastest run of
+ * each counts, so other work on the machine slows both alike.
+ */
+export function growth<T>(make: (n: number) => T, run: (input: T) => unknown, start = 1000): number {
+  let n = start;
+  while (n < MAX_N && timed(() => run(make(n))) < CALIBRATE_MS) n *= 2;
+  const small = make(n);
+  const large = make(FACTOR * n);
+  let a = Infinity;
+  let b = Infinity;
+  for (let i = 0; i < ROUNDS; i++) {
+    a = Math.min(a, timed(() => run(small)));
+    b = Math.min(b, timed(() => run(large)));
+  }
+  return b / a;
+}

@@ -11,7 +11,9 @@
 // probed for its HTTP status, the way a native player names a refusal). Tests steer it
 // through `__sim.orbo`: `calls` logs every call, `omit`/`fail`/`garble` break one
 // operation (absent, throwing, unreadable JSON), `define` adds an operation other
-// families need, `emit`, `mv.emit` and `key` play the host's callbacks.
+// families need, `emit`, `mv.emit` and `key` play the host's callbacks. The downloader
+// family is sim/orbo-downloader.ts.
+import { downloaderFamily, type DlSim } from './orbo-downloader';
 
 export type OrboHost = 'android' | 'win' | 'phone';
 
@@ -47,6 +49,8 @@ export interface OrboSim {
   /** The multi-player: what `mvMax` answers, the tiles as tests read them, its callback. */
   mv: { max: number; tiles(): MvSimTile[]; emit(index: unknown, name: string, data?: string, now?: boolean): void };
   exits: number;
+  /** The downloader family's switches and entries (orbo-downloader.ts). */
+  dl: DlSim;
 }
 
 export interface MvSimTile {
@@ -193,7 +197,8 @@ export function installOrbo(win: any, kind: OrboHost = 'android'): OrboSim {
       const bad = () => done('error', 'Playback error ' + (v.error ? v.error.code : '?') + ': <b>cannot play</b>');
       v.addEventListener('loadedmetadata', ok);
       v.addEventListener('error', bad);
-      v.src = sim.player.url;
+      // a downloaded file plays from the bytes the downloader kept
+      v.src = downloader.sim.playable(sim.player.url);
       v.load();
     },
     play() {
@@ -273,6 +278,10 @@ export function installOrbo(win: any, kind: OrboHost = 'android'): OrboSim {
     },
   });
 
+  // ---- the downloader ----
+  const downloader = downloaderFamily(win);
+  Object.assign(ops, downloader.ops);
+
   const sim: OrboSim = {
     kind,
     bridge,
@@ -293,6 +302,7 @@ export function installOrbo(win: any, kind: OrboHost = 'android'): OrboSim {
     player: { url: '', userAgent: '', subs: false, stops: 0, video: null },
     mv: { max: 4, tiles: () => mvTiles.slice(), emit: mvEmit },
     exits: 0,
+    dl: downloader.sim,
   };
   Object.defineProperty(sim.player, 'video', { get: () => video, enumerable: true });
 

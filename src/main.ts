@@ -28,6 +28,7 @@ import { platformAvplay } from './playback/engines';
 import { Bridge } from './hosts/bridge';
 import { Rec, Remind, DL, installServices } from './recording/services';
 import { makeRemind } from './recording/remind';
+import { makeDownloads } from './recording/downloads';
 import { reminderSection } from './screens/settings/reminders';
 import { el, flags } from './core/util/dom';
 import { G } from './core/util/scope';
@@ -132,6 +133,26 @@ async function start(): Promise<void> {
     kvSet: U.lsSet,
   });
   initPlayer();
+
+  // Downloads go to the host's downloader; the screens and the keys take the unit below.
+  installServices({
+    DL: makeDownloads({
+      provider: G.OrboAndroid || null,
+      host: { lg: () => !!flags.LG, samsung: () => !!G.tizen },
+      source: Store.active,
+      isAdult: (item) => Store.isAdult(item as any),
+      hide: (item) => Adult.hide(item as any),
+      modal: UI.Modal,
+      confirm: UI.confirm,
+      resumeAt: UI.resumeAt,
+      player: Player,
+      show: (name, params) => shell.show(name, params),
+      kvGet: U.lsGet,
+      kvSet: U.lsSet,
+      toast: U.toast,
+      later: (fn, ms) => setTimeout(fn, ms),
+    }),
+  });
 
   // Reminders paint the guide cells and answer the global keys, so they are in place
   // before the screens and the keys take the services.

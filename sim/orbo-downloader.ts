@@ -12,6 +12,10 @@
 // the network is back), `set` (changes an entry as the host would: its file gone).
 // Throwing and unreadable answers are the bridge's own switches: `fail('dlStart')`,
 // `garble('dlList')`.
+//
+// Like a host's, the list and the files outlive the page: the entries are kept in the
+// tab's session storage and the bytes in a database of their own, read back when the
+// stand-in is installed again after a reload (a download that was running starts over).
 
 export interface DlSimEntry {
   id: string;
@@ -40,6 +44,35 @@ export interface DlSim {
 }
 
 const FOLDER = 'file:///storage/emulated/0/Android/data/tv.gorvan/files/Download/';
+const LIST_KEY = '__sim.orbo.dl';
+const DB = '__sim-orbo-dl';
+
+/** The host's file store: one database of blobs by file address. */
+function fileStore(win: any) {
+  let db: Promise<IDBDatabase | null> | null = null;
+  const open = (): Promise<IDBDatabase | null> => db || (db = new Promise((ok) => {
+    try {
+      const req = win.indexedDB.open(DB, 1);
+      req.onupgradeneeded = () => req.result.createObjectStore('files');
+      req.onsuccess = () => ok(req.result);
+      req.onerror = () => ok(null);
+    } catch (e) {
+      ok(null);
+    }
+  }));
+  const run = (mode: IDBTransactionMode, fn: (s: IDBObjectStore) => IDBRequest | void): Promise<unknown> => open().then((d) => new Promise((ok) => {
+    if (!d) { ok(null); return; }
+    const tx = d.transaction('files', mode);
+    const req = fn(tx.objectStore('files'));
+    tx.oncomplete = () => ok(req ? req.result : null);
+    tx.onerror = () => ok(null);
+  }));
+  return {
+    put: (file: string, blob: Blob) => run('readwrite', (s) => { s.put(blob, file); }),
+    drop: (file: string) => run('readwrite', (s) => { s.delete(file); }),
+    get: (file: string) => run('readonly', (s) => s.get(file)) as Promise<Blob | null>,
+  };
+}
 
 export function downloaderFamily(win: any): { ops: { [op: string]: Function }; sim: DlSim } {
   const entries: DlSimEntry[] = [];
@@ -47,12 +80,18 @@ export function downloaderFamily(win: any): { ops: { [op: string]: Function }; s
   const files: { [file: string]: { blob: Blob; url: string } } = {};
   let running: { e: DlSimEntry; stop(): void } | null = null;
   let online = true;
+  const disk = fileStore(win);
+
+  function keep(): void {
+    try { win.sessionStorage.setItem(LIST_KEY, JSON.stringify(entries)); } catch (e) { /* a full store keeps the old list */ }
+  }
 
   const find = (id: string) => entries.filter((e) => e.id === id)[0] || null;
   const fileOf = (e: DlSimEntry) => FOLDER + 'gorvan-' + e.id.replace(/[^\w.-]/g, '_') + '.' + (e.ext || 'mp4');
 
   function forget(file: string): void {
     const f = files[file];
+    disk.drop(file);
     if (!f) return;
     if (f.url) win.URL.revokeObjectURL(f.url);
     delete files[file];
@@ -72,6 +111,7 @@ export function downloaderFamily(win: any): { ops: { [op: string]: Function }; s
     let stopped = false;
     const mine = { e, stop: () => { stopped = true; if (ctl) ctl.abort(); } };
     running = mine;
+    keep();
     const chunks: Uint8Array[] = [];
     const end = (status: DlSimEntry['status']) => {
       if (running !== mine) return;
@@ -80,9 +120,11 @@ export function downloaderFamily(win: any): { ops: { [op: string]: Function }; s
       if (status === 'done') {
         e.file = fileOf(e);
         forget(e.file);
-        files[e.file] = { blob: new win.Blob(chunks, { type: e.ext === 'mkv' ? 'video/x-matroska' : 'video/mp4' }), url: '' };
+        files[e.file] = { blob: new win.Blob(chunks), url: '' };
+        disk.put(e.file, files[e.file].blob);
         if (!e.total) e.total = e.bytes;
       }
+      keep();
       win.setTimeout(next, 0);
     };
     const wait = (n: number) => new Promise<void>((ok) => {
@@ -152,6 +194,7 @@ export function downloaderFamily(win: any): { ops: { [op: string]: Function }; s
       };
       if (old) entries.splice(entries.indexOf(old), 1, e);
       else entries.push(e);
+      keep();
       next();
       return 'ok';
     },
@@ -171,8 +214,18 @@ export function downloaderFamily(win: any): { ops: { [op: string]: Function }; s
       }
       entries.splice(entries.indexOf(e), 1);
       if (e.file) forget(e.file);
+      keep();
       win.setTimeout(next, 0);
     },
   };
+  // What the host kept from before the reload.
+  try {
+    const kept = JSON.parse(win.sessionStorage.getItem(LIST_KEY) || '[]');
+    if (Array.isArray(kept)) kept.forEach((e: DlSimEntry) => { entries.push({ ...e, status: e.status === 'running' ? 'pending' : e.status }); });
+  } catch (err) { /* nothing kept */ }
+  entries.forEach((e) => {
+    if (e.status === 'done' && e.file) disk.get(e.file).then((blob) => { if (blob && !files[e.file]) files[e.file] = { blob, url: '' }; });
+  });
+  if (entries.some((e) => e.status === 'pending')) win.setTimeout(next, 0);
   return { ops, sim };
 }

@@ -51,7 +51,7 @@ const episode = (s: number, e: number, extra: Partial<Item> = {}): Item =>
     url: 'http://srv/series/u/p/9' + s + e + '.mp4', parent: show, ...extra });
 
 function world(opts: { samsung?: boolean; lg?: boolean; host?: ReturnType<typeof fakeHost> | null } = {}) {
-  const host = opts.host === undefined ? fakeHost() : opts.host;
+  const host = (opts.host === undefined ? fakeHost() : opts.host) as ReturnType<typeof fakeHost>;
   const toasts: Array<[string, number | undefined]> = [];
   const dialogs: any[] = [];
   const confirms: Array<{ title: string; text: string; ok: string; run: () => unknown }> = [];
@@ -270,7 +270,7 @@ describe('the controls', () => {
     const w = world();
     w.host.put({ id: 'e12', meta: metaOf(episode(1, 2), 'srcA', false) });
     w.dl.season([episode(1, 1), episode(1, 2), episode(1, 3), episode(1, 4, { url: 'http://x/e.m3u8' })]);
-    expect(w.host.callsOf('dlStart').map((a) => a[0])).toEqual(['e11', 'e13']);
+    expect(w.host.callsOf('dlStart').map((a: unknown[]) => a[0])).toEqual(['e11', 'e13']);
     expect(w.lastToast()).toBe('2 afleveringen worden gedownload.');
     w.dl.season([episode(1, 1), episode(1, 2)]);
     expect(w.lastToast()).toBe('Alle afleveringen van dit seizoen zijn al gedownload of bezig.');
@@ -302,7 +302,7 @@ describe('the controls', () => {
     expect(w.confirms.map((c) => [c.title, c.text, c.ok])).toEqual([['Download verwijderen?', 'Film 1', 'Verwijderen']]);
     w.confirms[0].run();
     expect([w.host.callsOf('dlRemove'), after]).toEqual([[['m1']], 2]);
-    expect(w.dl.menuEntry(movie(3, { url: 'http://x/a.m3u8' }), null)).toBeNull();
+    expect(w.dl.menuEntry(movie(3, { url: 'http://x/a.m3u8' }), () => {})).toBeNull();
   });
 });
 
@@ -359,13 +359,13 @@ describe('the list, playing and offline', () => {
     const other = movie(1, { url: 'http://srv2/movie/v/q/1.mp4' });
     expect(w.dl.offline(other)).toBe(other);
     expect(w.dl.button(other).textContent).toBe('Downloaden');
-    expect(w.dl.menuEntry(other, null)!.label).toBe('Downloaden');
+    expect(w.dl.menuEntry(other, () => {})!.label).toBe('Downloaden');
     expect(w.dl.start(other)).toBe(false);
     expect([w.lastToast(), w.host.callsOf('dlStart').length]).toEqual(['Downloaden lukt niet.', 0]);
     // the list shows every source's downloads, and a list item can be removed from there
     const listed = w.dl.items('movie').items.map((i) => i.id);
     expect(listed).toEqual(['m2', 'm1']);
-    expect(w.dl.menuEntry(w.dl.items('movie').items[1], null)!.label).toBe('Download verwijderen');
+    expect(w.dl.menuEntry(w.dl.items('movie').items[1], () => {})!.label).toBe('Download verwijderen');
   });
 
   it('entries of old that name no source count for every source', () => {

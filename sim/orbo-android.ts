@@ -14,6 +14,7 @@
 // families need, `emit`, `mv.emit` and `key` play the host's callbacks. The downloader
 // family is sim/orbo-downloader.ts.
 import { downloaderFamily, type DlSim } from './orbo-downloader';
+import { recorderFamily, type RecSim } from './orbo-recorder';
 
 export type OrboHost = 'android' | 'win' | 'phone';
 
@@ -51,6 +52,8 @@ export interface OrboSim {
   exits: number;
   /** The downloader family's switches and entries (orbo-downloader.ts). */
   dl: DlSim;
+  /** The recorder family's switches and entries (orbo-recorder.ts). */
+  rec: RecSim;
 }
 
 export interface MvSimTile {
@@ -282,6 +285,10 @@ export function installOrbo(win: any, kind: OrboHost = 'android'): OrboSim {
   const downloader = downloaderFamily(win);
   Object.assign(ops, downloader.ops);
 
+  // ---- the recorder ----
+  const recorder = recorderFamily(win);
+  Object.assign(ops, recorder.ops);
+
   const sim: OrboSim = {
     kind,
     bridge,
@@ -303,6 +310,7 @@ export function installOrbo(win: any, kind: OrboHost = 'android'): OrboSim {
     mv: { max: 4, tiles: () => mvTiles.slice(), emit: mvEmit },
     exits: 0,
     dl: downloader.sim,
+    rec: recorder.sim,
   };
   Object.defineProperty(sim.player, 'video', { get: () => video, enumerable: true });
 

@@ -3,11 +3,13 @@
 // are tested with tables.
 import { _ } from '../../core/i18n';
 import type { Item, Snapshot } from '../../core/records';
+// Sizes read the same in the downloads and the recordings lists.
+import { mb } from '../rec/list';
+
+export { mb };
 
 type AnyItem = Item | Snapshot;
 
-const GIB = 1073741824;
-const MIB = 1048576;
 /** What a download is saved as when its address names no extension. */
 export const DEFAULT_EXT = 'mp4';
 
@@ -93,12 +95,6 @@ export function ext(url: string): string {
 /** An HLS playlist is not a file: ".m3u8" (any case) before "?" or the end. */
 export function isHls(url: string): boolean {
   return /\.m3u8(\?|$)/i.test(String(url || ''));
-}
-
-/** A size as the lists show it: GB with one decimal above 1 GiB, else whole MB. */
-export function mb(bytes: number): string {
-  if (bytes > GIB) return (bytes / GIB).toFixed(1) + ' GB';
-  return Math.round(bytes / MIB) + ' MB';
 }
 
 export function statusText(e: DownloadEntry | null): string {

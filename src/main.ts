@@ -29,6 +29,7 @@ import { Bridge } from './hosts/bridge';
 import { Rec, Remind, DL, installServices } from './recording/services';
 import { makeRemind } from './recording/remind';
 import { makeDownloads } from './recording/downloads';
+import { makeTizenStore, tizenServices } from './recording/tizenstore';
 import { makeRec, pickProvider } from './recording/rec';
 import { reminderSection } from './screens/settings/reminders';
 import { el, flags } from './core/util/dom';
@@ -135,10 +136,24 @@ async function start(): Promise<void> {
   });
   initPlayer();
 
+  // The Samsung back-end, where the TV offers its download service and file system: the
+  // downloader and recorder that the bridge is on the Android and Windows hosts.
+  const tizen = tizenServices(G.tizen);
+  const OrboStore = tizen ? makeTizenStore({
+    tizen,
+    kvGet: U.lsGet,
+    kvSet: U.lsSet,
+    now: Date.now,
+    later: (fn, ms) => setTimeout(fn, ms),
+    every: (fn, ms) => setInterval(fn, ms),
+    log: console,
+  }).store : null;
+  if (OrboStore) G.OrboStore = OrboStore;
+
   // Downloads go to the host's downloader; the screens and the keys take the unit below.
   installServices({
     DL: makeDownloads({
-      provider: pickProvider({ bridge: G.OrboAndroid }),
+      provider: pickProvider({ bridge: G.OrboAndroid, store: OrboStore }),
       host: { lg: () => !!flags.LG, samsung: () => !!G.tizen },
       source: Store.active,
       isAdult: (item) => Store.isAdult(item as any),
@@ -178,7 +193,7 @@ async function start(): Promise<void> {
   // Recordings come after the reminders, for the same reason.
   installServices({
     Rec: makeRec({
-      provider: pickProvider({ bridge: G.OrboAndroid }),
+      provider: pickProvider({ bridge: G.OrboAndroid, store: OrboStore }),
       store: Store,
       epg: EPG,
       catchup: Catchup,

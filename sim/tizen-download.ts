@@ -54,11 +54,12 @@ export function installTizenDownload(win: any, fs: TizenFsSim): TizenDownloadSim
   const later = (fn: () => void, ms = 0) => win.setTimeout(fn, ms);
 
   function DownloadRequest(this: any, url: string, destination?: string, fileName?: string, networkType?: string) {
-    if (!(this instanceof DownloadRequest)) throw webApiError('TypeError', 'DownloadRequest needs new');
-    this.url = String(url);
-    this.destination = destination == null ? '' : String(destination);
-    this.fileName = fileName == null ? '' : String(fileName);
-    this.networkType = networkType == null ? 'ALL' : String(networkType);
+    const self = this as { url: string; destination: string; fileName: string; networkType: string };
+    if (!(self instanceof DownloadRequest)) throw webApiError('TypeError', 'DownloadRequest needs new');
+    self.url = String(url);
+    self.destination = destination == null ? '' : String(destination);
+    self.fileName = fileName == null ? '' : String(fileName);
+    self.networkType = networkType == null ? 'ALL' : String(networkType);
   }
 
   function run(call: DownloadSimCall, listener: Listener): void {

@@ -14,7 +14,8 @@
 // breaks an operation (for every path, or for the paths that contain a text), `calls`
 // logs every call. Every change of the sticks reaches the storage listeners. The
 // download service stand-in writes through `write`, and the AVPlay stand-in plays a
-// file through `fileUrl`.
+// file through `fileUrl`. The files live as long as the page: after a reload the sticks
+// are the ones a test sets again.
 
 /** The bytes of a file a download wrote, growing as they arrive. */
 export class SimFile {

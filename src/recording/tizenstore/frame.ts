@@ -77,11 +77,23 @@ export function makeFrame(d: StoreDeps) {
         return true;
       }
     },
-    /** Deletes a file; it often is not there, so every outcome is fine. */
-    remove(path: string): void {
+    /**
+     * Deletes a file; it often is not there, so every outcome is fine. `then` runs once the
+     * platform has answered: a download into the same name waits for it, or the late
+     * deletion would take the new file.
+     */
+    remove(path: string, then?: () => void): void {
+      let over = false;
+      const done = () => {
+        if (over) return;
+        over = true;
+        if (then) then();
+      };
       try {
-        fs.deleteFile(path, () => {}, () => {});
-      } catch (e) { /* nothing to delete */ }
+        fs.deleteFile(path, done, done);
+      } catch (e) {
+        done();
+      }
     },
     /** Starts a download of the address into the directory; throws when it did not start. */
     start(url: string, dir: string, name: string, listener: DownloadListener): number {

@@ -69,13 +69,19 @@ export function makeQueue(f: Frame) {
     if (!job) return;
     // The disk may sit in another port now, or be another disk.
     if (!job.dir || !f.exists(job.dir)) job.dir = disk.path;
-    f.remove(pathOf(job));
     job.status = 'running';
     job.bytes = 0;
     const run: { job: UsbDownload; id: number | null } = { job, id: null };
     // A call of a download that is no longer the running one changes nothing.
     const mine = () => running === run;
     running = run;
+    saver.save();
+    // What an earlier attempt left goes first; a removal meanwhile ends this run.
+    f.remove(pathOf(job), () => { if (mine()) begin(run, mine); });
+  }
+
+  function begin(run: { job: UsbDownload; id: number | null }, mine: () => boolean): void {
+    const job = run.job;
     try {
       run.id = f.start(job.url, job.dir, job.name, {
         onprogress(_id, received, total) {
@@ -106,12 +112,10 @@ export function makeQueue(f: Frame) {
       });
     } catch (e) {
       d.log.warn('usb: a download did not start', f.why(e));
-      if (running === run) running = null;
+      if (mine()) running = null;
       job.status = 'failed';
       saver.save();
-      return;
     }
-    saver.save();
   }
 
   function dlStart(id: unknown, url: unknown, ext: unknown, title: unknown, meta: unknown): string {

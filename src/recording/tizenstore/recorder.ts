@@ -101,7 +101,6 @@ export function makeRecorder(f: Frame) {
     job._retrying = false;
     job.prev = job.bytes;
     const path = partPath(job, job.part);
-    f.remove(path);
     job.status = 'recording';
     let at = job.files.indexOf(path);
     if (at < 0) {
@@ -111,12 +110,19 @@ export function makeRecorder(f: Frame) {
     job.sizes[at] = 0;
     const run: { job: UsbRecording; dl: number | null } = { job, dl: null };
     const mine = () => parts[job.id] === run;
+    parts[job.id] = run;
+    saver.save();
+    // An old file of this part goes first; a stop or removal meanwhile ends this run.
+    f.remove(path, () => { if (mine()) begin(run, path, at, mine); });
+  }
+
+  function begin(run: { job: UsbRecording; dl: number | null }, path: string, at: number, mine: () => boolean): void {
+    const job = run.job;
     const stopped = () => {
       if (!mine()) return;
       delete parts[job.id];
       ended(job);
     };
-    parts[job.id] = run;
     try {
       run.dl = f.start(job.url, job.dir, path.slice(job.dir.length + 1), {
         onprogress(_id, received) {
@@ -134,8 +140,8 @@ export function makeRecorder(f: Frame) {
       d.log.warn('usb: a recording did not start', f.why(e));
       if (mine()) delete parts[job.id];
       job.status = 'failed';
+      saver.save();
     }
-    saver.save();
   }
 
   function ended(job: UsbRecording): void {

@@ -55,6 +55,10 @@ export function fakeTv() {
     files,
     downloads,
     startThrows: false,
+    /** deletions answer only when the test flushes them, as the platform's answer later */
+    deferDeletes: false,
+    pending: [] as Array<() => void>,
+    flushDeletes() { const run = tv.pending.splice(0); run.forEach((fn) => fn()); },
     calls: [] as string[],
     plug(label: string, path: string, state = 'MOUNTED') {
       storages.push({ label, type: 'EXTERNAL', state, path });
@@ -96,7 +100,9 @@ export function fakeTv() {
       },
       deleteFile(path, ok, fail) {
         tv.calls.push('delete ' + path);
-        if (files.delete(path)) { if (ok) ok(); } else if (fail) fail({ name: 'NotFoundError' });
+        const answer = () => { if (files.delete(path)) { if (ok) ok(); } else if (fail) fail({ name: 'NotFoundError' }); };
+        if (tv.deferDeletes) tv.pending.push(answer);
+        else answer();
       },
       // a disk that is out takes its files with it
       pathExists: (path) => storages.some((s) => s.path === path) || (files.has(path) && dirOf(path)),

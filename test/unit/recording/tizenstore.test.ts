@@ -160,6 +160,25 @@ describe('the queue', () => {
     w.unit.store.dlRemove('nope');
   });
 
+  it('a download starts only once the platform has deleted what an earlier attempt left', () => {
+    const w = withDisk();
+    w.tv.files.set(DISK + '/gorvan-m1.mp4', 300);
+    w.tv.deferDeletes = true;
+    add(w, 'm1');
+    expect([w.list()[0].status, w.tv.live().length]).toEqual(['running', 0]);
+    w.tv.flushDeletes();
+    expect(w.tv.live().map((x) => x.name)).toEqual(['gorvan-m1.mp4']);
+    expect(w.tv.files.get(DISK + '/gorvan-m1.mp4')).toBe(0);
+    // removed while its old file is being deleted: it never starts
+    w.tv.complete(w.tv.last());
+    add(w, 'm2');
+    expect(w.list()[1].status).toBe('running');
+    w.unit.store.dlRemove('m2');
+    w.tv.flushDeletes();
+    w.clock.advance(1000);
+    expect([w.tv.live().length, w.tv.downloads.length]).toEqual([0, 1]);
+  });
+
   it('calls of a download that no longer runs change nothing', () => {
     const w = withDisk();
     add(w, 'm1');

@@ -150,6 +150,36 @@ describe('downloads on an Android TV host', () => {
     expect((await gridNames(app)).sort()).toEqual(['Serie Een \u00b7 S1A1', 'Serie Een \u00b7 S1A2']);
   });
 
+  it('a host that throws, lists unreadably or loses its network', async () => {
+    app = await start();
+    await app.page.evaluate(() => (window as any).__sim.orbo.fail('dlStart'));
+    await detailOf(app, 'movies', '21', 'm203');
+    await app.page.click('#view .d-btns .btn:has(.ic-download)');
+    expect(await toast(app)).toBe('Downloaden lukt niet.');
+    expect(await dlLabel(app)).toBe('Downloaden');
+
+    // Without a network the host pauses the download and the list says so; it goes on when the network is back.
+    await app.page.evaluate(() => { const o = (window as any).__sim.orbo; o.heal(); o.dl.network(false); });
+    await app.page.click('#view .d-btns .btn:has(.ic-download)');
+    expect(await toast(app, 'Downloaden lukt niet.')).toBe('Download gestart: Docu Drie');
+    await browse(app, 'movies', '@dl');
+    await app.page.waitForSelector('#view .b-main .card');
+    expect(await gridNames(app)).toEqual(['Gepauzeerd (wacht op wifi of netwerk) \u00b7 Docu Drie']);
+    await app.page.evaluate(() => (window as any).__sim.orbo.dl.network(true));
+    await allDone(app, 1);
+    await app.page.clock.runFor(3100);
+    await app.page.waitForFunction(() => ((document.querySelector('#view .b-main .card') as any) || { _item: {} })._item.name === 'Docu Drie');
+
+    // An unreadable list is an empty one: nothing listed, and the title downloads afresh.
+    await app.page.evaluate(() => (window as any).__sim.orbo.garble('dlList'));
+    await browse(app, 'movies', '@dl');
+    await app.page.waitForSelector('#view .b-main .empty');
+    await browse(app, 'movies', '21');
+    await openCard(app, 'm203');
+    await app.page.waitForSelector('#view .page.detail .d-btns .btn');
+    expect(await dlLabel(app)).toBe('Downloaden');
+  });
+
   it('18+ titles are listed only while the lock is open', async () => {
     app = await start();
     await browse(app, 'live');

@@ -127,6 +127,28 @@ describe('as a Samsung TV', () => {
     }, null, { timeout: 15000 });
   });
 
+  it('a download that keeps breaking off is tried three times, 5 s apart, then lists as "Mislukt"; one that cannot start fails at once', async () => {
+    app = await start();
+    await app.page.evaluate(() => { (window as any).__sim.download.failAfter = 50000; });
+    await download(app, 'm203');
+    // the one-time note
+    await app.page.waitForSelector('#modal:not(.hidden)');
+    await pressKey(app.page, OK);
+    for (let tries = 1; tries <= 3; tries++) {
+      await app.page.waitForFunction((n) => (JSON.parse(localStorage.getItem('orbo.tdl') || '[]')[0] || {}).tries === n, tries, { timeout: 10000 });
+      if (tries < 3) await app.page.clock.runFor(5000);
+    }
+    expect((await jobs(app, 'tdl'))[0].status).toBe('failed');
+    expect(await app.page.evaluate(() => (window as any).__sim.download.calls.map((c: any) => c.state))).toEqual(['failed', 'failed', 'failed']);
+    await browse(app, 'movies', '@dl');
+    await app.page.waitForSelector('#view .b-main .card');
+    expect(await app.page.$eval('#view .b-main .card', (c: any) => c._item.name)).toBe('Mislukt \u00b7 Docu Drie');
+
+    await app.page.evaluate(() => { (window as any).__sim.download.startThrows = true; });
+    await download(app, 'm202', '20');
+    expect((await jobs(app, 'tdl')).map((j) => [j.id, j.status, j.tries])).toEqual([['m203', 'failed', 3], ['m202', 'failed', 0]]);
+  });
+
   it('a guide recording goes to the disk in parts and lists as "Opgenomen"', async () => {
     app = await start({ flags: 'tsbreak700' });
     await app.page.click('#rail .rail-item[data-view="guide"]');

@@ -4,6 +4,7 @@
 // lock, and two sources whose catalogues share an id.
 import { describe, it, expect, afterEach } from 'vitest';
 import { openApp, pressKey, providerUrl, RETURNING, type OpenedPage } from './harness';
+import { browse as browseTo, openCard as cardOf, toastText } from './browse-kit';
 
 const MENU = 1001, BACK = 10009;
 const T0 = Date.UTC(2025, 5, 15, 10, 0, 0);
@@ -26,11 +27,7 @@ async function start(users: string[] = ['demo']): Promise<App> {
   return Object.assign(a, { base });
 }
 
-/** The toast once it reads something other than `not`. */
-const toast = (a: App, not = '') => a.page.waitForFunction((n) => {
-  const t = document.getElementById('toast');
-  return t && !t.classList.contains('hidden') && t.textContent !== n ? t.textContent : null;
-}, not, { timeout: 10000 }).then((h) => h.jsonValue() as Promise<string>);
+const toast = (a: App, not = '') => toastText(a.page, not);
 const entries = (a: App) => a.page.evaluate(() => (window as any).__sim.orbo.dl.entries()) as Promise<Array<{ id: string; status: string; url: string; meta: string; file: string }>>;
 const allDone = (a: App, n: number) => a.page.waitForFunction((count) => {
   const list = (window as any).__sim.orbo.dl.entries();
@@ -39,25 +36,9 @@ const allDone = (a: App, n: number) => a.page.waitForFunction((count) => {
 const dlLabel = (a: App) => a.page.textContent('#view .d-btns .btn:has(.ic-download)');
 const gridNames = (a: App) => a.page.$$eval('#view .b-main .card', (cs) => cs.map((c: any) => c._item.name as string));
 
-async function browse(a: App, view: 'movies' | 'series' | 'live', cat?: string): Promise<void> {
-  await a.page.click('#rail .rail-item[data-view="' + view + '"]');
-  await a.page.waitForSelector('#view .page.browse');
-  if (cat) {
-    await a.page.click('#view .b-cat[data-key="bc|' + cat + '"]');
-    await a.page.waitForSelector('#view .b-cat.active[data-key="bc|' + cat + '"]');
-  }
-}
+const browse = (a: App, view: 'movies' | 'series' | 'live', cat?: string) => browseTo(a.page, view, cat);
 
-async function openCard(a: App, id: string): Promise<void> {
-  const sel = await a.page.waitForFunction((want) => {
-    const cards = Array.prototype.slice.call(document.querySelectorAll('#view .card')) as any[];
-    const c = cards.filter((x) => x._item && x._item.id === want)[0];
-    if (!c) return null;
-    c.click();
-    return true;
-  }, id, { timeout: 15000 });
-  await sel.dispose();
-}
+const openCard = (a: App, id: string) => cardOf(a.page, id);
 
 async function detailOf(a: App, view: 'movies' | 'series', cat: string, id: string): Promise<void> {
   await browse(a, view, cat);

@@ -4,6 +4,7 @@
 // a restart, and a guide recording that goes to the disk in parts.
 import { describe, it, expect, afterEach } from 'vitest';
 import { openApp, pressKey, providerUrl, xtreamUser, type OpenedPage } from './harness';
+import { browse as browseTo, openCard as cardOf, toastText } from './browse-kit';
 
 const OK = 13, YELLOW = 405, MENU = 1001;
 const MIN = 60000;
@@ -38,31 +39,13 @@ async function start(opts: { disk?: boolean; flags?: string } = {}): Promise<App
   return Object.assign(a, { base, user });
 }
 
-const toast = (a: App, not = '') => a.page.waitForFunction((n) => {
-  const t = document.getElementById('toast');
-  return t && !t.classList.contains('hidden') && t.textContent !== n ? t.textContent : null;
-}, not, { timeout: 10000 }).then((h) => h.jsonValue() as Promise<string>);
+const toast = (a: App, not = '') => toastText(a.page, not);
 const jobs = (a: App, key: string) => a.page.evaluate((k) => JSON.parse(localStorage.getItem('orbo.' + k) || '[]'), key) as Promise<any[]>;
 const onDisk = (a: App, path: string) => a.page.evaluate((p) => (window as any).__sim.fs.peek(p), path) as Promise<number | 'dir' | null>;
 
-async function browse(a: App, view: 'movies' | 'series' | 'live', cat?: string): Promise<void> {
-  await a.page.click('#rail .rail-item[data-view="' + view + '"]');
-  await a.page.waitForSelector('#view .page.browse');
-  if (cat) {
-    await a.page.click('#view .b-cat[data-key="bc|' + cat + '"]');
-    await a.page.waitForSelector('#view .b-cat.active[data-key="bc|' + cat + '"]');
-  }
-}
+const browse = (a: App, view: 'movies' | 'series' | 'live', cat?: string) => browseTo(a.page, view, cat);
 
-async function openCard(a: App, id: string): Promise<void> {
-  const done = await a.page.waitForFunction((want) => {
-    const c = (Array.prototype.slice.call(document.querySelectorAll('#view .card')) as any[]).filter((x) => x._item && x._item.id === want)[0];
-    if (!c) return null;
-    c.click();
-    return true;
-  }, id, { timeout: 15000 });
-  await done.dispose();
-}
+const openCard = (a: App, id: string) => cardOf(a.page, id);
 
 async function download(a: App, id: string, cat = '21'): Promise<string> {
   await browse(a, 'movies', cat);

@@ -3,6 +3,7 @@
 // are tested with tables.
 import { _ } from '../../core/i18n';
 import type { Item, Snapshot } from '../../core/records';
+import { hostNum, hostText, listRecord } from '../../hosts/bridge';
 // Sizes read the same in the downloads and the recordings lists.
 import { mb } from '../rec/list';
 
@@ -57,31 +58,19 @@ export interface DownloadEntry {
   t: number;
 }
 
-const num = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : parseFloat(String(v));
-  return isFinite(n) ? n : 0;
-};
-const text = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
-
 /** An entry of the host's list in the one shape; null for what is not an entry at all. */
 export function entryOf(raw: unknown): DownloadEntry | null {
-  if (!raw || typeof raw !== 'object') return null;
-  const r = raw as { [k: string]: unknown };
-  const id = text(r.id);
-  if (!id) return null;
-  let meta: unknown = r.meta;
-  // Some hosts hand the meta back as the text they were given.
-  if (typeof meta === 'string') {
-    try { meta = JSON.parse(meta); } catch (e) { meta = null; }
-  }
+  const got = listRecord(raw);
+  if (!got) return null;
+  const r = got.r;
   return {
-    id,
-    meta: meta && typeof meta === 'object' && !Array.isArray(meta) ? (meta as Partial<DownloadMeta>) : {},
-    status: text(r.status),
-    bytes: num(r.bytes),
-    total: num(r.total),
-    file: text(r.file),
-    t: num(r.t),
+    id: got.id,
+    meta: got.meta as Partial<DownloadMeta>,
+    status: hostText(r.status),
+    bytes: hostNum(r.bytes),
+    total: hostNum(r.total),
+    file: hostText(r.file),
+    t: hostNum(r.t),
   };
 }
 
@@ -117,7 +106,7 @@ export const isDone = (e: DownloadEntry | null): boolean => !!e && e.status === 
 
 /** "S1A3": season and episode number as the titles and labels write them. */
 function episodeCode(season: unknown, ep: unknown): string {
-  return ' \u00b7 S' + text(season) + 'A' + text(ep);
+  return ' \u00b7 S' + hostText(season) + 'A' + hostText(ep);
 }
 
 interface Titled {
@@ -132,14 +121,14 @@ const hasSeries = (it: Titled) => it.type === 'episode' && !!it.parent && !!it.p
 
 /** The title sent to the downloader and shown in the start toast. */
 export function title(it: Titled): string {
-  if (!hasSeries(it)) return text(it.name);
-  return text(it.parent!.name) + episodeCode(it.season, it.ep) + ' ' + text(it.name);
+  if (!hasSeries(it)) return hostText(it.name);
+  return hostText(it.parent!.name) + episodeCode(it.season, it.ep) + ' ' + hostText(it.name);
 }
 
 /** The label of a download in the list; the status goes in front while it is not done. */
 export function label(e: DownloadEntry): string {
   const m = e.meta as Titled;
-  const own = hasSeries(m) ? text(m.parent!.name) + episodeCode(m.season, m.ep) : text(m.name);
+  const own = hasSeries(m) ? hostText(m.parent!.name) + episodeCode(m.season, m.ep) : hostText(m.name);
   return e.status === 'done' ? own : statusText(e) + ' \u00b7 ' + own;
 }
 
@@ -151,7 +140,7 @@ export function metaOf(item: AnyItem, src: string, adult: boolean): DownloadMeta
   const meta: DownloadMeta = {
     id: String(it.id),
     type: episode ? 'episode' : 'movie',
-    name: text(it.name),
+    name: hostText(it.name),
     logo: it.logo || (series && series.logo) || '',
     parent: null,
   };
@@ -160,7 +149,7 @@ export function metaOf(item: AnyItem, src: string, adult: boolean): DownloadMeta
   if (it.cat) meta.cat = String(it.cat);
   if (src) meta.src = src;
   if (series) {
-    meta.parent = { id: String(series.id), name: text(series.name), logo: series.logo || '', type: 'series' };
+    meta.parent = { id: String(series.id), name: hostText(series.name), logo: series.logo || '', type: 'series' };
     if (series.cat) meta.parent.cat = String(series.cat);
     if (adult) meta.parent.adult = 1;
   } else if (adult) meta.adult = 1;

@@ -3,6 +3,7 @@
 // names, and the throttled writes of the stored job lists.
 //
 // Job addresses carry the account's user name and password: nothing here logs one.
+import { parseRecord } from '../../hosts/bridge';
 
 /** The parts of the Samsung platform the back-end calls. */
 export interface TizenFileSystem {
@@ -175,18 +176,7 @@ export function readList<T>(f: Frame, key: string, read: (raw: { [k: string]: un
   return out;
 }
 
-export const num = (v: unknown, fallback = 0): number => {
-  const n = typeof v === 'number' ? v : parseFloat(String(v));
-  return isFinite(n) ? n : fallback;
-};
-export const str = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
+export { hostNum as num, hostText as str } from '../../hosts/bridge';
 
 /** The meta text as kept with a job, parsed for the list; an empty record when unreadable. */
-export function metaRecord(text: string): object {
-  try {
-    const v = JSON.parse(text);
-    return v && typeof v === 'object' && !Array.isArray(v) ? v : {};
-  } catch (e) {
-    return {};
-  }
-}
+export const metaRecord = (text: string): object => parseRecord(text) || {};

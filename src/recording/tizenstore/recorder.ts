@@ -75,7 +75,7 @@ function readJob(r: { [k: string]: unknown }): UsbRecording {
   return {
     id: str(r.id), url: str(r.url), title: str(r.title), meta: str(r.meta) || '{}', from: num(r.from), until: num(r.until),
     cu: r.cu === true, status: STATUSES.indexOf(r.status as UsbRecordingStatus) >= 0 ? (r.status as UsbRecordingStatus) : 'failed',
-    bytes: num(r.bytes), prev: num(r.prev), part: Math.max(1, num(r.part, 1)), files, sizes, retries: num(r.retries),
+    bytes: num(r.bytes), prev: num(r.prev), part: Math.max(1, num(r.part) || 1), files, sizes, retries: num(r.retries),
     t: num(r.t), dir: str(r.dir), base: str(r.base) || 'gorvan-rec-' + safe(str(r.id)),
     // no part runs after a start-up
     _retrying: false,

@@ -129,6 +129,7 @@ describe('as a Samsung TV', () => {
 
     await app.page.evaluate(() => { (window as any).__sim.download.startThrows = true; });
     await download(app, 'm202', '20');
+    await app.page.waitForFunction(() => (JSON.parse(localStorage.getItem('orbo.tdl') || '[]')[1] || {}).status === 'failed');
     expect((await jobs(app, 'tdl')).map((j) => [j.id, j.status, j.tries])).toEqual([['m203', 'failed', 3], ['m202', 'failed', 0]]);
   });
 

@@ -11,8 +11,11 @@
 // probed for its HTTP status, the way a native player names a refusal). Tests steer it
 // through `__sim.orbo`: `calls` logs every call, `omit`/`fail`/`garble` break one
 // operation (absent, throwing, unreadable JSON), `define` adds an operation other
-// families need, `emit`, `mv.emit` and `key` play the host's callbacks. The downloader
-// family is sim/orbo-downloader.ts.
+// families need, `emit`, `mv.emit` and `key` play the host's callbacks; `cast` and
+// `phone` steer the Chromecast sender and the phone's services (orbo-cast.ts). The
+// downloader family is sim/orbo-downloader.ts.
+
+import { addChromecast, addPhone, tracksOf, type ChromecastSim, type PhoneSim, type TrackSpec } from './orbo-cast';
 import { downloaderFamily, type DlSim } from './orbo-downloader';
 import { recorderFamily, type RecSim } from './orbo-recorder';
 
@@ -54,6 +57,11 @@ export interface OrboSim {
   dl: DlSim;
   /** The recorder family's switches and entries (orbo-recorder.ts). */
   rec: RecSim;
+  // The Chromecast sender (Windows and phone hosts) and the phone's services: orbo-cast.ts.
+  cast: ChromecastSim | null;
+  phone: PhoneSim | null;
+  /** Sets what `getTracks` lists: the given codecs and picture size. */
+  useTracks(spec: TrackSpec): void;
 }
 
 export interface MvSimTile {
@@ -311,8 +319,15 @@ export function installOrbo(win: any, kind: OrboHost = 'android'): OrboSim {
     exits: 0,
     dl: downloader.sim,
     rec: recorder.sim,
+    cast: null,
+    phone: null,
+    useTracks(spec) { sim.tracks = tracksOf(spec); },
   };
   Object.defineProperty(sim.player, 'video', { get: () => video, enumerable: true });
+
+  // ---- the Chromecast sender and the phone's services ----
+  if (kind !== 'android') sim.cast = addChromecast({ win, ops });
+  if (kind === 'phone') sim.phone = addPhone({ win, ops });
 
   publish();
   // These hosts have no Samsung platform: a TV stand-in installed earlier must not make

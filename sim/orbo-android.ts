@@ -12,9 +12,13 @@
 // through `__sim.orbo`: `calls` logs every call, `omit`/`fail`/`garble` break one
 // operation (absent, throwing, unreadable JSON), `define` adds an operation other
 // families need, `emit`, `mv.emit` and `key` play the host's callbacks; `cast` and
-// `phone` steer the Chromecast sender and the phone's services (orbo-cast.ts).
+// `phone` steer the Chromecast sender and the phone's services (orbo-cast.ts). The
+// downloader family is sim/orbo-downloader.ts; the fill server of the QR fill
+// (`fillStart`, `fillStop`) is sim/fill-host.ts.
 
 import { addChromecast, addPhone, tracksOf, type ChromecastSim, type PhoneSim, type TrackSpec } from './orbo-cast';
+import { downloaderFamily, type DlSim } from './orbo-downloader';
+import { makeFillHost, type FillHostSim } from './fill-host';
 import { recorderFamily, type RecSim } from './orbo-recorder';
 
 export type OrboHost = 'android' | 'win' | 'phone';
@@ -51,6 +55,8 @@ export interface OrboSim {
   /** The multi-player: what `mvMax` answers, the tiles as tests read them, its callback. */
   mv: { max: number; tiles(): MvSimTile[]; emit(index: unknown, name: string, data?: string, now?: boolean): void };
   exits: number;
+  /** The downloader family's switches and entries (orbo-downloader.ts). */
+  dl: DlSim;
   /** The recorder family's switches and entries (orbo-recorder.ts). */
   rec: RecSim;
   // The Chromecast sender (Windows and phone hosts) and the phone's services: orbo-cast.ts.
@@ -58,6 +64,8 @@ export interface OrboSim {
   phone: PhoneSim | null;
   /** Sets what `getTracks` lists: the given codecs and picture size. */
   useTracks(spec: TrackSpec): void;
+  /** The QR fill's page server: `empty` makes fillStart answer no address. */
+  fill: FillHostSim;
 }
 
 export interface MvSimTile {
@@ -72,6 +80,7 @@ const GARBAGE = '{"not json';
 
 export function installOrbo(win: any, kind: OrboHost = 'android'): OrboSim {
   const ops: { [op: string]: Function } = {};
+  const fill = makeFillHost(win);
   const faults: { [op: string]: OrboFault } = {};
   const bridge: { [op: string]: Function } = {};
   let video: HTMLVideoElement | null = null;
@@ -204,7 +213,8 @@ export function installOrbo(win: any, kind: OrboHost = 'android'): OrboSim {
       const bad = () => done('error', 'Playback error ' + (v.error ? v.error.code : '?') + ': <b>cannot play</b>');
       v.addEventListener('loadedmetadata', ok);
       v.addEventListener('error', bad);
-      v.src = sim.player.url;
+      // a downloaded file plays from the bytes the downloader kept
+      v.src = downloader.sim.playable(sim.player.url);
       v.load();
     },
     play() {
@@ -278,11 +288,17 @@ export function installOrbo(win: any, kind: OrboHost = 'android'): OrboSim {
       });
       mvTiles.length = 0;
     },
+    fillStart: (type: string) => fill.start(type),
+    fillStop: () => fill.stop(),
     exit() {
       sim.exits++;
       win.dispatchEvent(new win.Event('sim:exit'));
     },
   });
+
+  // ---- the downloader ----
+  const downloader = downloaderFamily(win);
+  Object.assign(ops, downloader.ops);
 
   // ---- the recorder ----
   const recorder = recorderFamily(win);
@@ -308,10 +324,12 @@ export function installOrbo(win: any, kind: OrboHost = 'android'): OrboSim {
     player: { url: '', userAgent: '', subs: false, stops: 0, video: null },
     mv: { max: 4, tiles: () => mvTiles.slice(), emit: mvEmit },
     exits: 0,
+    dl: downloader.sim,
     rec: recorder.sim,
     cast: null,
     phone: null,
     useTracks(spec) { sim.tracks = tracksOf(spec); },
+    fill: fill.sim,
   };
   Object.defineProperty(sim.player, 'video', { get: () => video, enumerable: true });
 

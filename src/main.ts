@@ -37,9 +37,16 @@ import { platformAvplay } from './playback/engines';
 import { Bridge } from './hosts/bridge';
 import { Rec, Remind, DL, installServices } from './recording/services';
 import { makeRemind } from './recording/remind';
+import { makeDownloads } from './recording/downloads';
+import { makeTizenStore, tizenServices } from './recording/tizenstore';
 import { makeRec, pickProvider } from './recording/rec';
 import { reminderSection } from './screens/settings/reminders';
 import { el, flags } from './core/util/dom';
+import { idbDrop, lsClear } from './core/util/storage';
+import { AppUpdate } from './hosts/update';
+import { inputPicker, makePlaylistFiles } from './screens/settings/files';
+import { drawQr, makeQrFill } from './screens/settings/qr';
+import { makeHandoff } from './screens/settings/handoff';
 import { G } from './core/util/scope';
 
 const WORKER_URL = 'epgworker.js';
@@ -147,6 +154,40 @@ async function start(): Promise<void> {
   });
   initPlayer();
 
+  // The Samsung back-end, where the TV offers its download service and file system: the
+  // downloader and recorder that the bridge is on the Android and Windows hosts.
+  const tizen = tizenServices(G.tizen);
+  const OrboStore = tizen ? makeTizenStore({
+    tizen,
+    kvGet: U.lsGet,
+    kvSet: U.lsSet,
+    now: Date.now,
+    later: (fn, ms) => setTimeout(fn, ms),
+    every: (fn, ms) => setInterval(fn, ms),
+    log: console,
+  }).store : null;
+  if (OrboStore) G.OrboStore = OrboStore;
+
+  // Downloads go to the host's downloader; the screens and the keys take the unit below.
+  installServices({
+    DL: makeDownloads({
+      provider: pickProvider({ bridge: G.OrboAndroid, store: OrboStore }),
+      host: { lg: () => !!flags.LG, samsung: () => !!G.tizen },
+      source: Store.active,
+      isAdult: (item) => Store.isAdult(item as any),
+      hide: (item) => Adult.hide(item as any),
+      modal: UI.Modal,
+      confirm: UI.confirm,
+      resumeAt: UI.resumeAt,
+      player: Player,
+      show: (name, params) => shell.show(name, params),
+      kvGet: U.lsGet,
+      kvSet: U.lsSet,
+      toast: U.toast,
+      later: (fn, ms) => setTimeout(fn, ms),
+    }),
+  });
+
   // Reminders paint the guide cells and answer the global keys, so they are in place
   // before the screens and the keys take the services.
   installServices({
@@ -170,7 +211,7 @@ async function start(): Promise<void> {
   // Recordings come after the reminders, for the same reason.
   installServices({
     Rec: makeRec({
-      provider: pickProvider({ bridge: G.OrboAndroid }),
+      provider: pickProvider({ bridge: G.OrboAndroid, store: OrboStore }),
       store: Store,
       epg: EPG,
       catchup: Catchup,
@@ -228,6 +269,56 @@ async function start(): Promise<void> {
     later: (fn, ms) => setTimeout(fn, ms),
   }));
   Adult.link({ show: shell.show });
+  Settings.link({
+    store: Store,
+    ui: UI,
+    epg: EPG,
+    i18n: I18N,
+    adult: Adult,
+    player: Player,
+    subs: Subs,
+    update: AppUpdate,
+    storage: { dbDel: U.idbDel, dbDelPrefix: U.idbDelPrefix, clearKeys: lsClear, dropDatabase: idbDrop },
+    nav: Nav,
+    restart: () => G.location.reload(),
+    now: Date.now,
+    version: U.VERSION,
+  });
+  const files = makePlaylistFiles({
+    fs: () => (G.tizen && G.tizen.filesystem) || null,
+    isSamsung: () => !!(G.tizen && G.tizen.application),
+    parseM3U: Parsers.parseM3U,
+    store: () => Store,
+    dbSet: U.idbSet,
+    reload: (force) => App.reload(force),
+    loading: UI.loading,
+    modal: UI.Modal,
+    toast: U.toast,
+    pickFile: inputPicker(),
+  });
+  const qr = makeQrFill({
+    bridge: () => G.OrboAndroid || null,
+    // The host calls this page-level function with what the fill page posted.
+    setReceiver: (fn) => { G.__orboFill = fn ? (body: unknown) => fn(body) : undefined; },
+    modal: UI.Modal,
+    toast: U.toast,
+    later: (fn, ms) => setTimeout(fn, ms),
+    cancel: (t) => clearTimeout(t as any),
+    sourceForm: (type, existing, draft, received) => Settings.sourceForm(type, existing, draft, received),
+  });
+  const handoff = makeHandoff({
+    request: U.request,
+    shop: U.SHOP,
+    modal: UI.Modal,
+    toast: U.toast,
+    later: (fn, ms) => setTimeout(fn, ms),
+    cancel: (t) => clearTimeout(t as any),
+    store: () => Store,
+    reload: (force) => App.reload(force),
+    xtBase: Parsers.xtBase,
+    drawQr,
+  });
+  Settings.plug({ fillByQr: qr.fillByQr, fromWebsite: handoff.fromWebsite, addFromUsb: files.addFromUsb });
   UI.linkCards({ catchupDays: (ch) => Catchup.days(ch as any), show: shell.show, current: shell.current, keyHandler: (c, e) => App.keyHandler(c, e) });
 
   UI.link({ inCat: Store.inCat, getProgress: Store.getProgress, play: Player.play, show: shell.show, current: shell.current });

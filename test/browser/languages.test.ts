@@ -1,8 +1,7 @@
 // The interface in each language, as a user meets it in real Chromium: the language is
-// chosen in the first-start picker, the app restarts into it, and the rail, the start
-// notice, a toast and the guide's day speak that language's table. Dutch, the source,
-// consults no table at all.
-// The settings page has no language row yet; once it has, the same choice goes through it.
+// chosen in the first-start picker or in the settings page's "Taal" row, the app restarts
+// into it, and the rail, a dialog, a toast and the guide's day speak that language's
+// table. Dutch, the source, consults no table at all.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -12,6 +11,11 @@ import { openHost, withMovieToResume } from './shells';
 const OK = 13, RED = 403;
 const RAIL = ['Zoeken', 'Home', 'Live tv', 'Gids', 'Films', 'Series', 'Multiview', 'Favorieten', 'Beheer'];
 const DAYS = ['zo', 'ma', 'di', 'wo', 'do', 'vr', 'za'];
+const CODES = ['de', 'en', 'es', 'fr', 'it', 'nl', 'pl', 'pt', 'tr'];
+const OWN_NAMES: { [code: string]: string } = {
+  de: 'Deutsch', en: 'English', es: 'Español', fr: 'Français', it: 'Italiano', nl: 'Nederlands', pl: 'Polski',
+  pt: 'Português', tr: 'Türkçe',
+};
 
 /** The value a language's source table gives a key; Dutch is its own key. */
 function text(code: string, key: string): string {
@@ -21,7 +25,30 @@ function text(code: string, key: string): string {
   return table[key];
 }
 
-describe('choosing a language', () => {
+/** On the home screen: the rail, a toast and the guide's day name read in the language. */
+async function speaks(app: OpenedPage, code: string): Promise<void> {
+  const page = app.page;
+  await page.waitForSelector('#view .page.home .row .card', { timeout: 15000 });
+  expect(await page.$$eval('#rail .rail-label', (l) => l.map((x) => x.textContent))).toEqual(RAIL.map((k) => text(code, k)));
+
+  // RED on a channel card: the toast pieces around its name.
+  const card = '#view .row .card.focusable';
+  await page.hover(card);
+  await page.waitForFunction((s) => document.querySelector(s)!.classList.contains('focused'), card);
+  const name = await page.$eval(card, (c) => (c as any)._item.name as string);
+  await pressKey(page, RED);
+  await page.waitForFunction(() => !document.getElementById('toast')!.classList.contains('hidden'));
+  expect(await page.textContent('#toast')).toBe('\u201c' + name + text(code, '\u201d toegevoegd aan favorieten'));
+  await pressKey(page, RED); // and out again, for the next language
+
+  await page.click('#rail .rail-item[data-view="guide"]');
+  await page.waitForSelector('#view .g-day');
+  const today = await page.evaluate(() => new Date().getDay());
+  expect(await page.textContent('#view .g-day')).toMatch(new RegExp('^' + text(code, DAYS[today]) + ' \\d+-\\d+'));
+  expect(app.errors).toEqual([]);
+}
+
+describe('choosing a language at the first start', () => {
   let app: OpenedPage;
 
   beforeAll(async () => {
@@ -39,7 +66,7 @@ describe('choosing a language', () => {
   });
   afterAll(async () => { if (app) await app.close(); });
 
-  it.each(['de', 'en', 'es', 'fr', 'it', 'nl', 'pl', 'pt', 'tr'])('%s: the app restarts into it', async (code) => {
+  it.each(CODES)('%s: the first-start picker restarts the app into it', async (code) => {
     const page = app.page;
     // Back to a first start: no choice stored, the notice not yet seen.
     await page.evaluate(() => ['orbo.uiLang', 'orbo.noticeCount', 'orbo.noticeHide'].forEach((k) => localStorage.removeItem(k)));
@@ -54,24 +81,55 @@ describe('choosing a language', () => {
     expect(await page.textContent('#modal .focused')).toBe(text(code, 'OK'));
     await pressKey(page, OK);
 
-    await page.waitForSelector('#view .page.home .row .card', { timeout: 15000 });
-    expect(await page.$$eval('#rail .rail-label', (l) => l.map((x) => x.textContent))).toEqual(RAIL.map((k) => text(code, k)));
+    await speaks(app, code);
+  });
+});
 
-    // RED on a channel card: the toast pieces around its name.
-    const card = '#view .row .card.focusable';
-    await page.hover(card);
-    await page.waitForFunction((s) => document.querySelector(s)!.classList.contains('focused'), card);
-    const name = await page.$eval(card, (c) => (c as any)._item.name as string);
-    await pressKey(page, RED);
-    await page.waitForFunction(() => !document.getElementById('toast')!.classList.contains('hidden'));
-    expect(await page.textContent('#toast')).toBe('\u201c' + name + text(code, '\u201d toegevoegd aan favorieten'));
-    await pressKey(page, RED); // and out again, for the next language
+describe('choosing a language in settings', () => {
+  let app: OpenedPage;
 
-    await page.click('#rail .rail-item[data-view="guide"]');
-    await page.waitForSelector('#view .g-day');
-    const today = await page.evaluate(() => new Date().getDay());
-    expect(await page.textContent('#view .g-day')).toMatch(new RegExp('^' + text(code, DAYS[today]) + ' \\d+-\\d+'));
-    expect(app.errors).toEqual([]);
+  beforeAll(async () => {
+    const url = (await providerUrl()) + '/playlist.m3u?live=6&movies=2';
+    app = await openApp({
+      sim: true,
+      storage: {
+        'orbo.sources': JSON.stringify([{ id: 'src1', name: 'T', type: 'm3u', url }]),
+        'orbo.active': JSON.stringify('src1'),
+        // Dutch to begin with, and the start notice already seen.
+        'orbo.uiLang': JSON.stringify('nl'),
+        'orbo.noticeHide': 'true',
+      },
+    });
+    await app.page.waitForSelector('#view .page.home .row .card', { timeout: 15000 });
+  });
+  afterAll(async () => { if (app) await app.close(); });
+
+  // Each language is chosen from the one before it, Dutch last.
+  it.each(CODES.filter((c) => c !== 'nl').concat('nl'))('%s: the "Taal" row restarts the app into it, back on the settings page', async (code) => {
+    const page = app.page;
+    const from = await page.evaluate(() => document.documentElement.lang);
+    const row = (c: string) => `#view .opt:has(.opt-label:text-is(${JSON.stringify(text(c, 'Taal van de app · Language'))}))`;
+    await page.click('#rail .rail-item[data-view="settings"]');
+    await page.click(row(from));
+    await page.waitForSelector('#modal:not(.hidden) .pick-list');
+    await page.click(`#modal .pick-row:has(.pick-label:text-is(${JSON.stringify(OWN_NAMES[code])}))`);
+
+    // After the restart the source loads and the settings page comes back on top of home.
+    await page.waitForFunction((c) => document.documentElement.lang === c && !!document.querySelector('#view .page[data-view="settings"]'),
+      code, { timeout: 15000 });
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('orbo.uiLang') || 'null'))).toBe(code);
+    expect(await page.textContent(row(code) + ' .opt-val')).toBe(OWN_NAMES[code]);
+
+    // The language dialog itself: its title and its button.
+    await page.click(row(code));
+    await page.waitForSelector('#modal:not(.hidden) .pick-list');
+    expect(await page.textContent('#modal .m-title')).toBe(text(code, 'Taal van de app · Language'));
+    expect(await page.textContent('#modal .m-btns')).toBe(text(code, 'Annuleren'));
+    await page.click('#modal .m-btns .btn');
+    await page.waitForSelector('#modal.hidden', { state: 'attached' });
+
+    await page.click('#rail .rail-item[data-view="home"]');
+    await speaks(app, code);
   });
 });
 

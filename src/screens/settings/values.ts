@@ -23,7 +23,6 @@ export interface ValuesEnv {
 /** The subtitle languages offered for automatic choice, after "Uit". */
 export const SUB_LANGS = ['nl', 'en', 'es', 'de', 'fr', 'it', 'pt', 'tr', 'ar', 'pl', 'da', 'sv', 'no'];
 
-const hours = (list: Array<[number, string]>): OptionValues<SettingValue> => list.map(([h, text]) => [h, _(text)] as const);
 const onOff = (): OptionValues<SettingValue> => [[true, _('Aan')], [false, _('Uit')]];
 
 /** "+2 uur", "0 uur", "-3 uur". */
@@ -35,7 +34,7 @@ export function shiftLabel(h: number): string {
 export function settingEntries(env: ValuesEnv): { [key: string]: SettingEntry } {
   const list: SettingEntry[] = [
     { key: 'epgShift', missing: 0, values: range(-12, 12).map((h) => [h, shiftLabel(h)] as const) },
-    { key: 'epgHours', missing: 12, values: hours([[6, 'elke 6 uur'], [12, 'elke 12 uur'], [24, 'elke 24 uur']]) },
+    { key: 'epgHours', missing: 12, values: [[6, _('elke 6 uur')], [12, _('elke 12 uur')], [24, _('elke 24 uur')]] },
     {
       key: 'engine',
       missing: 'auto',
@@ -81,7 +80,7 @@ export function settingEntries(env: ValuesEnv): { [key: string]: SettingEntry } 
     {
       key: 'refreshHours',
       missing: 24,
-      values: hours([[12, 'elke 12 uur'], [24, 'elke 24 uur'], [72, 'elke 3 dagen'], [168, 'elke week']]),
+      values: [[12, _('elke 12 uur')], [24, _('elke 24 uur')], [72, _('elke 3 dagen')], [168, _('elke week')]],
     },
   ];
   const out: { [key: string]: SettingEntry } = {};

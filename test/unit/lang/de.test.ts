@@ -61,6 +61,18 @@ describe('German table', () => {
       ['HEVC-beeld', 'HEVC-Video'],
       ['{0}-geluid', '{0}-Ton'],
       ['Deze zender heeft {0}. ', 'Dieser Sender hat {0}. '],
+      ['Bezig: {0}%', 'Lädt: {0}%'],
+      ['{0} uur', '{0} Std.'],
+      ['elke 6 uur', 'alle 6 Stunden'],
+      ['elke 3 dagen', 'alle 3 Tage'],
+      ['elke week', 'jede Woche'],
+      ['Taal van de app · Language', 'Sprache der App · Language'],
+      ['Gids wordt vernieuwd…', 'Programmführer wird aktualisiert…'],
+      ['Geen EPG-URL bekend. Voeg er een toe via Bron bewerken.', 'Keine EPG-URL bekannt. Füge über Quelle bearbeiten eine hinzu.'],
+      ['Verborgen categorieën/zenders tonen', 'Ausgeblendete Kategorien/Sender zeigen'],
+      ['Wissen', 'Leeren'],
+      ['Aan', 'An'],
+      ['HLS (.m3u8)', 'HLS (.m3u8)'],
     ],
   });
 

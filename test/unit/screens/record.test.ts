@@ -120,4 +120,14 @@ describe('field texts in another language', () => {
     I18N.init();
     expect(fieldsOf(type).map((f) => [f.key, f.label(), f.placeholder ? f.placeholder() : undefined])).toEqual(rows);
   });
+
+  it('the one-line description translates all but the names and the M3U-URL label', () => {
+    G.ORBO_LANG = { en: markingTable() };
+    I18N.init();
+    expect([
+      describeSource({ id: 'a', name: 'A', type: 'xtream', server: 'http://h', user: 'u', pass: 'p' }),
+      describeSource({ id: 'b', name: 'B', type: 'file', fileName: 'tv.m3u' }),
+      describeSource({ id: 'c', name: 'C', type: 'm3u', url: 'http://h/x.m3u' }),
+    ]).toEqual(['EN:Xtream Codes · http://hEN: · gebruiker u', 'EN:M3U-bestand · tv.m3u', 'M3U-URL · http://h/x.m3u']);
+  });
 });

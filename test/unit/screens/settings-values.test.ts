@@ -1,6 +1,9 @@
 // The settings the page writes: the values and texts of every field, and the value a
 // missing or unlisted field counts as.
-import { describe, it, expect } from 'vitest';
+import { describe, it, expect, afterEach } from 'vitest';
+import { markingTable } from '../support/marking-table';
+import { I18N } from '../../../src/core/i18n';
+import { G } from '../../../src/core/util/scope';
 import { currentOf, settingEntries, shiftLabel } from '../../../src/screens/settings/values';
 import { indexOfValue } from '../../../src/core/ui';
 
@@ -54,5 +57,19 @@ describe('field table', () => {
     const e = entries[key];
     expect(currentOf(stored, e)).toBe(current);
     expect(indexOfValue(e.values, currentOf(stored, e))).toBe(index);
+  });
+});
+
+describe('field texts in another language', () => {
+  afterEach(() => { G.ORBO_LANG = {}; I18N.init(); });
+
+  it('every shown text is looked up but the names of engines and languages', () => {
+    G.ORBO_LANG = { en: markingTable() };
+    I18N.init();
+    const entries = settingEntries(env);
+    const asWritten = Object.keys(entries).flatMap((k) => entries[k].values.map((v) => v[1]))
+      .filter((text) => !text.startsWith('EN:'));
+    expect(asWritten).toEqual(['Samsung AVPlay', ...['nl', 'en', 'es', 'de', 'fr', 'it', 'pt', 'tr', 'ar', 'pl', 'da', 'sv', 'no'].map((c) => 'L-' + c)]);
+    expect(entries.refreshHours.values.map((v) => v[1])).toEqual(['EN:elke 12 uur', 'EN:elke 24 uur', 'EN:elke 3 dagen', 'EN:elke week']);
   });
 });

@@ -22,15 +22,20 @@ export function appOptions(define = {}) {
   return { ...common, define: { ...common.define, ...define }, entryPoints: [join(root, 'src/main.ts')] };
 }
 
-export async function buildApp() {
-  rmSync(dist, { recursive: true, force: true });
-  mkdirSync(dist, { recursive: true });
+/** The store editions (LG Content Store, Samsung's store): no update channel, no Developer Mode counter. */
+export const STORE_DIST = join(root, 'dist-store');
+
+export async function buildApp({ store = false } = {}) {
+  const out = store ? STORE_DIST : dist;
+  const edition = { ...common, define: { ...common.define, ORBO_STORE: String(store) } };
+  rmSync(out, { recursive: true, force: true });
+  mkdirSync(out, { recursive: true });
   await Promise.all([
-    build({ ...common, entryPoints: [join(root, 'src/main.ts')], outfile: join(dist, 'app.js') }),
-    build({ ...common, entryPoints: [join(root, 'src/core/epgworker.ts')], outfile: join(dist, 'epgworker.js') }),
-    build({ ...common, entryPoints: [join(root, 'src/app.css')], outfile: join(dist, 'app.css') }),
+    build({ ...edition, entryPoints: [join(root, 'src/main.ts')], outfile: join(out, 'app.js') }),
+    build({ ...edition, entryPoints: [join(root, 'src/core/epgworker.ts')], outfile: join(out, 'epgworker.js') }),
+    build({ ...edition, entryPoints: [join(root, 'src/app.css')], outfile: join(out, 'app.css') }),
   ]);
-  copyFileSync(join(root, 'src/index.html'), join(dist, 'index.html'));
+  copyFileSync(join(root, 'src/index.html'), join(out, 'index.html'));
 }
 
 // Stand-ins for platforms this machine lacks; loaded by tests and the dev server only.
@@ -42,7 +47,13 @@ export async function buildSim() {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  await buildApp();
-  await buildSim();
-  console.log('built dist/');
+  // --store: the store edition, into dist-store/; dist/ stays the ordinary edition.
+  if (process.argv.includes('--store')) {
+    await buildApp({ store: true });
+    console.log('built dist-store/ (store edition)');
+  } else {
+    await buildApp();
+    await buildSim();
+    console.log('built dist/');
+  }
 }

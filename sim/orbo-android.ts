@@ -14,6 +14,7 @@
 // families need, `emit`, `mv.emit` and `key` play the host's callbacks.
 
 import { recorderFamily, type RecSim } from './orbo-recorder';
+import { updaterFamily, type UpdSim } from './orbo-updater';
 
 export type OrboHost = 'android' | 'win' | 'phone';
 
@@ -51,6 +52,8 @@ export interface OrboSim {
   exits: number;
   /** The recorder family's switches and entries (orbo-recorder.ts). */
   rec: RecSim;
+  /** The updater's answer, its starts and its reports (orbo-updater.ts). */
+  upd: UpdSim;
 }
 
 export interface MvSimTile {
@@ -280,6 +283,8 @@ export function installOrbo(win: any, kind: OrboHost = 'android'): OrboSim {
   // ---- the recorder ----
   const recorder = recorderFamily(win);
   Object.assign(ops, recorder.ops);
+  const updater = updaterFamily(win);
+  Object.assign(ops, updater.ops);
 
   const sim: OrboSim = {
     kind,
@@ -302,6 +307,7 @@ export function installOrbo(win: any, kind: OrboHost = 'android'): OrboSim {
     mv: { max: 4, tiles: () => mvTiles.slice(), emit: mvEmit },
     exits: 0,
     rec: recorder.sim,
+    upd: updater.sim,
   };
   Object.defineProperty(sim.player, 'video', { get: () => video, enumerable: true });
 

@@ -128,6 +128,10 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   /** the app built with its subtitle service at the provider's imitation (HTTPS with the test certificate) */
   osImitation?: boolean;
+  /** The browser's user-agent text (an LG TV's holds "Web0S"). */
+  userAgent?: string;
+  /** The browser's language and formats, e.g. de-DE. */
+  locale?: string;
   /** The page's time zone, e.g. Europe/Amsterdam (the machine's by default). */
   timezoneId?: string;
   /** The page clock starts at this moment (ms) and runs on from there; move it with context.clock. */
@@ -142,7 +146,7 @@ async function openPage(path: string, opts: OpenOptions): Promise<OpenedPage> {
   const prov = await providerUrl();
   // the imitation's certificate is the test's own
   const context = await b.newContext({ viewport: opts.viewport || { width: 1280, height: 720 }, hasTouch: opts.hasTouch,
-    timezoneId: opts.timezoneId, ignoreHTTPSErrors: !!opts.osImitation });
+    timezoneId: opts.timezoneId, ignoreHTTPSErrors: !!opts.osImitation, userAgent: opts.userAgent, locale: opts.locale });
   if (opts.clock != null) await context.clock.install({ time: opts.clock });
   if (opts.storage) {
     const entries = JSON.stringify(opts.storage);

@@ -1,0 +1,65 @@
+// The built app as an LG TV runs it: recognised by its user-agent text (or the platform
+// object), with the page's video element as player and no platform stand-in at all.
+// Keys are the codes LG's remote sends, Back included (461).
+import { describe, it, expect } from 'vitest';
+import { pressKey, type OpenedPage } from './harness';
+import { openLG, DAY, HOUR } from './lg';
+
+const LG_BACK = 461, OK = 13;
+
+const rootClasses = (app: OpenedPage) => app.page.evaluate(() => document.documentElement.className.split(/\s+/).filter(Boolean).sort());
+const modalTitle = (app: OpenedPage) => app.page.evaluate(() => {
+  const t = document.querySelector('#modal:not(.hidden) .m-title');
+  return t ? t.textContent : null;
+});
+const stored = (app: OpenedPage, key: string) => app.page.evaluate((k) => {
+  const v = localStorage.getItem('orbo.' + k);
+  return v === null ? null : JSON.parse(v);
+}, key);
+const errorsOf = (app: OpenedPage) => app.errors.filter((e) => !/favicon/.test(e));
+
+describe('LG TV', () => {
+  it.each([['its user-agent text', false], ['PalmSystem', true]])('is recognised by %s and takes the pointer classes', async (_n, palm) => {
+    const app = await openLG({ palm });
+    expect(await rootClasses(app)).toEqual(['lg', 'win']);
+    expect(errorsOf(app)).toEqual([]);
+    await app.close();
+  });
+
+  it('Back (461) closes the player, and the page video element plays', async () => {
+    const app = await openLG();
+    await app.page.hover('#view .row .card:nth-child(2)');
+    await pressKey(app.page, OK);
+    await app.page.waitForFunction(() => document.body.classList.contains('playing'), null, { timeout: 10000 });
+    await app.page.waitForFunction(() => {
+      const v = document.getElementById('html-player') as HTMLVideoElement | null;
+      return !!v && v.currentTime > 0.3;
+    }, null, { timeout: 15000 });
+    await pressKey(app.page, LG_BACK);
+    await app.page.waitForFunction(() => !document.body.classList.contains('playing'), null, { timeout: 5000 });
+    // One Back only: the home screen stays, with no exit question.
+    expect(await modalTitle(app)).toBeNull();
+    expect(errorsOf(app)).toEqual([]);
+    await app.close();
+  });
+
+  it('warns after start-up with days left; "Ik heb zojuist verlengd" resets the count', async () => {
+    const clock = new Date(2026, 11, 20, 12, 0).getTime();
+    const app = await openLG({ clock, expiresIn: 7 * DAY + 5 * HOUR });
+    await app.page.waitForSelector('#modal:not(.hidden) .m-title', { timeout: 10000 });
+    expect(await modalTitle(app)).toBe('Verleng Developer Mode');
+    const text = await app.page.textContent('#modal .m-text');
+    expect(text).toContain('Developer Mode verloopt over ongeveer 7 dagen (27-12-2026).');
+    expect(await app.page.textContent('#modal .btn.focused')).toBe('Ik heb zojuist verlengd');
+    await pressKey(app.page, OK);
+    await app.page.waitForFunction(() => {
+      const t = document.getElementById('toast');
+      return !!t && !t.classList.contains('hidden') && t.textContent === 'Teller staat weer op 999 uur.';
+    }, null, { timeout: 5000 });
+    expect(await modalTitle(app)).toBeNull();
+    const exp = await stored(app, 'lg.devExp');
+    expect(Math.floor((exp - (await app.page.evaluate(() => Date.now()))) / DAY)).toBe(41);
+    expect(await stored(app, 'lg.devWarn')).toBe('Sun Dec 20 2026');
+    await app.close();
+  });
+});

@@ -5,7 +5,7 @@ import { describe, it, expect } from 'vitest';
 import { pressKey, type OpenedPage } from './harness';
 import { openLG, DAY, HOUR } from './lg';
 
-const LG_BACK = 461, OK = 13;
+const LG_BACK = 461, OK = 13, RIGHT = 39;
 
 const rootClasses = (app: OpenedPage) => app.page.evaluate(() => document.documentElement.className.split(/\s+/).filter(Boolean).sort());
 const modalTitle = (app: OpenedPage) => app.page.evaluate(() => {
@@ -60,6 +60,24 @@ describe('LG TV', () => {
     const exp = await stored(app, 'lg.devExp');
     expect(Math.floor((exp - (await app.page.evaluate(() => Date.now()))) / DAY)).toBe(41);
     expect(await stored(app, 'lg.devWarn')).toBe('Sun Dec 20 2026');
+    await app.close();
+  });
+
+  it('keeps the day of "Later" as the English date text in another language, and stays quiet that day', async () => {
+    const clock = new Date(2026, 11, 6, 9, 30).getTime();
+    const app = await openLG({ clock, expiresIn: 2 * DAY, locale: 'de-DE', extra: { 'orbo.uiLang': JSON.stringify('de') } });
+    await app.page.waitForSelector('#modal:not(.hidden) .m-title', { timeout: 10000 });
+    expect(await app.page.evaluate(() => document.documentElement.lang)).toBe('de');
+    await pressKey(app.page, RIGHT);
+    await pressKey(app.page, OK);
+    expect(await modalTitle(app)).toBeNull();
+    expect(await stored(app, 'lg.devWarn')).toBe('Sun Dec 06 2026');
+    // Later that day the app starts again: no warning.
+    await app.context.clock.fastForward(5 * HOUR);
+    await app.page.reload();
+    await app.page.waitForSelector('#view .page.home .row .card', { timeout: 20000 });
+    await app.context.clock.runFor(3000);
+    expect(await modalTitle(app)).toBeNull();
     await app.close();
   });
 });

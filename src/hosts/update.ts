@@ -6,6 +6,7 @@
 import { _ } from '../core/i18n';
 import type { HttpAnswer, RequestOptions } from '../core/util/net/request';
 import type { ModalOptions } from '../core/ui/modal';
+import { el } from '../core/util/dom';
 import { parseRecord } from './bridge';
 
 /** The first automatic check, after creation. */
@@ -216,9 +217,7 @@ export function makeAppUpdate(deps: UpdateDeps) {
 
   function install(entry: VersionEntry): void {
     if (!installable(entry)) return;
-    const line = deps.doc().createElement('div');
-    line.className = 'm-text';
-    line.textContent = _('Downloaden…');
+    const line = el('div', { class: 'm-text', text: _('Downloaden…') });
     deps.modal.open({
       title: _('Bijwerken naar {0}', entry.version),
       body: line,

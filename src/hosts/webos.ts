@@ -5,6 +5,7 @@
 // ahead. Created once after Nav and before the Android adapter; null on other hosts.
 import { _ } from '../core/i18n';
 import { K, type NavKey } from '../core/nav/keys';
+import { el } from '../core/util/dom';
 
 /** LG's Back key; Samsung's is 10009, and LG's media and colour keys match Samsung's. */
 export const LG_BACK = 461;
@@ -177,26 +178,18 @@ export function makeLG(deps: LGDeps) {
   }
 
   function section(button: ButtonFactory): HTMLElement[] {
-    const d = deps.doc();
-    const p = (text: string) => {
-      const n = d.createElement('p');
-      n.className = 'set-p';
-      n.textContent = text;
-      return n;
-    };
-    const row = d.createElement('div');
-    row.className = 'btn-row';
-    row.appendChild(button(_('Ik heb zojuist verlengd'), () => {
+    const p = (text: string) => el('p', { class: 'set-p', text });
+    const reset = button(_('Ik heb zojuist verlengd'), () => {
       extended();
       deps.toast(_('Teller staat weer op 999 uur.'));
       // Redrawn after the click has been handled, so the page shows the new count.
       deps.later(() => deps.show('settings', {}, true), 0);
-    }, 'btn-primary'));
+    }, 'btn-primary');
     return [
       p(_('Gorvan TV staat via Developer Mode op deze tv. Verloopt Developer Mode, dan haalt de tv Gorvan TV weg, met je bronnen en instellingen.')),
       p(rest() + ' ' + _('Deze teller is een schatting: de tv laat de echte resttijd niet aan apps zien.')),
       p(howTo),
-      row,
+      el('div', { class: 'btn-row' }, [reset]),
     ];
   }
 

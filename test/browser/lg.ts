@@ -6,9 +6,21 @@ export const HOUR = 3600000;
 export const DAY = 24 * HOUR;
 
 export const LG_AGENT = 'Mozilla/5.0 (Web0S; Linux/SmartTV) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/87.0.4280.88 Safari/537.36 WebAppManager';
+export interface LGOptions extends OpenOptions {
+  /** Developer Mode's expiry this far ahead (ms); 30 days by default. */
+  expiresIn?: number;
+  /** Recognised by the platform object rather than the user-agent text. */
+  palm?: boolean;
+  /** More stored entries (raw values). */
+  extra?: Record<string, string>;
+  /** The playlist's address from the provider's; its generated playlist by default. */
+  playlist?: (provider: string) => string;
+}
+
 /** The app as an LG TV with a playlist; `expiresIn` puts Developer Mode's expiry that far ahead. */
-export async function openLG(o: { expiresIn?: number; palm?: boolean; extra?: Record<string, string> } & OpenOptions = {}): Promise<OpenedPage> {
-  const url = (await providerUrl()) + '/playlist.m3u?live=12&movies=6&series=2';
+export async function openLG(o: LGOptions = {}): Promise<OpenedPage> {
+  const prov = await providerUrl();
+  const url = o.playlist ? o.playlist(prov) : prov + '/playlist.m3u?live=12&movies=6&series=2';
   const now = o.clock != null ? o.clock : Date.now();
   const storage: Record<string, string> = {
     ...RETURNING,

@@ -163,7 +163,9 @@ export function makeAppUpdate(deps: UpdateDeps) {
     }
     let entry: VersionEntry | null;
     try {
-      const answer = await deps.request(deps.shop + VERSION_PATH, { headers: { 'Cache-Control': 'no-cache', Pragma: 'no-cache' } });
+      // A fresh address each time passes every cache on the way; request headers would
+      // cost a preflight on every check and reach fewer of them.
+      const answer = await deps.request(deps.shop + VERSION_PATH + '?t=' + deps.now());
       // The document counts whatever the status: a service that answers 503 with it still says what is current.
       const doc = parseRecord(answer.text);
       if (!doc) throw new Error('version document is no JSON object');

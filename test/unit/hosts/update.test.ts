@@ -179,10 +179,12 @@ describe('update checks', () => {
     expect(r.requests).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(r.requests.length).toBe(1);
-    expect(r.requests[0].url).toBe(SHOP + '/api/version');
-    expect(r.requests[0].opts).toEqual({ headers: { 'Cache-Control': 'no-cache', Pragma: 'no-cache' } });
+    expect(r.requests[0].url).toBe(SHOP + '/api/version?t=' + Date.now());
+    expect(r.requests[0].opts).toBeUndefined();
     await vi.advanceTimersByTimeAsync(CHECK_EVERY_MS - FIRST_CHECK_MS);
     expect(r.requests.length).toBe(2);
+    // Each check its own address, past every cache.
+    expect(r.requests[1].url).toBe(SHOP + '/api/version?t=' + Date.now());
     await vi.advanceTimersByTimeAsync(CHECK_EVERY_MS);
     expect(r.requests.length).toBe(3);
     // Nothing newer: the automatic checks said nothing.

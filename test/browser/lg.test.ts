@@ -43,6 +43,24 @@ describe('LG TV', () => {
     await app.close();
   });
 
+  it('offers no recording in the guide: a right click on a programme hearts it', async () => {
+    const app = await openLG({ viewport: { width: 1920, height: 1080 } });
+    await app.page.click('.rail-item[data-view="guide"]');
+    await app.page.waitForFunction(() => Array.prototype.some.call(document.querySelectorAll('#view .g-prog'), (c: any) => c._prog && !c._prog.pg.none), null, { timeout: 15000 });
+    const at = await app.page.evaluate(() => {
+      const cell = Array.prototype.slice.call(document.querySelectorAll('#view .g-prog'))
+        .filter((c: any) => c._prog && !c._prog.pg.none && c._prog.pg.s > Date.now() + 600000)[0] as HTMLElement;
+      cell.id = 'later-cell';
+      const r = cell.getBoundingClientRect();
+      return { x: r.left + Math.min(40, r.width / 2), y: r.top + r.height / 2 };
+    });
+    await app.page.mouse.click(at.x, at.y, { button: 'right' });
+    await app.page.waitForSelector('#later-cell .gp-h', { timeout: 3000 });
+    expect(await modalTitle(app)).toBeNull();
+    expect(errorsOf(app)).toEqual([]);
+    await app.close();
+  });
+
   it('warns after start-up with days left; "Ik heb zojuist verlengd" resets the count', async () => {
     const clock = new Date(2026, 11, 20, 12, 0).getTime();
     const app = await openLG({ clock, expiresIn: 7 * DAY + 5 * HOUR });

@@ -7,7 +7,6 @@ import { join, extname, normalize, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import type { Provider } from '../provider/server';
-import { SHOP } from '../../src/core/util/text';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const DIST = join(ROOT, 'dist');
@@ -148,10 +147,6 @@ async function openPage(path: string, opts: OpenOptions): Promise<OpenedPage> {
   // the imitation's certificate is the test's own
   const context = await b.newContext({ viewport: opts.viewport || { width: 1280, height: 720 }, hasTouch: opts.hasTouch,
     timezoneId: opts.timezoneId, ignoreHTTPSErrors: !!opts.osImitation, userAgent: opts.userAgent, locale: opts.locale });
-  // No test reaches our real web service; it has nothing newer to offer them.
-  await context.route((u) => u.origin === SHOP, (r) => r.fulfill({
-    status: 200, contentType: 'application/json', headers: { 'Access-Control-Allow-Origin': '*' }, body: '{}',
-  }));
   if (opts.clock != null) await context.clock.install({ time: opts.clock });
   if (opts.storage) {
     const entries = JSON.stringify(opts.storage);

@@ -135,6 +135,8 @@ export interface OpenOptions {
   osImitation?: boolean;
   /** the app built with its web service (`SHOP`) at the provider's imitation */
   webService?: boolean;
+  /** the store edition: no update channel, no Developer Mode counter */
+  storeEdition?: boolean;
   /** The browser's user-agent text (an LG TV's holds "Web0S"). */
   userAgent?: string;
   /** The browser's language and formats, e.g. de-DE. */
@@ -175,6 +177,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<OpenedPage> {
   const define: { [name: string]: string } = {};
   if (opts.osImitation) define.OS_API_HOST = JSON.stringify((await testProvider()).os.host);
   if (opts.webService) define.ORBO_SHOP = JSON.stringify((await testProvider()).url);
+  if (opts.storeEdition) define.ORBO_STORE = 'true';
   if (!Object.keys(define).length) return openPage('/index.html', opts);
   return openPage(await appVariant(define), opts);
 }

@@ -81,6 +81,39 @@ describe('LG TV', () => {
     await app.close();
   });
 
+  it('the settings section shows the count and its button resets it to 41 days, redrawing the page', async () => {
+    const clock = new Date(2026, 11, 20, 12, 0).getTime();
+    const app = await openLG({ clock, expiresIn: 12 * DAY + HOUR, viewport: { width: 1920, height: 1080 } });
+    await app.page.click('.rail-item[data-view="settings"]');
+    await app.page.waitForSelector('#view [data-view="settings"]', { timeout: 5000 });
+    const section = () => app.page.evaluate(() => {
+      const head = Array.prototype.slice.call(document.querySelectorAll('#view .set-head')).find((h: Element) => h.textContent === 'LG Developer Mode') as HTMLElement;
+      const sec = head.parentElement!;
+      return {
+        texts: Array.prototype.map.call(sec.querySelectorAll('.set-p'), (p: Element) => p.textContent) as string[],
+        button: (sec.querySelector('.btn-row .btn.btn-primary') as HTMLElement).textContent,
+        // The order of the page: after the language, before the 18+ lock.
+        heads: Array.prototype.map.call(document.querySelectorAll('#view .set-head'), (h: Element) => h.textContent) as string[],
+      };
+    });
+    const before = await section();
+    expect(before.texts[1]).toBe('Developer Mode verloopt over ongeveer 12 dagen (1-1-2027). Deze teller is een schatting: de tv laat de echte resttijd niet aan apps zien.');
+    expect(before.button).toBe('Ik heb zojuist verlengd');
+    const at = before.heads.indexOf('LG Developer Mode');
+    expect(before.heads[at - 1]).toBe('Taal');
+    expect(before.heads[at + 1]).toBe('18+ · kinderslot');
+    await app.page.evaluate(() => {
+      const b = document.querySelector('#view .btn-row .btn.btn-primary') as HTMLElement;
+      b.scrollIntoView({ block: 'center' });
+    });
+    await app.page.click('#view .btn-row .btn.btn-primary');
+    await app.page.waitForFunction(() => /ongeveer 41 dagen/.test(document.querySelectorAll('#view .set-p')[1]!.textContent || ''), null, { timeout: 5000 });
+    expect((await section()).texts[1]).toBe('Developer Mode verloopt over ongeveer 41 dagen (31-1-2027). Deze teller is een schatting: de tv laat de echte resttijd niet aan apps zien.');
+    expect(await app.page.textContent('#toast')).toBe('Teller staat weer op 999 uur.');
+    expect(errorsOf(app)).toEqual([]);
+    await app.close();
+  });
+
   it('keeps the day of "Later" as the English date text in another language, and stays quiet that day', async () => {
     const clock = new Date(2026, 11, 6, 9, 30).getTime();
     const app = await openLG({ clock, expiresIn: 2 * DAY, locale: 'de-DE', extra: { 'orbo.uiLang': JSON.stringify('de') } });

@@ -6,7 +6,7 @@ import { describe, it, expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, pressKey, providerUrl, RETURNING, xtreamUser, type OpenedPage } from './harness';
 
-const INFO = 457, OK = 13, DOWN = 40, BACK = 10009, BLUE = 406;
+const INFO = 457, OK = 13, RIGHT = 39, DOWN = 40, BACK = 10009, BLUE = 406;
 
 interface Screen { name: string; small: string[]; tiny: string[]; signs?: string[]; cut?: string }
 
@@ -125,6 +125,16 @@ async function visit(opts: { width: number; height: number; phone: boolean }, me
     await p.waitForFunction(() => !!document.querySelector('#view .row .card.focused'));
     await p.waitForTimeout(200);
     await measure(p, 'home row');
+    // the first card of the search results, right of the keyboard
+    await p.click('.rail-item[data-view="search"]');
+    await p.waitForSelector('.page.search .kbd .key');
+    for (const c of 'sp') {
+      await p.evaluate((k) => ([...document.querySelectorAll('.kbd .key')].find((e) => e.textContent === k) as HTMLElement).click(), c);
+    }
+    await p.waitForSelector('.s-results .row .card');
+    for (let i = 0; i < 8 && !(await p.$('.s-results .card.focused')); i++) await pressKey(p, RIGHT);
+    await p.waitForTimeout(200);
+    await measure(p, 'search results');
   }
   await p.click('.rail-item[data-view="settings"]');
   await p.waitForSelector('.page.settings .src-row');
@@ -158,7 +168,7 @@ describe('sizes of the main screens', () => {
       found.push({ name, small: await smallTexts(page, 18), tiny: [], signs: await signTexts(page), cut: await cutRing(page) });
       if (name === 'tracks panel') expect(await cutLabels(page)).toEqual([]);
     });
-    expect(found.map((s) => s.name)).toEqual(['welcome', 'source form', 'home', 'home row', 'settings', 'player', 'channel list', 'tracks panel']);
+    expect(found.map((s) => s.name)).toEqual(['welcome', 'source form', 'home', 'home row', 'search results', 'settings', 'player', 'channel list', 'tracks panel']);
     expect(found.filter((s) => s.small.length || s.signs!.length || s.cut)).toEqual([]);
   });
 

@@ -23,6 +23,8 @@ async function open(o: { playlist?: string; xtream?: string; host?: 'win' | 'and
     storage: { ...RETURNING, 'orbo.sources': JSON.stringify([source]), 'orbo.active': '"src1"', ...(o.storage || {}) },
   });
   await app.page.waitForSelector('#view .page.home .row .card', { timeout: 20000 });
+  // The rows take the focus from the rail once they arrive; Back from the rail would ask to exit.
+  await app.page.waitForFunction(() => !!document.querySelector('#view .focused'), null, { timeout: 20000 });
   return app;
 }
 

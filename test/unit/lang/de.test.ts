@@ -73,6 +73,9 @@ describe('German table', () => {
       ['Wissen', 'Leeren'],
       ['Aan', 'An'],
       ['HLS (.m3u8)', 'HLS (.m3u8)'],
+      ['Developer Mode verloopt vandaag of is bijna verlopen.', 'Der Developer Mode läuft heute ab oder ist fast abgelaufen.'],
+      ['Teller staat weer op 999 uur.', 'Zähler steht wieder auf 999 Stunden.'],
+      ['Sta voor Gorvan TV "Onbekende apps installeren" toe in het scherm dat nu opent. Kies daarna opnieuw Beheer › Over › Zoeken naar updates.', 'Erlaube Gorvan TV im Bildschirm, der sich jetzt öffnet, „Unbekannte Apps installieren“. Wähle danach erneut Einstellungen › Über › Nach Updates suchen.'],
     ],
   });
 

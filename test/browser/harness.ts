@@ -36,7 +36,11 @@ export async function launch(): Promise<Browser> {
       executablePath: chromiumPath(),
       headless: true,
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-        '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
+        '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required',
+        // Names under .invalid never resolve. Asked of the machine's resolver, a page full of
+        // them (the Xtream imitation's pictures) fails one by one over seconds; this answers
+        // at once, with the same error.
+        '--host-resolver-rules=MAP *.invalid ~NOTFOUND'],
     });
   }
   return browser;

@@ -10,10 +10,10 @@ const ZONED_TESTS = [
   'test/unit/screens/guide.test.ts',
   'test/unit/util/text.test.ts',
 ];
-// The reminder rules read the device's clock: their tables hold in any zone and run again
-// under zones that matter, one with clock changes and one half an hour off the hour.
-// Projects extend the root and lists are merged, so each project names its own files.
-const REMIND_TESTS = ['test/unit/recording/remind/**/*.test.ts'];
+// The reminder and recording rules read the device's clock: their tables hold in any zone
+// and run again under zones that matter, one with clock changes and one half an hour off
+// the hour. Projects extend the root and lists are merged, so each project names its own files.
+const REMIND_TESTS = ['test/unit/recording/remind/**/*.test.ts', 'test/unit/recording/match.test.ts', 'test/unit/recording/rec*.test.ts'];
 const remindZone = (tz: string) => ({ extends: true as const, test: { name: 'reminders ' + tz, include: REMIND_TESTS, env: { TZ: tz } } });
 
 export default defineConfig({

@@ -13,6 +13,8 @@
 // operation (absent, throwing, unreadable JSON), `define` adds an operation other
 // families need, `emit`, `mv.emit` and `key` play the host's callbacks.
 
+import { recorderFamily, type RecSim } from './orbo-recorder';
+
 export type OrboHost = 'android' | 'win' | 'phone';
 
 export interface OrboCall {
@@ -47,6 +49,8 @@ export interface OrboSim {
   /** The multi-player: what `mvMax` answers, the tiles as tests read them, its callback. */
   mv: { max: number; tiles(): MvSimTile[]; emit(index: unknown, name: string, data?: string, now?: boolean): void };
   exits: number;
+  /** The recorder family's switches and entries (orbo-recorder.ts). */
+  rec: RecSim;
 }
 
 export interface MvSimTile {
@@ -273,6 +277,10 @@ export function installOrbo(win: any, kind: OrboHost = 'android'): OrboSim {
     },
   });
 
+  // ---- the recorder ----
+  const recorder = recorderFamily(win);
+  Object.assign(ops, recorder.ops);
+
   const sim: OrboSim = {
     kind,
     bridge,
@@ -293,6 +301,7 @@ export function installOrbo(win: any, kind: OrboHost = 'android'): OrboSim {
     player: { url: '', userAgent: '', subs: false, stops: 0, video: null },
     mv: { max: 4, tiles: () => mvTiles.slice(), emit: mvEmit },
     exits: 0,
+    rec: recorder.sim,
   };
   Object.defineProperty(sim.player, 'video', { get: () => video, enumerable: true });
 

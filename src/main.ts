@@ -28,6 +28,7 @@ import { platformAvplay } from './playback/engines';
 import { Bridge } from './hosts/bridge';
 import { Rec, Remind, DL, installServices } from './recording/services';
 import { makeRemind } from './recording/remind';
+import { makeRec, pickProvider } from './recording/rec';
 import { reminderSection } from './screens/settings/reminders';
 import { el, flags } from './core/util/dom';
 import { G } from './core/util/scope';
@@ -146,6 +147,30 @@ async function start(): Promise<void> {
       kvSet: U.lsSet,
       toast: U.toast,
       hint: U.hint,
+      doc: () => document,
+      now: Date.now,
+      later: (fn, ms) => setTimeout(fn, ms),
+      every: (fn, ms) => setInterval(fn, ms),
+    }),
+  });
+
+  // Recordings come after the reminders, for the same reason.
+  installServices({
+    Rec: makeRec({
+      provider: pickProvider({ bridge: G.OrboAndroid }),
+      store: Store,
+      epg: EPG,
+      catchup: Catchup,
+      hide: (item) => Adult.hide(item),
+      modal: UI.Modal,
+      confirm: UI.confirm,
+      resumeAt: UI.resumeAt,
+      player: Player,
+      host: { lg: () => flags.LG, win: () => flags.WIN, samsung: () => !!G.tizen },
+      kvGet: U.lsGet,
+      kvText: U.lsText,
+      kvSet: U.lsSet,
+      toast: U.toast,
       doc: () => document,
       now: Date.now,
       later: (fn, ms) => setTimeout(fn, ms),

@@ -12,10 +12,6 @@ import type { RemindService } from './services';
 import { makeHearts } from './remind/hearts';
 import { makeNotices, TICK_MS } from './remind/notice';
 
-// The matching rules, shared with the recording rules, which store the same SeriesRule.
-export {
-  titleKey, sameTitle, seriesMatches, seriesRuleOf, repeats, minuteOfDay, isNear, skipKey, NEAR, TOL, type SeriesRule,
-} from './remind/match';
 
 export interface RemindDeps {
   store: {

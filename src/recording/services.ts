@@ -76,7 +76,8 @@ export function recCard(item: Item): HTMLElement {
   const it = item as Item & { chName?: string; sub?: string; rec?: { status?: string } };
   const chName = it.chName || '';
   const when = it.s ? ' \u00b7 ' + day(it.s) + ' ' + hhmm(it.s) : '';
-  const state = it.rec && typeof it.rec.status === 'string' ? it.rec.status : '';
+  // The host's status word becomes a style class: only its letters are kept.
+  const state = it.rec && typeof it.rec.status === 'string' ? it.rec.status.replace(/[^a-z]/gi, '') : '';
   const logo = el('div', { class: 'lc-logo' }, [
     img(it.logo ? thumb(it.logo, 'logo') : '', 'lc-img'),
     el('span', { class: 'lc-init', text: initials(chName || it.name) }),
@@ -86,7 +87,7 @@ export function recCard(item: Item): HTMLElement {
     el('div', { class: 'lc-info' }, [
       el('div', { class: 'lc-name', text: it.name || it.id }),
       el('div', { class: 'lc-epg', text: chName + when }),
-      el('div', { class: 'rc-status' + (state ? ' rc-' + state.replace(/[^a-z]/gi, '') : ''), text: it.sub || '' }),
+      el('div', { class: 'rc-st' + (state ? ' ' + state : ''), text: it.sub || '' }),
     ]),
   ]);
 }

@@ -20,6 +20,8 @@
 //     big<N>             N live channels and N movies in 20 categories each, N/10
 //                        series, made on the fly (e.g. big50000)
 //     max<N>             the login's max_connections is N (default "2")
+//     daily              guide titles repeat every day at the same hour ("NPO 1 HD om 20:00")
+//                        and the guide reaches two days ahead
 //     limit<N>           a live stream is refused with 403 while N others are open: a
 //                        stream counts as open while one of its requests runs and for
 //                        OPEN_MS after its last one (HLS segments carry their stream)
@@ -72,7 +74,7 @@ function account(user: string): Account | null {
   if (!user) return null;
   for (const flag of user.split('.')) {
     let m: RegExpExecArray | null;
-    if (['demo', 'auth0', 'authtext', 'expired', 'nostatus', 'objects', 'texts'].indexOf(flag) >= 0) acc.flags[flag] = true;
+    if (['demo', 'auth0', 'authtext', 'expired', 'nostatus', 'objects', 'texts', 'daily'].indexOf(flag) >= 0) acc.flags[flag] = true;
     else if (flag === 'fmt-none') acc.formats = [];
     else if ((m = /^fmt-([a-z0-9-]+)$/.exec(flag))) acc.formats = m[1].split('-');
     else if ((m = /^big(\d+)$/.exec(flag))) acc.big = Math.min(+m[1], 500000);
@@ -380,11 +382,14 @@ function xmltv(acc: Account): string {
   for (const c of channels) {
     out.push(`<channel id="${esc(c.epg_channel_id)}"><display-name>${esc(c.name)}</display-name></channel>`);
   }
+  // With `daily` each hour of the day has its own title on every day: the same programme recurs.
+  const daily = !!acc.flags.daily;
   for (const c of channels) {
-    for (let h = -24; h < 24; h++) {
+    for (let h = -24; h < (daily ? 48 : 24); h++) {
       const s = base + h * HOUR;
+      const title = daily ? c.name + ' dagblok ' + new Date(s).getUTCHours() : c.name + ' uur ' + h;
       out.push(`<programme start="${stamp(s)}" stop="${stamp(s + HOUR)}" channel="${esc(c.epg_channel_id)}">` +
-        `<title>${esc(c.name)} uur ${h}</title><desc>Programma om ${esc(localText(s))}</desc></programme>`);
+        `<title>${esc(title)}</title><desc>Programma om ${esc(localText(s))}</desc></programme>`);
     }
   }
   out.push('</tv>');
@@ -455,6 +460,30 @@ function sendJoined(req: IncomingMessage, res: ServerResponse, files: string[]):
   next(0);
 }
 
+/** A live TS stream sends this much every STEADY_MS, for as long as the client listens. */
+const STEADY_BYTES = 65536;
+const STEADY_MS = 100;
+
+/**
+ * A live TS address as a channel sends it: the clip's bytes over and over at a steady
+ * rate, with no length and no end until the client closes the connection.
+ */
+function sendSteady(req: IncomingMessage, res: ServerResponse, files: string[]): void {
+  res.writeHead(200, { 'Content-Type': 'video/mp2t', 'Access-Control-Allow-Origin': '*', 'Cache-Control': 'no-store' });
+  if (req.method === 'HEAD') { res.end(); return; }
+  const bytes = Buffer.concat(files.map((f) => readFileSync(f)));
+  let at = 0;
+  const send = () => {
+    if (res.destroyed || res.writableEnded) return;
+    const end = Math.min(bytes.length, at + STEADY_BYTES);
+    res.write(bytes.subarray(at, end));
+    at = end >= bytes.length ? 0 : end;
+  };
+  const timer = setInterval(send, STEADY_MS);
+  res.on('close', () => clearInterval(timer));
+  send();
+}
+
 /** A file with Range support, so that players can seek in movies and episodes. */
 function sendFile(req: IncomingMessage, res: ServerResponse, file: string): void {
   const size = statSync(file).size;
@@ -492,7 +521,8 @@ function safeDecode(s: string): string {
 }
 
 // /live/U/P/ID.EXT, /movie/U/P/ID.EXT, /series/U/P/ID.EXT, /timeshift/U/P/DUR/START/ID.EXT;
-// other names under /live/U/P/ are the segments of the HLS clip.
+// other names under /live/U/P/ are the segments of the HLS clip. A live .ts address sends
+// steadily until it is closed; an archive .ts address sends the clip once.
 function streamRoute(req: IncomingMessage, res: ServerResponse, url: URL): void {
   const parts = url.pathname.split('/').slice(1);
   const kind = parts[0];
@@ -567,6 +597,7 @@ function streamFile(req: IncomingMessage, res: ServerResponse, acc: Account, par
   if (isLive && !admit(acc, res, id)) { plain(res, 403, 'too many connections'); return; }
   const clip = clipFor(kind, ext.toLowerCase());
   if (!clip.length) { plain(res, 404, 'no test clip in test/provider/media'); return; }
+  if (kind === 'live' && ext.toLowerCase() === 'ts') { sendSteady(req, res, clip); return; }
   if (isLive && clip.length === 1 && clip[0].endsWith('.m3u8')) sendPlaylist(req, res, clip[0], id);
   else if (clip.length > 1) sendJoined(req, res, clip);
   else sendFile(req, res, clip[0]);

@@ -26,14 +26,64 @@ function codePoint(n: number): string {
 
 /** Plain text from XML text: predefined entities and numeric character references. */
 export function unesc(text: string): string {
-  if (text.indexOf('&') < 0) return text;
-  return text.replace(/&(#[xX][0-9a-fA-F]+|#[0-9]+|[a-zA-Z]+);/g, (whole, ref: string) => {
-    if (ref.charCodeAt(0) === 35) {
-      const hex = ref.charCodeAt(1) === 120 || ref.charCodeAt(1) === 88;
-      return codePoint(hex ? parseInt(ref.slice(2), 16) : parseInt(ref.slice(1), 10));
+  let amp = text.indexOf('&');
+  if (amp < 0) return text;
+  // Read by hand, as the reference `&(#[xX][0-9a-fA-F]+|#[0-9]+|[a-zA-Z]+);` would match:
+  // a guide decodes the texts of hundreds of thousands of programmes.
+  let out = '';
+  let done = 0;
+  while (amp >= 0) {
+    const end = referenceEnd(text, amp);
+    if (end < 0) {
+      amp = text.indexOf('&', amp + 1);
+      continue;
     }
-    return Object.prototype.hasOwnProperty.call(NAMED, ref) ? NAMED[ref] : whole;
-  });
+    out += text.slice(done, amp) + referenceText(text, amp, end);
+    done = end + 1;
+    amp = text.indexOf('&', done);
+  }
+  return done === 0 ? text : out + text.slice(done);
+}
+
+/** Where the ";" of the reference that starts with the "&" at `amp` stands, or −1 when none starts there. */
+function referenceEnd(text: string, amp: number): number {
+  let i = amp + 1;
+  let c = text.charCodeAt(i);
+  let isRun: (c: number) => boolean = isLetter;
+  if (c === 35) {
+    c = text.charCodeAt(++i);
+    if (c === 120 || c === 88) {
+      isRun = isHexDigit;
+      c = text.charCodeAt(++i);
+    } else {
+      isRun = isDigit10;
+    }
+  }
+  const start = i;
+  while (isRun(c)) c = text.charCodeAt(++i);
+  return i > start && c === 59 ? i : -1;
+}
+
+function referenceText(text: string, amp: number, end: number): string {
+  if (text.charCodeAt(amp + 1) === 35) {
+    const x = text.charCodeAt(amp + 2);
+    const hex = x === 120 || x === 88;
+    return codePoint(parseInt(text.slice(amp + (hex ? 3 : 2), end), hex ? 16 : 10));
+  }
+  const name = text.slice(amp + 1, end);
+  return Object.prototype.hasOwnProperty.call(NAMED, name) ? NAMED[name] : text.slice(amp, end + 1);
+}
+
+function isLetter(c: number): boolean {
+  return (c >= 97 && c <= 122) || (c >= 65 && c <= 90);
+}
+
+function isDigit10(c: number): boolean {
+  return c >= 48 && c <= 57;
+}
+
+function isHexDigit(c: number): boolean {
+  return isDigit10(c) || (c >= 97 && c <= 102) || (c >= 65 && c <= 70);
 }
 
 /**

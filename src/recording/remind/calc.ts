@@ -1,7 +1,7 @@
 // The occurrence list: the reminded broadcasts that start from 2 minutes ago up to 11
 // minutes ahead, which the notice tick walks. Made from a rules record and the guide
 // alone, so its windows are tested with tables.
-import { NEAR, sameTitle, seriesMatches, skipKey, type Broadcast } from './match';
+import { NEAR, sameTitle, seriesMatches, skipKey, type Broadcast } from '../match';
 import { isSkipped, type ReminderRules } from './record';
 import type { Snapshot } from '../../core/records';
 

@@ -7,7 +7,7 @@ import { hhmm, day, pad } from '../../core/util/text';
 import { iconTag } from '../../core/ui/icons';
 import type { Item } from '../../core/records';
 import type { GuideCell, GuideSlot, RemindRow } from '../services';
-import { onceMatches, repeats, seriesMatches, type Broadcast } from './match';
+import { onceMatches, repeats, seriesMatches, type Broadcast } from '../match';
 import {
   addOnce, addSeries, emptyRules, isSkipped, removeOnce, removeOnceNear, removeSeries, rulesOf, skipOnce, storeKey,
   type ReminderRules,

@@ -4,7 +4,7 @@
 import {
   minuteOfDay, NEAR, onceMatches, sameTitle, seriesMatches, skipKey,
   type Broadcast, type OnceReminder, type SeriesRule,
-} from './match';
+} from '../match';
 import type { Snapshot } from '../../core/records';
 
 /** Skip entries older than this are pruned when the next one is added. */

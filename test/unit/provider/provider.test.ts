@@ -1,6 +1,6 @@
 // The local test provider over real HTTP: the forms and faults other tests rely on.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { startProvider, type Provider } from '../../provider/server';
@@ -229,5 +229,43 @@ describe('Xtream archive addresses', () => {
     const days = (list: any[]) => list.filter((c) => c.tv_archive).map((c) => [c.stream_id, c.tv_archive_duration]);
     expect(days(await live('demo'))).toEqual([[101, 7], [104, 3]]);
     expect(days(await live('demo.arch14'))).toEqual([[101, 14], [104, 14]]);
+  });
+});
+
+describe('Xtream streams a recorder reads', () => {
+  const clipSize = () => {
+    const dir = join(MEDIA_DIR, 'hls');
+    return readdirSync(dir).filter((f) => /\.(ts|m2ts)$/.test(f)).reduce((n, f) => n + readFileSync(join(dir, f)).length, 0);
+  };
+
+  it('sends a live TS address steadily, past the clip and without a length, until it is closed', async () => {
+    const ctl = new AbortController();
+    const res = await get('/live/demo/pw/101.ts', { signal: ctl.signal });
+    expect([res.status, res.headers.get('content-type'), res.headers.get('content-length')]).toEqual([200, 'video/mp2t', null]);
+    const reader = res.body!.getReader();
+    const want = clipSize() + 1;
+    let got = 0;
+    while (got < want) {
+      const r = await reader.read();
+      expect(r.done).toBe(false);
+      got += r.value!.byteLength;
+    }
+    ctl.abort();
+    await expect(reader.read()).rejects.toThrow();
+  });
+
+  it('refuses a live TS address to an account that allows HLS only', async () => {
+    expect((await get('/live/demo.fmt-m3u8/pw/101.ts')).status).toBe(403);
+    expect((await get('/live/demo.fmt-m3u8/pw/101.m3u8')).status).toBe(200);
+  });
+
+  it('repeats the guide titles daily under `daily`, two days ahead', async () => {
+    const titles = (xml: string) => [...xml.matchAll(/channel="npo1\.nl"><title>([^<]+)</g)].map((m) => m[1]);
+    const plain = titles(await text('/xmltv.php?username=demo&password=pw'));
+    const daily = titles(await text('/xmltv.php?username=demo.daily&password=pw'));
+    expect([plain.length, daily.length]).toEqual([48, 72]);
+    expect(new Set(plain).size).toBe(48);
+    expect(new Set(daily).size).toBe(24);
+    expect(daily[0]).toBe(daily[24]);
   });
 });

@@ -32,7 +32,7 @@ describe('stand-ins', () => {
     expect(c.className).toBe('card live-card rec-card');
     expect(c.querySelector('.lc-name')!.textContent).toBe('<b>x</b>');
     expect(c.querySelector('.lc-init')!.textContent).toBe('EE');
-    expect(c.querySelector('.rc-status')!.className).toBe('rc-status rc-done');
+    expect(c.querySelector('.rc-st')!.className).toBe('rc-st done');
   });
 
   it('are replaced by the installed units through the live bindings', () => {

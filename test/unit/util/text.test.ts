@@ -43,6 +43,24 @@ describe('unesc', () => {
     ['&unknown; &amp', '&unknown; &amp'],
     ['plain', 'plain'],
   ])('%j → %j', (text, plain) => expect(unesc(text)).toBe(plain));
+
+  it('reads references as the pattern does, on texts made of their pieces', () => {
+    const REF = /&(#[xX][0-9a-fA-F]+|#[0-9]+|[a-zA-Z]+);/g;
+    const pattern = (text: string) => text.replace(REF, (whole, ref: string) => {
+      const named: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
+      if (ref[0] !== '#') return Object.prototype.hasOwnProperty.call(named, ref) ? named[ref] : whole;
+      const n = /^#[xX]/.test(ref) ? parseInt(ref.slice(2), 16) : parseInt(ref.slice(1), 10);
+      return !(n > 0) || n > 0x10ffff || (n >= 0xd800 && n <= 0xdfff) ? '\ufffd' : String.fromCodePoint(n);
+    });
+    const pieces = ['&', '#', 'x', 'X', ';', 'amp', 'lt', 'a', 'Z', '1', 'f', 'G', ' ', '&#39;', '&#x1F600;', '&toString;', 'é'];
+    let seed = 3;
+    const rand = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+    for (let k = 0; k < 20000; k++) {
+      let text = '';
+      for (let n = Math.floor(rand() * 9); n > 0; n--) text += pieces[Math.floor(rand() * pieces.length)];
+      expect(unesc(text), text).toBe(pattern(text));
+    }
+  });
 });
 
 describe('constants', () => {

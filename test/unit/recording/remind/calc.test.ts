@@ -2,7 +2,7 @@
 import { describe, it, expect } from 'vitest';
 import { occurrences, followed, type ChannelRange } from '../../../../src/recording/remind/calc';
 import { rulesOf, type ReminderRules } from '../../../../src/recording/remind/record';
-import type { Broadcast } from '../../../../src/recording/remind/match';
+import type { Broadcast } from '../../../../src/recording/match';
 
 const MIN = 60000;
 const at = (h: number, mi = 0, day = 12) => new Date(2026, 9, day, h, mi).getTime();

@@ -1,9 +1,9 @@
 // How a reminder or recording rule finds its broadcasts: title keys, the time of day,
 // the once and series matches, the skip key and the repeat test. Plain values only,
-// so the rules are tested with tables; the recordings unit stores the same
-// `SeriesRule` and asks the same questions of it.
-import { searchKey } from '../../core/util/search';
-import type { Snapshot } from '../../core/records';
+// so the rules are tested with tables. Reminders and recordings both store the
+// `SeriesRule` and ask the same questions of it, so both units import this one.
+import { searchKey } from '../core/util/search';
+import type { Snapshot } from '../core/records';
 
 const MIN = 60000;
 const HOUR = 60 * MIN;

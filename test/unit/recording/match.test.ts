@@ -3,7 +3,7 @@
 import { describe, it, expect } from 'vitest';
 import {
   isNear, onceMatches, repeats, sameTitle, seriesMatches, seriesRuleOf, titleKey, type Broadcast,
-} from '../../../../src/recording/remind/match';
+} from '../../../src/recording/match';
 
 /** A moment on the local wall clock. */
 const at = (y: number, mo: number, d: number, h: number, mi = 0) => new Date(y, mo - 1, d, h, mi).getTime();

@@ -106,6 +106,8 @@ export function makeCast(opts: CastSimOptions = {}): CastSim {
       try { log('stop'); } catch { /* the controller ignores a failing stop */ }
       setState('NONE');
     },
+    available: () => true,
+    device: () => 'Chromecast',
     pause() {
       log('pause');
       setState('PAUSED');

@@ -11,8 +11,10 @@
 // probed for its HTTP status, the way a native player names a refusal). Tests steer it
 // through `__sim.orbo`: `calls` logs every call, `omit`/`fail`/`garble` break one
 // operation (absent, throwing, unreadable JSON), `define` adds an operation other
-// families need, `emit`, `mv.emit` and `key` play the host's callbacks.
+// families need, `emit`, `mv.emit` and `key` play the host's callbacks; `cast` and
+// `phone` steer the Chromecast sender and the phone's services (orbo-cast.ts).
 
+import { addChromecast, addPhone, tracksOf, type ChromecastSim, type PhoneSim, type TrackSpec } from './orbo-cast';
 import { recorderFamily, type RecSim } from './orbo-recorder';
 
 export type OrboHost = 'android' | 'win' | 'phone';
@@ -51,6 +53,11 @@ export interface OrboSim {
   exits: number;
   /** The recorder family's switches and entries (orbo-recorder.ts). */
   rec: RecSim;
+  // The Chromecast sender (Windows and phone hosts) and the phone's services: orbo-cast.ts.
+  cast: ChromecastSim | null;
+  phone: PhoneSim | null;
+  /** Sets what `getTracks` lists: the given codecs and picture size. */
+  useTracks(spec: TrackSpec): void;
 }
 
 export interface MvSimTile {
@@ -302,8 +309,15 @@ export function installOrbo(win: any, kind: OrboHost = 'android'): OrboSim {
     mv: { max: 4, tiles: () => mvTiles.slice(), emit: mvEmit },
     exits: 0,
     rec: recorder.sim,
+    cast: null,
+    phone: null,
+    useTracks(spec) { sim.tracks = tracksOf(spec); },
   };
   Object.defineProperty(sim.player, 'video', { get: () => video, enumerable: true });
+
+  // ---- the Chromecast sender and the phone's services ----
+  if (kind !== 'android') sim.cast = addChromecast({ win, ops });
+  if (kind === 'phone') sim.phone = addPhone({ win, ops });
 
   publish();
   // These hosts have no Samsung platform: a TV stand-in installed earlier must not make

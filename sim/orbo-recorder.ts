@@ -7,7 +7,7 @@
 // the TS bytes themselves). An archive address is fetched at once, to its end.
 //
 // Switches on `__sim.orbo.rec`: `available` (recAvailable's answer), `refuse` (recAdd
-// answers empty), `missed` (windows pass unstarted, as with the device off), `failing`
+// answers empty), `missed` (windows pass unstarted, as with the device off), `failed`
 // (recordings that start fail), `exact` (recExact's answer), `clip` (the file of a done
 // entry; by default the clip beside the recorded address). Throwing and unreadable
 // answers are the bridge's own switches: `fail('recAdd')`, `garble('recList')`.
@@ -31,7 +31,7 @@ export interface RecSim {
   available: boolean;
   refuse: boolean;
   missed: boolean;
-  failing: boolean;
+  failed: boolean;
   exact: boolean;
   clip: string;
   /** the entries as the host keeps them, oldest first */
@@ -76,7 +76,7 @@ export function recorderFamily(win: any): { ops: { [op: string]: Function }; sim
   }
 
   function record(e: RecSimEntry): void {
-    if (sim.failing) {
+    if (sim.failed) {
       e.status = 'failed';
       return;
     }
@@ -126,7 +126,7 @@ export function recorderFamily(win: any): { ops: { [op: string]: Function }; sim
     available: true,
     refuse: false,
     missed: false,
-    failing: false,
+    failed: false,
     exact: true,
     clip: '',
     entries: () => entries.slice(),

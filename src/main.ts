@@ -52,7 +52,10 @@ async function start(): Promise<void> {
     dbDel: U.idbDel,
     dbDelPrefix: U.idbDelPrefix,
     fetchText: U.fetchText,
+    fetchRaw: U.fetchRaw,
     parseM3U: Parsers.parseM3U,
+    // playlists are read in the guide worker, whose start form the guide loader probes
+    workerForm: () => EPG.workerForm(),
     loadXtream: Parsers.loadXtream,
     xtItems: Parsers.xtItems,
     toast: U.toast,
@@ -75,6 +78,7 @@ async function start(): Promise<void> {
     },
     fetchRaw: U.fetchRaw,
     idbGet: U.idbGet,
+    idbHas: U.idbHas,
     idbSet: U.idbSet,
     idbDel: U.idbDel,
     buildEpg: Parsers.buildEpg,

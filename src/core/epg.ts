@@ -1,11 +1,14 @@
 // EPG: owns the guide of the active source in memory. Loads it from the stored
 // record or the guide address, hands the heavy reading to a guide worker so the
 // remote stays responsive, matches channels to guide channels and answers
-// now/next and range questions.
+// now/next and range questions. A worker hands its record over in pieces; each piece
+// is in the state as soon as it is taken, so cards and the grid show the guide while
+// the rest still arrives.
 import { _ } from './i18n';
 import type { Item } from './records';
 import type { GuideRecord, Programme, Wanted } from './parsers/guide';
-import { runWorker, type WorkerForm, type WorkerReply } from './epg/worker-run';
+import { movable, runWorker, type WorkerForm, type WorkerReply } from './epg/worker-run';
+import { guideAssembler, type GuidePart } from './epg/handover';
 
 export interface GuideState {
   progs: { [id: string]: Programme[] };
@@ -31,8 +34,13 @@ export interface EpgDeps {
     settings(): { epgHours?: number; epgShift?: number };
     hasSource(id: string): boolean;
   };
-  fetchRaw(url: string, opts: { timeout: number; maxBytes: number }): Promise<Uint8Array>;
+  fetchRaw(url: string, opts: { timeout: number; maxBytes: number; sliced?: boolean }): Promise<Uint8Array>;
   idbGet(key: string): Promise<any>;
+  /**
+   * Whether the database holds the key, without reading its value. With it, a stored
+   * record is read by a worker and taken over in pieces; without it, read here whole.
+   */
+  idbHas?(key: string): Promise<boolean>;
   idbSet(key: string, value: unknown): Promise<unknown>;
   idbDel(key: string): Promise<unknown>;
   buildEpg(bytes: Uint8Array, wanted: Wanted | null, url: string, prev?: GuideRecord | null): { rec: GuideRecord; count: number };
@@ -53,6 +61,8 @@ const DOWNLOAD_TIMEOUT_MS = 600000;
 const PROBE_TIMEOUT_MS = 15000;
 const SHORT_TTL_MS = 600000;
 const AUTO_RETRY_MS = 7200000;
+/** While a record arrives in pieces, listeners are told this often (and after the first piece). */
+const PIECES_TELL_MS = 1000;
 
 function emptyState(): GuideState {
   return { progs: {}, alias: {}, loadedAt: 0, loading: null, sourceId: null };
@@ -77,14 +87,87 @@ export function makeEpg(deps: EpgDeps) {
     return (src && src.epgUrl) || (data && data.epgUrl) || '';
   }
 
+  function tell(): void {
+    for (const fn of listeners) {
+      try { fn(); } catch (e) { deps.log.error('guide listener failed', e); }
+    }
+  }
+
   function apply(target: GuideState, rec: GuideRecord): void {
     if (target !== state) return;
     state.progs = rec.progs || {};
     state.alias = rec.alias || {};
     state.loadedAt = rec.loadedAt || 0;
-    for (const fn of listeners) {
-      try { fn(); } catch (e) { deps.log.error('guide listener failed', e); }
+    tell();
+  }
+
+  /**
+   * Takes a record that a worker hands over in pieces. Until it is whole, the state
+   * holds the guide applied before with each arrived channel (and alias) put in; a
+   * failure puts the guide applied before back.
+   */
+  function receive(target: GuideState) {
+    const whole = guideAssembler();
+    const before = { progs: target.progs, alias: target.alias, loadedAt: target.loadedAt };
+    let shown = false;
+    let told = 0;
+    function part(msg: GuidePart): void {
+      const chans = whole.take(msg);
+      if (target !== state || msg.part === 'head') return;
+      if (!shown) {
+        // copies: the maps of the guide applied before stay as they were, for a failure
+        target.progs = { ...before.progs };
+        target.alias = { ...before.alias };
+        shown = true;
+      }
+      if (msg.part === 'alias') {
+        Object.assign(target.alias, msg.alias);
+        return;
+      }
+      for (let i = 0; i < chans.length; i++) target.progs[chans[i]] = whole.list(chans[i]);
+      const head = whole.head();
+      if (!target.loadedAt && head) target.loadedAt = head.loadedAt;
+      const now = deps.now();
+      if (!told || now - told >= PIECES_TELL_MS) {
+        told = now;
+        tell();
+      }
     }
+    function fail(): void {
+      if (target !== state || !shown) return;
+      target.progs = before.progs;
+      target.alias = before.alias;
+      target.loadedAt = before.loadedAt;
+      tell();
+    }
+    return { part, fail, record: whole.record };
+  }
+
+  /** The stored record, applied; read by a worker and taken in pieces when one can start. */
+  async function readStored(target: GuideState, key: string): Promise<GuideRecord | null> {
+    if (deps.idbHas) {
+      if (!(await deps.idbHas(key))) return null;
+      const f = await findForm();
+      if (f) return readInWorker(target, f, key);
+    }
+    const rec: GuideRecord | null = await deps.idbGet(key);
+    if (rec) apply(target, rec);
+    return rec;
+  }
+
+  async function readInWorker(target: GuideState, f: WorkerForm, key: string): Promise<GuideRecord | null> {
+    const take = receive(target);
+    try {
+      await runWorker(f, { read: true, key }, DOWNLOAD_TIMEOUT_MS, take.part);
+    } catch (e) {
+      // as an unreadable value: the guide is fetched anew
+      take.fail();
+      deps.log.warn('stored guide not read', e && (e as Error).message);
+      return null;
+    }
+    const rec = take.record();
+    if (rec) apply(target, rec);
+    return rec;
   }
 
   function wantedSet(live: Item[]): Wanted {
@@ -121,17 +204,20 @@ export function makeEpg(deps: EpgDeps) {
     return probing;
   }
 
-  // The worker takes the whole buffer over; a view into a larger one is copied out first.
-  function ownBuffer(bytes: Uint8Array): ArrayBuffer {
-    const b = bytes.buffer as ArrayBuffer;
-    return bytes.byteOffset === 0 && bytes.byteLength === b.byteLength ? b : (bytes.slice().buffer as ArrayBuffer);
-  }
-
-  async function build(bytes: Uint8Array, wanted: Wanted | null, address: string, key: string, prev: GuideRecord | null) {
+  async function build(target: GuideState, bytes: Uint8Array, wanted: Wanted | null, address: string, key: string, prev: GuideRecord | null) {
     const f = await findForm();
     if (f) {
-      const reply: WorkerReply = await runWorker(f, { buf: ownBuffer(bytes), wanted, url: address, key }, DOWNLOAD_TIMEOUT_MS);
-      return { rec: reply.rec as GuideRecord, count: reply.count || 0 };
+      const take = receive(target);
+      let reply: WorkerReply;
+      try {
+        reply = await runWorker(f, { buf: movable(bytes), wanted, url: address, key }, DOWNLOAD_TIMEOUT_MS, take.part);
+      } catch (e) {
+        take.fail();
+        throw e;
+      }
+      const rec = (reply.rec as GuideRecord | undefined) || take.record();
+      if (!rec) throw new Error('worker-fout');
+      return { rec, count: reply.count || 0 };
     }
     deps.log.warn(_('Gids-worker niet beschikbaar, verwerken op hoofd-thread'));
     const out = deps.buildEpg(bytes, wanted, address, prev);
@@ -144,12 +230,13 @@ export function makeEpg(deps: EpgDeps) {
     try {
       const address = url();
       if (!address) return;
-      const stored: GuideRecord | null = await deps.idbGet(key);
+      // applied as it arrives: a fresh one is all there is to do, an old one shows
+      // while the new one loads
+      const stored = await readStored(target, key);
       if (!force && stored && stored.url === address && deps.now() - (stored.loadedAt || 0) < maxAge()) {
-        apply(target, stored);
+        deps.log.info('guide record from storage applied');
         return;
       }
-      if (stored) apply(target, stored);
       let wanted: Wanted | null = null;
       let live: Item[] | null = deps.store.hasAll('live') ? deps.store.listRaw('live') : null;
       if (!live) {
@@ -161,8 +248,8 @@ export function makeEpg(deps: EpgDeps) {
       }
       if (live) wanted = wantedSet(live);
       const started = deps.now();
-      let bytes: Uint8Array | null = await deps.fetchRaw(address, { timeout: DOWNLOAD_TIMEOUT_MS, maxBytes: deps.maxBytes });
-      const out = await build(bytes, wanted, address, key, stored && stored.url === address ? stored : null);
+      let bytes: Uint8Array | null = await deps.fetchRaw(address, { timeout: DOWNLOAD_TIMEOUT_MS, maxBytes: deps.maxBytes, sliced: true });
+      const out = await build(target, bytes, wanted, address, key, stored && stored.url === address ? stored : null);
       bytes = null;
       apply(target, out.rec);
       deps.log.info(_('EPG geladen: ') + out.count + _(" programma's in ") + (deps.now() - started) + ' ms');
@@ -275,6 +362,8 @@ export function makeEpg(deps: EpgDeps) {
   return {
     load,
     refreshIfOld,
+    /** The worker start form of the run (probed on first use), or null when no worker starts. */
+    workerForm: findForm,
     reset,
     nowNext,
     range,

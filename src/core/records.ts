@@ -160,6 +160,14 @@ export function emptyData(): Catalogue {
   };
 }
 
+/** Whether a catalogue holds anything: items, or (for an account) categories. */
+export function hasEntries(data: Catalogue | null | undefined): boolean {
+  if (!data) return false;
+  if ((data.live || []).length || (data.movies || []).length || (data.series || []).length) return true;
+  const cats: any = data.cats || {};
+  return TYPES.some((type) => Array.isArray(cats[type]) && cats[type].length > 0);
+}
+
 /** The fields a snapshot may keep, in this order. */
 export const SNAP = [
   'id', 'type', 'name', 'logo', 'cat', 'url', 'sid', 'ext', 'epg', 'num', 'tvgName', 'ua',

@@ -7,6 +7,7 @@ import { isAdultName } from './store/adult-words';
 import { makeCatalogueOps } from './store/catalogue';
 import { makeLists } from './store/lists';
 import type { SecretBox } from './store/secrets';
+import type { WorkerForm } from './epg/worker-run';
 
 export type SourceType = 'm3u' | 'xtream' | 'file';
 export type { TypeKey };
@@ -84,6 +85,19 @@ export interface StoreDeps {
     tooLarge?: (bytes: number) => string;
   }): Promise<string>;
   parseM3U(text: string): Omit<Catalogue, 'loadedAt' | 'sourceId' | 'v'> & Partial<Catalogue>;
+  /**
+   * The guide worker's start form, or null when none starts. With it (and `fetchRaw`) a
+   * playlist is parsed and stored in the worker, and its catalogue handed over in pieces.
+   */
+  workerForm?(): Promise<WorkerForm | null>;
+  /** A download as bytes, for the worker. */
+  fetchRaw?(url: string, opts: {
+    timeout: number;
+    onProgress?: (bytes: number) => void;
+    maxBytes?: number;
+    tooLarge?: (bytes: number) => string;
+    sliced?: boolean;
+  }): Promise<Uint8Array>;
   loadXtream(source: Source, progress: (step: string) => void, liveFormat: string): Promise<Catalogue>;
   xtItems(source: Source, data: Catalogue, type: TypeKey, catId?: string): Promise<Item[]>;
   toast(message: string, ms?: number): void;

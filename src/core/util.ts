@@ -4,13 +4,13 @@ import { $, $$, el, toast, img, hint, ok, flags, type HostFlags } from './util/d
 import { VERSION, SHOP, thumb, esc, unesc, hash, hhmm, dur, day, pad, b64, initials } from './util/text';
 import { norm, normId, searchKey, matcher, fuzzyMatcher, rank } from './util/search';
 import { fetchRaw, fetchText, fetchJSON, decode, request, readChunks } from './util/net';
-import { lsGet, lsText, lsSet, lsDel, idbGet, idbRead, idbSet, idbDel, idbDelPrefix } from './util/storage';
+import { lsGet, lsText, lsSet, lsDel, idbGet, idbHas, idbRead, idbSet, idbDel, idbDelPrefix } from './util/storage';
 
 const table = {
   VERSION, SHOP, hint, ok, thumb, $, $$, el, esc, unesc, hash,
   norm, normId, searchKey, matcher, fuzzyMatcher, rank,
   fetchRaw, fetchText, fetchJSON, decode, request, readChunks,
-  lsGet, lsText, lsSet, lsDel, idbGet, idbRead, idbSet, idbDel, idbDelPrefix,
+  lsGet, lsText, lsSet, lsDel, idbGet, idbHas, idbRead, idbSet, idbDel, idbDelPrefix,
   hhmm, dur, day, pad, b64, toast, initials, img,
 };
 

@@ -7,6 +7,7 @@ import { _ } from '../core/i18n';
 import type { Item } from '../core/records';
 import type { PlayerEvent, PlayerListener, PlayerState } from '../playback/player';
 import { el } from '../core/util/dom';
+import { G } from '../core/util/scope';
 import type { BridgeUnit } from './bridge';
 import { icon } from './icons';
 import { rippleText } from './gestures';
@@ -28,7 +29,16 @@ export interface ControlsPlayer {
     state(): PlayerState;
     casting(): boolean;
     panelOpen(): boolean;
+    closePanels(): void;
+    retry(): void;
+    osdShown(): boolean;
     showOSD(ms?: number): void;
+    hideOSD(): void;
+    seekAbs(seconds: number, commit: boolean): void;
+    switchEngine(startAt?: number): void;
+    playLocal(): void;
+    castAnyway(): void;
+    showError(text: string): void;
     back(): void;
     info(): void;
     openTracks(): void;
@@ -57,6 +67,23 @@ export interface CastSeam {
   /** Draws the cast information panel with the player's state while it casts. */
   render?(state: PlayerState): void;
 }
+
+/** The clock of a shell: the page's timers, or a test's. */
+export interface ShellTimers {
+  later(fn: () => void, ms: number): unknown;
+  cancel(t: unknown): void;
+  every(fn: () => void, ms: number): unknown;
+  stopEvery(t: unknown): void;
+  now(): number;
+}
+
+export const PAGE_TIMERS: ShellTimers = {
+  later: (fn, ms) => G.setTimeout(fn, ms),
+  cancel: (t) => { if (t != null) G.clearTimeout(t); },
+  every: (fn, ms) => G.setInterval(fn, ms),
+  stopEvery: (t) => { if (t != null) G.clearInterval(t); },
+  now: () => Date.now(),
+};
 
 export const NO_MULTIVIEW: MultiviewSeam = { available: () => false, withChannel: () => {} };
 
@@ -91,6 +118,21 @@ const OBJECT_FIT: { [mode: string]: string } = { fit: 'contain', zoom: 'cover', 
 export function fitIndex(stored: unknown, fits: ReadonlyArray<Fit>): number {
   for (let i = 0; i < fits.length; i++) if (fits[i].mode === stored) return i;
   return 0;
+}
+
+/**
+ * What a click or tap on the picture does before anything else: with a panel open it
+ * closes the panels, after a failure or a stall it retries; true when it did either.
+ */
+export function panelOrRetry(tp: ControlsPlayer['touch']): boolean {
+  if (tp.panelOpen()) {
+    tp.closePanels();
+    return true;
+  }
+  const st = tp.state();
+  if (!st.failed && !st.stall) return false;
+  tp.retry();
+  return true;
 }
 
 /** A yes from the host: booleans, and the texts and numbers some bridges send instead. */
@@ -308,6 +350,15 @@ export function makeControls(d: ControlsDeps) {
   }
 
   function onEvent(ev: PlayerEvent): void {
+    // The shells' hooks first: the phone host hears that the player opened before the
+    // picture fit reaches it.
+    for (let i = 0; i < hooks.length; i++) {
+      try {
+        hooks[i](ev);
+      } catch (e) {
+        d.log.error('control layer hook failed', e);
+      }
+    }
     if (ev === 'open') {
       applyFit();
       if (syncT != null) d.stopEvery(syncT);
@@ -315,13 +366,6 @@ export function makeControls(d: ControlsDeps) {
     } else if (ev === 'close' && syncT != null) {
       d.stopEvery(syncT);
       syncT = null;
-    }
-    for (let i = 0; i < hooks.length; i++) {
-      try {
-        hooks[i](ev);
-      } catch (e) {
-        d.log.error('control layer hook failed', e);
-      }
     }
     // After the player has finished handling the event.
     d.later(sync, 0);
@@ -354,7 +398,7 @@ export function makeControls(d: ControlsDeps) {
     cycleFit,
     ripple,
     mount,
-    /** Runs after each player event, before the deferred sync. */
+    /** Runs at each player event, before the layer's own handling and the deferred sync. */
     addHook(fn: (ev: PlayerEvent) => void): void {
       hooks.push(fn);
     },

@@ -1,6 +1,8 @@
 // The mouse shell: the Windows host and LG TVs, whose Magic Remote moves a pointer. It
-// puts the control layer over the player, and a right click on a card or a guide cell
-// opens the same menu as the menu key; on LG the TV does sound and full screen itself
+// puts the control layer over the player, lets the pointer work the picture and the
+// time bar (desk/player.ts) and the rows of cards and chips (desk/rows.ts), opens a
+// card's options menu on a right click, and carries a cast controller, which it
+// publishes as `CAST` of U on Windows; on LG the TV does sound and full screen itself
 // and nothing is cast. Created once at start-up after the player; where neither flag
 // is set it builds nothing.
 import { U } from '../core/util';
@@ -10,15 +12,25 @@ import { isTextField } from '../core/nav/measure';
 import { Nav } from '../core/nav';
 import { App } from '../core/app';
 import { UI } from '../core/ui';
+import type { CastController } from '../core/util/dom';
 import { Player } from '../playback/player';
 import { Bridge, type BridgeUnit } from './bridge';
-import { makeControls, NO_MULTIVIEW, type CastSeam, type ControlsPlayer, type ControlsUnit, type MultiviewSeam } from './controls';
+import { shellCaster, type CastControllerUnit, type CastModal } from './cast';
+import {
+  makeControls, NO_MULTIVIEW, PAGE_TIMERS, type CastSeam, type ControlsPlayer, type ControlsUnit, type MultiviewSeam, type ShellTimers,
+} from './controls';
+import { makeDeskPlayer } from './desk/player';
+import { makeDeskRows } from './desk/rows';
 
 export interface DeskDeps {
-  flags?: { WIN: boolean; LG: boolean };
+  flags?: { WIN: boolean; LG: boolean; CAST?: CastController | undefined };
   player?: ControlsPlayer & { init?(): void };
   bridge?: BridgeUnit;
   doc?: () => Document;
+  /** Where the host's cast callback goes: the window in the application. */
+  win?: any;
+  modal?: CastModal;
+  timers?: ShellTimers;
   /** What a right click on a card works: the focus, the menu key, and whether a dialog shows. */
   menu?: { focus(el: Element, noScroll: boolean): void; key(code: number): unknown; dialogOpen(): boolean };
 }
@@ -36,19 +48,26 @@ export function menuCarrier(target: EventTarget | null, body: Element | null): E
 export function makeDesk(deps: DeskDeps = {}) {
   const flags = deps.flags || U;
   const player = deps.player || Player;
+  const bridge = deps.bridge || Bridge;
+  const win = deps.win || G;
+  const timers = deps.timers || PAGE_TIMERS;
+  const { later, cancel, every, stopEvery, now } = timers;
   // The layer once built; null on other hosts.
   let controls: ControlsUnit | null = null;
-  // Multiview and the cast controller arrive after the shell; until then neither shows.
+  // The cast controller once built; it exists on LG too, unpublished and without a bridge.
+  let caster: CastControllerUnit | null = null;
+  // Multiview arrives after the shell; until then its button stays hidden.
   let mv: MultiviewSeam = NO_MULTIVIEW;
   let cast: CastSeam | null = null;
-  // Whether the right-click listener is on the page; added once.
-  let menuWired = false;
   const doc = deps.doc || (() => document);
   const menu = deps.menu || {
     focus: (el: Element, noScroll: boolean) => Nav.focus(el, noScroll),
     key: (code: number) => (App ? App.keyHandler(code) : false),
     dialogOpen: () => UI.Modal.isOpen(),
   };
+  const sync = () => { if (controls) controls.sync(); };
+  const pointer = makeDeskPlayer({ player, sync, now, later, cancel });
+  const rows = makeDeskRows({ later });
 
   // A right click does on a card what the menu key does; in a text field the host's own
   // menu (cut, copy, paste) stays, and elsewhere the browser's menu never shows.
@@ -67,26 +86,23 @@ export function makeDesk(deps: DeskDeps = {}) {
     init(): boolean {
       if (controls) return true;
       if (!flags.WIN && !flags.LG) return false;
-      if (!menuWired) {
-        doc().addEventListener('contextmenu', onContextMenu);
-        menuWired = true;
-      }
       // The layer goes into the player's elements, which must exist first.
       if (player.init) player.init();
+      const lg = !!flags.LG && !flags.WIN;
       const c = makeControls({
         shell: 'desk',
-        lg: !!flags.LG && !flags.WIN,
+        lg,
         player,
         mv: () => mv,
         cast: () => cast,
-        bridge: deps.bridge || Bridge,
+        bridge,
         doc,
         kvGet: U.lsGet,
         kvSet: U.lsSet,
         toast: U.toast,
-        later: (fn, ms) => G.setTimeout(fn, ms),
-        every: (fn, ms) => G.setInterval(fn, ms),
-        stopEvery: (t) => G.clearInterval(t),
+        later,
+        every,
+        stopEvery,
         log: console,
       });
       if (!c.mount()) {
@@ -94,19 +110,31 @@ export function makeDesk(deps: DeskDeps = {}) {
         return false;
       }
       controls = c;
+      const d = doc();
+      d.addEventListener('contextmenu', onContextMenu);
+      rows.listen(d);
+      const root = d.getElementById('player');
+      if (root) pointer.listen(d, root, d.querySelector<HTMLElement>('#player .p-bar'));
+
+      // LG keeps its controller to itself: the TV has no cast sender.
+      caster = shellCaster('desk', { bridge, player, modal: deps.modal || UI.Modal, timers, doc, sync }, c.layer, lg ? null : { flags, win });
+      if (!lg) Desk.linkCast(caster.seam);
       return true;
     },
     /** The control layer, or null where the shell does not run. */
     controls: (): ControlsUnit | null => controls,
-    sync(): void {
-      if (controls) controls.sync();
-    },
+    /** The cast controller, or null where the shell does not run. */
+    caster: (): CastControllerUnit | null => caster,
+    sync,
+    rowArrows: rows.rowArrows,
+    placeArrows: rows.placeArrows,
+    barSec: pointer.barSec,
     linkMultiview(seam: MultiviewSeam): void {
       mv = seam;
     },
     linkCast(seam: CastSeam | null): void {
       cast = seam;
-      Desk.sync();
+      sync();
     },
   };
   return Desk;

@@ -4,12 +4,23 @@
 // swipes set brightness (left) and volume (right), horizontal swipes scrub a movie or
 // zap a live channel, taps show the controls and double taps at the sides seek. The
 // decisions are the pure ones of gestures.ts; the parts in phone/ measure and act, and
-// this file builds the control layer and wires them to it.
+// this file builds the control layer and wires them to it. It also answers the phone
+// host (insets, picture-in-picture, background; phone/host.ts) and carries the cast
+// controller, published as `CAST` of U.
+//
+// A Windows host whose `isPhone` answers true has both flags: the mouse shell runs
+// there alone, since two controllers would fight over `CAST` and the host's callback.
 import { U } from '../core/util';
 import { G } from '../core/util/scope';
 import { Player } from '../playback/player';
+import { UI } from '../core/ui';
+import type { CastController } from '../core/util/dom';
 import { Bridge, type BridgeUnit } from './bridge';
-import { makeControls, NO_MULTIVIEW, type CastSeam, type ControlsUnit, type MultiviewSeam } from './controls';
+import { shellCaster, type CastControllerUnit, type CastModal } from './cast';
+import {
+  makeControls, NO_MULTIVIEW, PAGE_TIMERS, type CastSeam, type ControlsUnit, type MultiviewSeam, type ShellTimers,
+} from './controls';
+import { makePhoneHost } from './phone/host';
 import { makeIndicator } from './phone/indicator';
 import { makeLayer } from './phone/layer';
 import { makePress } from './phone/press';
@@ -18,20 +29,27 @@ import { makeTap } from './phone/tap';
 import { makeTimeline } from './phone/timeline';
 
 export interface PhoneDeps {
-  flags?: { PHONE: boolean };
+  flags?: { PHONE: boolean; WIN?: boolean; CAST?: CastController | undefined };
   player?: PhonePlayer;
   bridge?: BridgeUnit;
   doc?: () => Document;
-  now?: () => number;
+  /** Where the host's callbacks go: the window in the application. */
+  win?: any;
+  modal?: CastModal;
+  timers?: ShellTimers;
 }
 
 export function makePhone(deps: PhoneDeps = {}) {
   const flags = deps.flags || U;
   const player = deps.player || Player;
   const bridge = deps.bridge || Bridge;
-  const later = (fn: () => void, ms: number) => G.setTimeout(fn, ms);
+  const timers = deps.timers || PAGE_TIMERS;
+  const { later, cancel, every, stopEvery, now } = timers;
 
+  const win = deps.win || G;
+  const doc = deps.doc || (() => document);
   let controls: ControlsUnit | null = null;
+  let caster: CastControllerUnit | null = null;
   let mv: MultiviewSeam = NO_MULTIVIEW;
   let cast: CastSeam | null = null;
 
@@ -41,9 +59,9 @@ export function makePhone(deps: PhoneDeps = {}) {
     tp: player.touch,
     bridge,
     controls: () => controls,
-    now: deps.now || (() => Date.now()),
+    now,
     later,
-    cancel: (t: unknown) => { if (t != null) G.clearTimeout(t); },
+    cancel,
     haptic,
   };
   const ind = makeIndicator(sh);
@@ -51,12 +69,13 @@ export function makePhone(deps: PhoneDeps = {}) {
   const press = makePress(sh);
   const layer = makeLayer(sh, ind, onTap);
   const timeline = makeTimeline(sh);
+  const host = makePhoneHost(sh, doc);
 
   const Phone = {
     /** Builds the layer and registers every handler on a phone; false (nothing done) elsewhere. */
     init(): boolean {
       if (controls) return true;
-      if (!flags.PHONE) return false;
+      if (!flags.PHONE || flags.WIN) return false;
       if (player.init) player.init();
       const c = makeControls({
         shell: 'phone',
@@ -65,13 +84,13 @@ export function makePhone(deps: PhoneDeps = {}) {
         mv: () => mv,
         cast: () => cast,
         bridge,
-        doc: deps.doc || (() => document),
+        doc,
         kvGet: U.lsGet,
         kvSet: U.lsSet,
         toast: U.toast,
         later,
-        every: (fn, ms) => G.setInterval(fn, ms),
-        stopEvery: (t) => G.clearInterval(t),
+        every,
+        stopEvery,
         log: console,
       });
       if (!c.mount()) {
@@ -79,16 +98,25 @@ export function makePhone(deps: PhoneDeps = {}) {
         return false;
       }
       controls = c;
-      c.addHook((ev) => { if (ev === 'close') ind.hideInd(0); });
+      c.addHook((ev) => {
+        host.onPlayer(ev);
+        if (ev === 'close') ind.hideInd(0);
+      });
 
-      const doc = (deps.doc || (() => document))();
-      press.listen(doc);
+      const d = doc();
+      press.listen(d);
       layer.listen(c.layer);
-      const bar = doc.getElementById('p-bar') || doc.querySelector<HTMLElement>('.p-bar');
+      const bar = d.querySelector<HTMLElement>('#player .p-bar');
       if (bar) timeline.wireBar(bar);
+      host.listen(win);
+
+      caster = shellCaster('phone', { bridge, player, modal: deps.modal || UI.Modal, timers, doc, sync: () => c.sync(), ind }, c.layer, { flags, win });
+      Phone.linkCast(caster.seam);
       return true;
     },
     controls: (): ControlsUnit | null => controls,
+    /** The cast controller, or null where the shell does not run. */
+    caster: (): CastControllerUnit | null => caster,
     sync(): void {
       if (controls) controls.sync();
     },

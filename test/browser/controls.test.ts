@@ -16,7 +16,7 @@ const click = async (name: string) => {
   await app.page.mouse.click(at.x, at.y);
 };
 const showOSD = async () => {
-  // Until the pointer shell moves the display, a key brings it up.
+  // A key brings the display up without moving the pointer.
   if (!(await layer(app.page)).osd) await app.page.keyboard.press('ArrowUp');
   await app.page.waitForFunction(() => document.getElementById('p-osd')!.classList.contains('show'));
   await app.page.waitForTimeout(250);
@@ -59,8 +59,8 @@ describe('the control layer of a movie', () => {
     const shown = await layer(app.page);
     expect(shown.osd).toBe(true);
     expect(shown.cls).toContain('is-vod');
-    // multiview is for live channels, and the cast button waits for the cast controller
-    expect(shown.shown).toEqual(['back', 'subs', 'fit', 'heart', 'vol', 'full', 'close', 'rew', 'pause', 'fwd']);
+    // multiview is for live channels; on Windows the cast button always shows
+    expect(shown.shown).toEqual(['back', 'cast', 'subs', 'fit', 'heart', 'vol', 'full', 'close', 'rew', 'pause', 'fwd']);
     expect(await app.page.evaluate(() => document.getElementById('player')!.classList.contains('p-live'))).toBe(false);
 
     await app.page.waitForFunction(() => !document.getElementById('p-osd')!.classList.contains('show'), undefined, { timeout: 8000 });
@@ -141,7 +141,7 @@ describe('the control layer of a live channel', () => {
     await app.page.waitForTimeout(250);
     const l = await layer(app.page);
     expect(l.cls).toContain('is-live');
-    expect(l.shown).toEqual(['back', 'multi', 'info', 'subs', 'fit', 'heart', 'vol', 'full', 'close', 'prev', 'list', 'next']);
+    expect(l.shown).toEqual(['back', 'multi', 'cast', 'info', 'subs', 'fit', 'heart', 'vol', 'full', 'close', 'prev', 'list', 'next']);
     expect(await app.page.evaluate(() => document.getElementById('player')!.classList.contains('p-live'))).toBe(true);
 
     const before = (await calls(app.page, 'open')).slice(-1)[0][0];

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import type { OpenedPage } from './harness';
-import { calls, cardBox, clearCalls, noErrors, openHost, playing, withMovieToResume } from './shells';
+import { calls, cardBox, clearCalls, noErrors, openHost, playCard, withMovieToResume } from './shells';
 
 let app: OpenedPage;
 let cdp: CDPSession;
@@ -51,18 +51,8 @@ const modalOpen = () => page.evaluate(() => !document.getElementById('modal')!.c
 const playerOpen = () => page.evaluate(() => !document.getElementById('player')!.classList.contains('hidden'));
 const position = () => page.evaluate(() => (window as any).__sim.orbo.player.video.currentTime as number);
 
-async function closePlayer(): Promise<void> {
-  if (!(await playerOpen())) return;
-  await page.keyboard.press('Escape');
-  await page.waitForFunction(() => document.getElementById('player')!.classList.contains('hidden'));
-}
-
 async function play(kind: 'movie' | 'live'): Promise<void> {
-  await closePlayer();
-  const at = await cardBox(page, kind);
-  await tap(at.x, at.y);
-  await page.waitForFunction(() => !document.getElementById('player')!.classList.contains('hidden'), undefined, { timeout: 10000 });
-  if (kind === 'movie') await playing(page, 1);
+  await playCard(page, kind, 'tap');
   await wait(300);
 }
 

@@ -1,5 +1,6 @@
 // Runs one guide worker for one message: the first of answer, error or time-out
-// settles it, and the worker is ended either way.
+// settles it, and the worker is ended either way. Before its answer a worker may send
+// pieces of its result (messages with a `part`); each goes to `onPart` as it comes.
 export interface WorkerForm {
   /** Starts a new worker of this form; throws when the host refuses. */
   start(): Promise<Worker> | Worker;
@@ -10,9 +11,15 @@ export interface WorkerReply {
   error?: string;
   rec?: unknown;
   count?: number;
+  [k: string]: unknown;
 }
 
-export function runWorker(form: WorkerForm, message: { buf: ArrayBuffer; [k: string]: unknown }, timeoutMs: number): Promise<WorkerReply> {
+export function runWorker(
+  form: WorkerForm,
+  message: { buf?: ArrayBuffer; [k: string]: unknown },
+  timeoutMs: number,
+  onPart?: (part: any) => void,
+): Promise<WorkerReply> {
   return new Promise<WorkerReply>((resolve, reject) => {
     let done = false;
     let worker: Worker | null = null;
@@ -31,6 +38,16 @@ export function runWorker(form: WorkerForm, message: { buf: ArrayBuffer; [k: str
         if (done) { try { w.terminate(); } catch (e) { /* ignore */ } return; }
         w.onmessage = (ev: MessageEvent) => {
           const reply = (ev.data || {}) as WorkerReply;
+          if (done) return;
+          if (reply.part) {
+            // a piece that cannot be taken fails the run as a reply would
+            try {
+              if (onPart) onPart(reply);
+            } catch (e) {
+              settle(() => reject(e instanceof Error ? e : new Error(String(e))));
+            }
+            return;
+          }
           if (reply.ok) settle(() => resolve(reply));
           else settle(() => reject(new Error(reply.error || 'worker-fout')));
         };
@@ -40,10 +57,16 @@ export function runWorker(form: WorkerForm, message: { buf: ArrayBuffer; [k: str
         };
         timer = setTimeout(() => settle(() => reject(new Error('time-out'))), timeoutMs);
         // The bytes move into the worker; nothing is copied.
-        w.postMessage(message, [message.buf]);
+        w.postMessage(message, message.buf ? [message.buf] : []);
       })
       .catch((e) => settle(() => reject(e instanceof Error ? e : new Error(String(e)))));
   });
+}
+
+/** The bytes' buffer to move into a worker: the view's own, or a copy when the view is part of a larger one. */
+export function movable(bytes: Uint8Array): ArrayBuffer {
+  const b = bytes.buffer as ArrayBuffer;
+  return bytes.byteOffset === 0 && bytes.byteLength === b.byteLength ? b : (bytes.slice().buffer as ArrayBuffer);
 }
 
 /** The worker's own address: its bundle loads the inflater, utilities and parsers itself. */

@@ -130,15 +130,27 @@ export function isPlaylist(text: string): boolean {
   return text.startsWith('#EXTM3U', bom) || text.substring(0, SNIFF_CHARS).indexOf('#EXTINF') >= 0;
 }
 
-export function parseM3U(text: string): Catalogue {
-  if (!isPlaylist(text)) throw new Error(_('Dit is geen M3U-playlist'));
+/** The texts of the interface language a parse puts into the catalogue or its failure. */
+export interface PlaylistTexts {
+  notPlaylist: string;
+  other: string;
+  noName: string;
+}
+
+/** The texts of the interface language now (the guide worker has none of its own). */
+export function playlistTexts(): PlaylistTexts {
+  return { notPlaylist: _('Dit is geen M3U-playlist'), other: _('Overig'), noName: _('Zonder naam') };
+}
+
+export function parseM3U(text: string, texts: PlaylistTexts = playlistTexts()): Catalogue {
+  if (!isPlaylist(text)) throw new Error(texts.notPlaylist);
   const data = emptyData();
   const firstEnd = text.indexOf('\n');
   data.epgUrl = headerGuide(firstEnd < 0 ? text : text.slice(0, firstEnd));
 
   // Taken once: the category of entries without group is keyed by today's language.
-  const other = _('Overig');
-  const noName = _('Zonder naam');
+  const other = texts.other;
+  const noName = texts.noName;
   const cats = makeCategories(data, other);
   const series = makeSeries(data);
   const scans = scansOf(text);

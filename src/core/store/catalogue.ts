@@ -1,11 +1,17 @@
 // Loading the active source into the catalogue, and the item lists per category
 // and per type with their caches in memory and in the database.
 import { _ } from '../i18n';
-import { ARR, type Catalogue, type Item, type TypeKey } from '../records';
+import { ARR, hasEntries, type Catalogue, type Item, type TypeKey } from '../records';
 import type { Source, StoreDeps, StoreState } from '../store';
-import { readCatalogue, writeCatalogue, type PieceLimits } from './pieces';
+import { readCatalogue, takeIndex, writeCatalogue, type PieceLimits } from './pieces';
+import { parseInWorker } from './playlist-job';
+import { playlistTexts } from '../parsers/m3u';
+import { movable } from '../epg/worker-run';
 
 interface CacheRecord { t: number; items: Item[] }
+
+/** A catalogue as the source gave it, and whether it is stored already (by the worker). */
+interface Fetched { data: Catalogue; stored: boolean }
 
 const PLAYLIST_TIMEOUT_MS = 300000;
 const MIB = 1048576;
@@ -25,14 +31,6 @@ export function playlistTooLarge(bytes: number): string {
 /** Told when a source's stored password (or address) is sealed under a key this start cannot reach. */
 export function unreadableText(): string {
   return _('De opgeslagen inloggegevens konden niet worden gelezen; start de app opnieuw of voer ze opnieuw in');
-}
-
-/** Whether a catalogue holds anything: items, or (for an account) categories. */
-function hasEntries(data: Catalogue | null | undefined): boolean {
-  if (!data) return false;
-  if ((data.live || []).length || (data.movies || []).length || (data.series || []).length) return true;
-  const cats: any = data.cats || {};
-  return Object.keys(ARR).some((type) => Array.isArray(cats[type]) && cats[type].length > 0);
 }
 
 export function makeCatalogueOps(
@@ -61,10 +59,12 @@ export function makeCatalogueOps(
     S.pending = {};
     if (!data) return;
     if (!data.lazy) {
+      const built = takeIndex(data);
+      if (built) S.byId = built;
       (Object.keys(ARR) as TypeKey[]).forEach((type) => {
         const list: Item[] = (data as any)[ARR[type]] || [];
         S.all[type] = list;
-        index(list);
+        if (!built) index(list);
       });
     }
     (Object.keys(ARR) as TypeKey[]).forEach((type) => {
@@ -92,32 +92,49 @@ export function makeCatalogueOps(
 
   const dataKey = (id: string) => 'data:' + id;
 
-  // The source's catalogue as the provider answers now; nothing is stored yet.
-  async function fetchFresh(src: Source, progress: (step: string) => void): Promise<Catalogue> {
+  // The source's catalogue as the provider answers now. Stored only by the worker, and
+  // only when it has entries.
+  async function fetchFresh(src: Source, progress: (step: string) => void): Promise<Fetched> {
     // A password sealed under a key this start cannot reach is not sent as empty text:
     // the provider would refuse it and the user would be told to check a correct password.
     if (own.secretUnreadable(src)) throw new Error(unreadableText());
-    if (src.type === 'xtream') return deps.loadXtream(src, progress, S.settings.liveFormat);
-    let text: string;
+    if (src.type === 'xtream') return { data: await deps.loadXtream(src, progress, S.settings.liveFormat), stored: false };
+    const form = deps.workerForm && deps.fetchRaw ? await deps.workerForm() : null;
+    let text: string | undefined;
+    let bytes: Uint8Array | undefined;
     if (src.type === 'file') {
       text = await deps.dbGet('file:' + src.id);
       if (!text) throw new Error(_('Opgeslagen playlist niet gevonden; voeg het bestand opnieuw toe'));
     } else {
       progress(_('Playlist downloaden…'));
-      text = await deps.fetchText(src.url || '', {
+      const opts = {
         timeout: PLAYLIST_TIMEOUT_MS,
         maxBytes: PLAYLIST_MAX,
         tooLarge: playlistTooLarge,
-        onProgress: (bytes) => progress(_('Playlist downloaden… ') + (bytes / MIB).toFixed(1) + ' MB'),
-      });
+        onProgress: (n: number) => progress(_('Playlist downloaden… ') + (n / MIB).toFixed(1) + ' MB'),
+      };
+      // the worker decodes the bytes; here they are taken over in slices
+      if (form) bytes = await deps.fetchRaw!(src.url || '', { ...opts, sliced: true });
+      else text = await deps.fetchText(src.url || '', opts);
     }
     progress(_('Playlist verwerken…'));
-    return deps.parseM3U(text) as Catalogue;
+    if (!form) return { data: deps.parseM3U(text as string) as Catalogue, stored: false };
+    return parseInWorker(form, {
+      buf: bytes ? movable(bytes) : undefined,
+      text,
+      texts: { ...playlistTexts(), tooLarge: _('Playlist is te groot ({0} MB)') },
+      maxBytes: PLAYLIST_MAX,
+      key: dataKey(src.id),
+      loadedAt: deps.now(),
+      sourceId: src.id,
+    });
   }
 
-  async function keep(src: Source, data: Catalogue, progress: (step: string) => void): Promise<Catalogue> {
+  async function keep(src: Source, fetched: Fetched, progress: (step: string) => void): Promise<Catalogue> {
+    const data = fetched.data;
     if (src.type === 'xtream') await clearItemCache(src.id);
     progress(_('Opslaan…'));
+    if (fetched.stored) return data;
     data.loadedAt = deps.now();
     data.sourceId = src.id;
     data.v = 2;
@@ -138,7 +155,7 @@ export function makeCatalogueOps(
    */
   async function refresh(src: Source, progress: (step: string) => void, old: Catalogue | null): Promise<Catalogue> {
     const fresh = await fetchFresh(src, progress);
-    if (!hasEntries(fresh)) {
+    if (!hasEntries(fresh.data)) {
       const inUse = old || (S.data && S.data.sourceId === src.id ? S.data : await readCatalogue({ get: deps.dbGet }, dataKey(src.id)));
       if (hasEntries(inUse)) {
         if (deps.log) deps.log.warn('the refresh gave no entries; the catalogue in use stays');

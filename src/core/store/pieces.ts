@@ -1,10 +1,12 @@
-// The stored form of a catalogue, under "data:" + source id. A catalogue that fits one
-// database value is stored as it is (the form every earlier version wrote and still
-// reads). A larger one is refused as one value by the browsers (their limit lies near
-// 130 MB; a 1,000,000-entry playlist makes about 230 MB), so it is stored as a head
-// under the key and its item lists in pieces under the key + ":" + n. Each piece is a
-// slice of one list, small enough to be read and taken over by itself, and carries the
-// head's stamp, so a piece left from another write never joins this catalogue.
+// The stored form of a catalogue, under "data:" + source id. A small catalogue is
+// stored as one value (the form every earlier version wrote and still reads). A larger
+// one is stored as a head under the key and its item lists in pieces under the key +
+// ":" + n: a value is decoded whole by whoever reads it, in one task, and a catalogue
+// of 100,000 items would hold the remote up for a second or more on a TV (and past
+// about 130 MB the browsers refuse one value altogether). Each piece is a slice of one
+// list, small enough to be read and taken over in a few milliseconds, and carries the
+// head's stamp, so a piece left from another write never joins this catalogue. The
+// guide worker hands a catalogue it parsed to the page in the same pieces.
 import { CATALOGUE_V, type Catalogue, type Item, type ListKey } from '../records';
 
 /** One piece of a stored catalogue. */
@@ -23,7 +25,7 @@ export interface PieceLimits {
   chars: number;
 }
 
-export const PIECE_LIMITS: PieceLimits = { items: 20000, chars: 8e6 };
+export const PIECE_LIMITS: PieceLimits = { items: 2000, chars: 1e6 };
 
 const LISTS: ReadonlyArray<ListKey> = ['live', 'movies', 'series'];
 
@@ -47,6 +49,16 @@ function weigh(value: any): number {
 
 /** The pieces of a catalogue, or null when it fits one value. */
 export function splitCatalogue(data: Catalogue, limits: PieceLimits = PIECE_LIMITS): CataloguePiece[] | null {
+  const { pieces, total, chars } = cutLists(data, limits);
+  return total <= limits.items && chars <= limits.chars ? null : pieces;
+}
+
+/** The pieces of a catalogue, however small. */
+export function listPieces(data: Catalogue, limits: PieceLimits = PIECE_LIMITS): CataloguePiece[] {
+  return cutLists(data, limits).pieces;
+}
+
+function cutLists(data: Catalogue, limits: PieceLimits): { pieces: CataloguePiece[]; total: number; chars: number } {
   const stamp = data.loadedAt;
   const pieces: CataloguePiece[] = [];
   let total = 0;
@@ -69,7 +81,60 @@ export function splitCatalogue(data: Catalogue, limits: PieceLimits = PIECE_LIMI
     total += items.length;
     if (piece.length) pieces.push({ stamp, list, items: piece });
   }
-  return total <= limits.items && chars <= limits.chars ? null : pieces;
+  return { pieces, total, chars };
+}
+
+/** The head of a catalogue in that many pieces: the catalogue without its item lists. */
+export function headOf(data: Catalogue, pieces: number): CatalogueHead {
+  const head: any = { ...data, pieces, stamp: data.loadedAt };
+  for (const list of LISTS) delete head[list];
+  return head as CatalogueHead;
+}
+
+/** Item id → item, as the store indexes a catalogue (the last of equal ids wins). */
+export type ItemIndex = { [id: string]: Item };
+
+// The index of a catalogue put together from pieces, built piece by piece as they came:
+// indexing 100,000 items at once would be one long task again.
+const indexes = new WeakMap<Catalogue, ItemIndex>();
+
+/** The index built while the catalogue's pieces came in (once), or undefined. */
+export function takeIndex(data: Catalogue): ItemIndex | undefined {
+  const index = indexes.get(data);
+  indexes.delete(data);
+  return index;
+}
+
+/**
+ * Puts a catalogue together from its head and its pieces, in their order. `add` gives
+ * false for a piece that does not belong to the head (another write's, or damaged).
+ */
+export function joinPieces(head: CatalogueHead) {
+  // the lists first, as the parsers build a catalogue
+  const out: any = { live: [], movies: [], series: [], ...head };
+  delete out.pieces;
+  delete out.stamp;
+  const index: ItemIndex = {};
+  let added = 0;
+  return {
+    add(piece: CataloguePiece | null | undefined): boolean {
+      if (!piece || piece.stamp !== head.stamp || LISTS.indexOf(piece.list) < 0 || !Array.isArray(piece.items)) return false;
+      const into: Item[] = out[piece.list];
+      for (let k = 0; k < piece.items.length; k++) {
+        const item = piece.items[k];
+        into.push(item);
+        index[item.id] = item;
+      }
+      added++;
+      return true;
+    },
+    /** The catalogue once every piece has come; null before. */
+    catalogue(): Catalogue | null {
+      if (added !== head.pieces) return null;
+      indexes.set(out, index);
+      return out as Catalogue;
+    },
+  };
 }
 
 /** Writes the catalogue under the key, in pieces when it is too large for one value. */
@@ -83,10 +148,8 @@ export async function writeCatalogue(db: PieceStore, key: string, data: Catalogu
   }
   // one piece at a time: each write copies its value, and all at once would copy them all
   for (let i = 0; i < pieces.length; i++) await db.set(key + ':' + i, pieces[i]);
-  const head: any = { ...data, pieces: pieces.length, stamp: data.loadedAt };
-  for (const list of LISTS) delete head[list];
   // the head last: until it is written the key holds the previous catalogue or nothing
-  await db.set(key, head as CatalogueHead);
+  await db.set(key, headOf(data, pieces.length));
 }
 
 /** Whether a stored value is the head of a catalogue in pieces. */
@@ -102,14 +165,10 @@ export async function readCatalogue(db: Pick<PieceStore, 'get'>, key: string): P
   const stored = await db.get(key);
   if (!stored || typeof stored !== 'object' || stored.v !== CATALOGUE_V) return null;
   if (!isHead(stored)) return stored as Catalogue;
-  const out: any = { ...stored, live: [], movies: [], series: [] };
-  delete out.pieces;
-  delete out.stamp;
+  const whole = joinPieces(stored);
+  // one piece after the other: each is decoded in a task of its own
   for (let i = 0; i < stored.pieces; i++) {
-    const piece: CataloguePiece | null = await db.get(key + ':' + i);
-    if (!piece || piece.stamp !== stored.stamp || LISTS.indexOf(piece.list) < 0 || !Array.isArray(piece.items)) return null;
-    const into: Item[] = out[piece.list];
-    for (let k = 0; k < piece.items.length; k++) into.push(piece.items[k]);
+    if (!whole.add(await db.get(key + ':' + i))) return null;
   }
-  return out as Catalogue;
+  return whole.catalogue();
 }

@@ -5,7 +5,12 @@ import { G } from './scope';
 
 /** The cast controller a casting shell installs (seconds throughout). */
 export interface CastController {
+  /** Whether this host can cast at all. */
+  available(): boolean;
+  /** A cast connection is open. */
   active(): boolean;
+  /** The connected device's name. */
+  device(): string;
   precheck?(item: unknown): boolean;
   load(url: string, media: unknown, onState: (state: string) => void): void;
   stop(): void;

@@ -21,6 +21,13 @@ export interface FetchOptions {
   maxBytes?: number;
   /** The failure text of a body over `maxBytes`, given the size reached; the guide's text when absent. */
   tooLarge?: (bytes: number) => string;
+  /**
+   * Takes a large body over in slices, each in a task of its own: the engine copies a
+   * whole body into script memory in one go, a quarter of a second for a 300 MB guide
+   * even on a desktop, and the remote would wait that long. Where the engine cannot
+   * read a body in slices, the body is taken whole.
+   */
+  sliced?: boolean;
 }
 
 /** The parts of XMLHttpRequest the reads use, so that tests can hand in a fake. */
@@ -48,6 +55,8 @@ export interface NetDeps {
 
 export const DEFAULT_TIMEOUT = 120000;
 const HEADERS_RECEIVED = 2;
+/** Bytes of a body taken over per task by a sliced read: a few milliseconds even on a TV. */
+export const BODY_SLICE_BYTES = 4 * 1048576;
 
 // The port written in an address's authority, after any user part (which is never shown).
 const NAMED_PORT = /^[a-z][a-z0-9+.-]*:\/\/(?:[^\/?#]*@)?(?:\[[^\]\/?#]*\]|[^\/?#:@]*):([0-9]+)(?:[\/?#]|$)/i;
@@ -167,6 +176,32 @@ export function decode1252(buf: ArrayBuffer | Uint8Array): string {
   return out.join('');
 }
 
+/** Whether the engine can hand a body over as a Blob and read it in slices. */
+function canSlice(): boolean {
+  return typeof G.Blob === 'function' && typeof G.FileReader === 'function';
+}
+
+/** A Blob's bytes, read slice by slice into one buffer; each slice's reading is its own task. */
+function readBlob(blob: Blob): Promise<Uint8Array> {
+  const out = new Uint8Array(blob.size);
+  return new Promise<Uint8Array>((resolve, reject) => {
+    const step = (at: number): void => {
+      if (at >= out.length) {
+        resolve(out);
+        return;
+      }
+      const reader: FileReader = new G.FileReader();
+      reader.onload = () => {
+        out.set(new Uint8Array(reader.result as ArrayBuffer), at);
+        step(at + BODY_SLICE_BYTES);
+      };
+      reader.onerror = () => reject(reader.error || new Error('read failed'));
+      reader.readAsArrayBuffer(blob.slice(at, at + BODY_SLICE_BYTES));
+    };
+    step(0);
+  });
+}
+
 function browserXhr(): XhrLike {
   return new G.XMLHttpRequest();
 }
@@ -206,7 +241,7 @@ export function makeNet(deps: NetDeps = { createXhr: browserXhr }) {
       try {
         xhr = deps.createXhr();
         xhr.open('GET', url, true);
-        xhr.responseType = 'arraybuffer';
+        xhr.responseType = opts.sliced && canSlice() ? 'blob' : 'arraybuffer';
         xhr.timeout = opts.timeout && opts.timeout > 0 ? opts.timeout : DEFAULT_TIMEOUT;
       } catch (e) {
         // open() throws for addresses it cannot parse
@@ -234,18 +269,22 @@ export function makeNet(deps: NetDeps = { createXhr: browserXhr }) {
       };
       req.onload = () => {
         const status = req.status;
-        const body = req.response ? asBytes(req.response) : new Uint8Array(0);
-        const ok = (status >= 200 && status < 300) || (status === 0 && body.length > 0);
+        const res = req.response;
+        const blob: Blob | null = res && typeof G.Blob === 'function' && res instanceof G.Blob ? res : null;
+        const body = blob ? null : res ? asBytes(res) : new Uint8Array(0);
+        const size = blob ? blob.size : (body as Uint8Array).length;
+        const ok = (status >= 200 && status < 300) || (status === 0 && size > 0);
         if (!ok) {
           // the same in every language: it names the protocol's own answer
           settle(new Error('HTTP ' + status + ' bij ' + host));
           return;
         }
-        if (limit && body.length > limit) {
-          settle(new Error(tooLarge(body.length)));
+        if (limit && size > limit) {
+          settle(new Error(tooLarge(size)));
           return;
         }
-        settle(null, body);
+        if (blob) readBlob(blob).then((bytes) => settle(null, bytes), offline);
+        else settle(null, body as Uint8Array);
       };
       req.onerror = offline;
       req.onabort = offline;

@@ -284,6 +284,14 @@ export function makeStorage(deps: StorageDeps = platform) {
   }
 
   /**
+   * Whether a value is stored under the key, without reading it (a large value costs its
+   * decoding to whoever reads it). False on any failure and without a database.
+   */
+  function idbHas(key: string): Promise<boolean> {
+    return transact<number>('readonly', (s) => s.count(key), true, 0, 'idbHas ' + key).then((n) => n > 0);
+  }
+
+  /**
    * The stored value, or null when absent or on a platform without a database; fails when
    * the database is there but could not be read (its open failed, was blocked or timed
    * out, or the read itself failed). For the one caller that must not take a fault for
@@ -370,7 +378,7 @@ export function makeStorage(deps: StorageDeps = platform) {
   return {
     lsGet, lsText, lsSet, lsDel, lsKeys, lsClear,
     ssGet, ssSet, ssDel, ssTake,
-    idbGet, idbRead, idbSet, idbDel, idbDelPrefix, idbDrop,
+    idbGet, idbHas, idbRead, idbSet, idbDel, idbDelPrefix, idbDrop,
   };
 }
 
@@ -380,5 +388,5 @@ export const KV: StorageUnit = makeStorage();
 export const {
   lsGet, lsText, lsSet, lsDel, lsKeys, lsClear,
   ssGet, ssSet, ssDel, ssTake,
-  idbGet, idbRead, idbSet, idbDel, idbDelPrefix, idbDrop,
+  idbGet, idbHas, idbRead, idbSet, idbDel, idbDelPrefix, idbDrop,
 } = KV;

@@ -51,10 +51,9 @@ export function makeLayer(sh: PhoneShell, ind: IndicatorUnit, onTap: (x: number,
     }
   };
   const castDevice = (): { active: boolean; name: string } => {
-    const c = U.CAST as unknown as { active?(): boolean; device?: unknown } | undefined;
-    if (!c || typeof c.active !== 'function' || !guard(() => c.active!(), false)) return { active: false, name: '' };
-    const name = typeof c.device === 'function' ? guard(() => (c.device as () => unknown)(), '') : c.device;
-    return { active: true, name: name == null ? '' : String(name) };
+    const c = U.CAST;
+    if (!c || !guard(() => c.active(), false)) return { active: false, name: '' };
+    return { active: true, name: guard(() => c.device(), 'Chromecast') };
   };
   // A level from the host, 0..1; a failed or missing read starts the swipe in the middle.
   const readLevel = (op: string): number => {

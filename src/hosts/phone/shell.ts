@@ -3,17 +3,8 @@
 import type { BridgeUnit } from '../bridge';
 import type { ControlsPlayer, ControlsUnit } from '../controls';
 
-/** The player as the touch shell drives it: the control layer's seam and a few more touch calls. */
-export type PhonePlayer = ControlsPlayer & {
-  init?(): void;
-  touch: ControlsPlayer['touch'] & {
-    closePanels(): void;
-    retry(): void;
-    seekAbs(seconds: number, commit: boolean): void;
-    osdShown(): boolean;
-    hideOSD(): void;
-  };
-};
+/** The player as the touch shell drives it: the control layer's seam. */
+export type PhonePlayer = ControlsPlayer & { init?(): void };
 
 export interface PhoneShell {
   player: PhonePlayer;

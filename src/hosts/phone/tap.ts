@@ -2,6 +2,7 @@
 // at the sides seek. On a movie's sides the toggle waits a moment, since a second tap could
 // still make it a seek; `tapAction` of gestures.ts decides.
 import { tapAction, tapZone, type LastTap } from '../gestures';
+import { panelOrRetry } from '../controls';
 import type { PhoneShell } from './shell';
 
 export function makeTap(sh: PhoneShell) {
@@ -20,15 +21,8 @@ export function makeTap(sh: PhoneShell) {
   }
 
   function onTap(x: number, w: number): void {
-    if (tp.panelOpen()) {
-      tp.closePanels();
-      return;
-    }
+    if (panelOrRetry(tp)) return;
     const st = tp.state();
-    if (st.failed || st.stall) {
-      tp.retry();
-      return;
-    }
     const zone = tapZone(x, w);
     const a = tapAction(lastTap, sh.now(), zone, st.live);
     lastTap = a.last;

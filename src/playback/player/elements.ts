@@ -55,7 +55,7 @@ export function buildPlayer(doc: Document, withAvplay: boolean): PlayerEls {
     hint: el('span', { id: 'p-hint' }),
     dur: el('span', { id: 'p-dur' }),
   };
-  const bar = el('div', { id: 'p-bar' }, parts.fill);
+  const bar = el('div', { id: 'p-bar', class: 'p-bar' }, parts.fill);
   const osd = el('div', { id: 'p-osd' }, [
     el('div', { class: 'p-top' }, [logo, parts.num, el('div', { class: 'p-titles' }, [parts.title, parts.sub]), parts.clock]),
     el('div', { class: 'p-bottom' }, [parts.epg, bar, el('div', { class: 'p-times' }, [parts.cur, parts.hint, parts.dur])]),

@@ -103,7 +103,7 @@ export function makeCatchupView(d: CatchupDeps) {
       ]),
     ]));
 
-    const chips = el('div', { class: 'cu-chips', data: { scroll: 'x' } }, [
+    const chips = el('div', { class: 'cu-chips chips', data: { scroll: 'x' } }, [
       chip(_('Live kijken'), () => d.Player.play(ch, { list: [ch] }), 'ic-live'),
     ]);
     dayChips(offered, now, d.dayStart).forEach((label, i) => {

@@ -28,11 +28,16 @@ export function chip(label: string, fn: () => void, icon?: string, active?: bool
 /**
  * A new request chain: each enqueued job starts when every earlier job of the chain
  * has finished, whatever its outcome. Providers often accept only a few requests at once.
+ * With `step`, each job starts in a task of its own (`step` runs it later): jobs that
+ * answer at once (a playlist's categories, in memory) then draw one after the other
+ * with frames and keys between them, instead of all in one long task.
  */
-export function queue(): <T>(job: () => Promise<T>) => Promise<T> {
+export function queue(step?: (fn: () => void) => void): <T>(job: () => Promise<T>) => Promise<T> {
   let tail: Promise<unknown> = Promise.resolve();
+  const start = <T>(job: () => Promise<T>): Promise<T> =>
+    step ? new Promise<T>((resolve, reject) => step(() => { Promise.resolve().then(job).then(resolve, reject); })) : job();
   return <T>(job: () => Promise<T>): Promise<T> => {
-    const run = tail.then(() => job());
+    const run = tail.then(() => start(job));
     tail = run.then(() => undefined, () => undefined);
     return run;
   };

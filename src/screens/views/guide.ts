@@ -82,7 +82,7 @@ export function makeGuide(d: GuideDeps) {
       d.guideCat.set(id);
       d.App.show('guide', { cat: id }, true);
     };
-    const chips = el('div', { class: 'g-chips', data: { scroll: 'x' } }, [
+    const chips = el('div', { class: 'g-chips chips', data: { scroll: 'x' } }, [
       favs.length ? chip(_('Favorieten'), choose('fav'), undefined, cat === 'fav') : null,
     ].concat(cats.map((c) => chip(c.name, choose(c.id), undefined, cat === c.id))));
     p.appendChild(chips);

@@ -33,6 +33,8 @@ export interface HomeDeps {
   xtSeriesInfo(item: AnyItem): Promise<{ plot?: string; backdrop?: string; episodes: any[] }>;
   xtVodInfo(item: AnyItem): Promise<{ plot?: string; backdrop?: string }>;
   random(): number;
+  /** Runs a function later; with it the category rows are drawn one per task. */
+  later?(fn: () => void, ms: number): unknown;
 }
 
 const CONTINUE_GROUP = 'row:Verder kijken';
@@ -110,7 +112,12 @@ export function makeHome(d: HomeDeps) {
 
   function home(): HTMLElement {
     const p = page(null, 'home');
-    const enqueue = queue();
+    // The category rows up to the one that gives the hero fill the first screen: they come
+    // in one go, so the focus lands once. The rows below come one per task, so that a
+    // playlist's rows (all in memory) are no single long task.
+    const later = d.later;
+    let inOneGo = 0;
+    const enqueue = queue(later ? (fn) => { if (inOneGo > 0) { inOneGo--; fn(); } else later(fn, 0); } : undefined);
     const holder = el('div', { class: 'hero-box' });
     p.appendChild(holder);
 
@@ -140,6 +147,7 @@ export function makeHome(d: HomeDeps) {
     plan.forEach(([type, n]) => {
       firstCats(type, n).forEach((c) => {
         const items = enqueue(() => d.Store.loadCat(type, c.id));
+        if (firstMovie) inOneGo++;
         if (type === 'movie' && firstMovie) {
           firstMovie = false;
           items.then((list) => setHero(pick(list.filter((i) => !!i.logo).slice(0, 30))), () => {});

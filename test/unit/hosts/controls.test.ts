@@ -8,6 +8,7 @@ import { makeDesk } from '../../../src/hosts/desk';
 import { K } from '../../../src/core/nav/keys';
 import { makeBridge } from '../../../src/hosts/bridge';
 import type { PlayerState } from '../../../src/playback/player';
+import { fakePlayer, makeClock } from './fakes';
 
 const LIVE: PlayerState = {
   item: { id: 'l1', type: 'live', name: 'Een' } as any, live: true, paused: false, failed: false, stall: false,
@@ -20,17 +21,10 @@ function setup(shell: ShellKind, o: { lg?: boolean; casting?: boolean; cast?: Ca
   const log = (op: string) => (...a: unknown[]) => { (host[op] = host[op] || []).push(a); };
   const bridge = makeBridge(() => ({ setResize: log('setResize'), getMute: () => true, isFullscreen: () => false }));
   const store: { [k: string]: unknown } = {};
-  const player = {
-    isOpen: () => true,
-    current: () => LIVE.item,
-    close: () => {},
-    on: () => {},
-    touch: {
-      state: () => LIVE, casting: () => !!o.casting, panelOpen: () => false, showOSD: () => {}, back: () => {},
-      info: () => {}, openTracks: () => {}, toggleFav: () => true, seekBy: () => {}, togglePause: () => {},
-      zap: () => {}, openList: () => {}, catchup: () => {},
-    },
-  };
+  const player = fakePlayer(LIVE.item);
+  player.st = LIVE;
+  player.casting = !!o.casting;
+  player.osd = true;
   const c = makeControls({
     shell, lg: !!o.lg, player, bridge, doc: () => document,
     mv: () => ({ available: () => o.mv !== false, withChannel: () => {} }),
@@ -111,13 +105,12 @@ describe('right click on the mouse shell', () => {
     (document.getElementById('card') as any)._item = { id: 'm1' };
     (document.getElementById('cell') as any)._prog = { ch: {}, pg: {} };
     const log: unknown[][] = [];
-    const touch = {
-      state: () => LIVE, casting: () => false, panelOpen: () => false, showOSD: () => {}, back: () => {}, info: () => {},
-      openTracks: () => {}, toggleFav: () => false, seekBy: () => {}, togglePause: () => {}, zap: () => {}, openList: () => {}, catchup: () => {},
-    };
+    const player = fakePlayer(null);
+    player.open = !!o.playerOpen;
     const d = makeDesk({
       flags: { WIN: true, LG: false },
-      player: { isOpen: () => !!o.playerOpen, current: () => null, close: () => {}, on: () => {}, touch },
+      player,
+      timers: makeClock(),
       bridge: makeBridge(() => ({})),
       doc: () => document,
       menu: {

@@ -66,9 +66,9 @@ describe('stand-in recorder', () => {
   it('fails a recording that got nothing, or when told to; stops and removes on request', async () => {
     const p = page();
     p.add('bad', T, T + MIN, 'http://prov:1/bad.ts');
-    p.fam.sim.failing = true;
+    p.fam.sim.failed = true;
     p.add('told', T, T + MIN);
-    p.fam.sim.failing = false;
+    p.fam.sim.failed = false;
     p.add('stop', T, T + 10 * MIN, 'http://prov:1/live/u/p/7.ts');
     await p.settle();
     p.streams['http://prov:1/live/u/p/7.ts'].push(10);

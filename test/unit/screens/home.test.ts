@@ -311,3 +311,28 @@ describe('request chain', () => {
     expect(log).toEqual(['start a', 'end a', 'start b', 'end b']);
   });
 });
+
+describe('request chain in steps', () => {
+  it('starts each job in a task of its own, in order, and goes on after a failure', async () => {
+    const tasks: Array<() => void> = [];
+    const enqueue = queue((fn) => { tasks.push(fn); });
+    const log: string[] = [];
+    const job = (name: string, fail?: boolean) => () => {
+      log.push(name);
+      return fail ? Promise.reject(new Error(name)) : Promise.resolve(name);
+    };
+    const a = enqueue(job('a', true));
+    const b = enqueue(job('b'));
+    const flush = () => new Promise((r) => setTimeout(r, 0));
+    await flush();
+    // nothing runs until its task comes
+    expect(log).toEqual([]);
+    tasks.shift()!();
+    await expect(a).rejects.toThrow('a');
+    await flush();
+    expect(log).toEqual(['a']);
+    tasks.shift()!();
+    expect(await b).toBe('b');
+    expect(log).toEqual(['a', 'b']);
+  });
+});

@@ -139,6 +139,14 @@ describe('database', () => {
     expect(await s.idbGet('file:a')).toBe(null);
   });
 
+  it('idbHas tells whether a key is stored, false without a database', async () => {
+    const { s } = setup();
+    await s.idbSet('epg:a', { progs: {} });
+    await s.idbSet('epg:empty', null);
+    expect([await s.idbHas('epg:a'), await s.idbHas('epg:empty'), await s.idbHas('epg:b')]).toEqual([true, true, false]);
+    expect(await setup({ factory: () => null }).s.idbHas('epg:a')).toBe(false);
+  });
+
   it('idbDelPrefix deletes the keys of one prefix only', async () => {
     const { s } = setup();
     const keys = ['cat:src1:live:5', 'cat:src1:movie:12', 'cat:src1:', 'cat:src10:live:5', 'cat:src2:live:5', 'cat:src', 'all:src1:live'];

@@ -1,0 +1,116 @@
+// A guide record handed from the worker to the page in pieces. One message with the
+// whole record is one task of many seconds on a TV (the page decodes a message whole
+// before it can do anything else), and the remote waits all that time. In pieces of a
+// few thousand programmes each message is a short task of its own: keys and frames get
+// their turn between them, and what has arrived can be shown at once.
+//
+// The head comes first, then the aliases, then the programmes channel by channel in
+// the record's order; a channel longer than one piece continues in the next.
+import type { AliasMap, GuideRecord, ProgMap, Programme } from '../parsers/guide';
+
+export interface GuideHead { part: 'head'; url: string; loadedAt: number }
+export interface GuideAliasPart { part: 'alias'; alias: AliasMap }
+export interface GuideProgsPart { part: 'progs'; progs: ProgMap }
+export type GuidePart = GuideHead | GuideAliasPart | GuideProgsPart;
+
+/** What one piece holds at most: programmes, their texts in characters, aliases. */
+export interface GuidePieceLimits {
+  programmes: number;
+  chars: number;
+  aliases: number;
+}
+
+// About 3 ms for the page to take over on a desktop, 20 ms on a slow TV.
+export const GUIDE_PIECE_LIMITS: GuidePieceLimits = { programmes: 3000, chars: 1e6, aliases: 20000 };
+
+const hasOwn = Object.prototype.hasOwnProperty;
+
+/** A programme's weight in characters: its texts, with something for the times and the fields. */
+function weigh(p: Programme): number {
+  return 48 + (p.t ? p.t.length : 0) + (p.d ? p.d.length : 0) + (p.c ? p.c.length : 0) + (p.ep ? p.ep.length : 0);
+}
+
+/** The pieces of a record, in the order they are sent. */
+export function splitGuide(rec: Partial<GuideRecord>, limits: GuidePieceLimits = GUIDE_PIECE_LIMITS): GuidePart[] {
+  const parts: GuidePart[] = [{ part: 'head', url: String(rec.url || ''), loadedAt: Number(rec.loadedAt) || 0 }];
+  const alias = rec.alias || {};
+  let aliasPart: AliasMap = {};
+  let aliases = 0;
+  for (const key in alias) {
+    if (!hasOwn.call(alias, key)) continue;
+    aliasPart[key] = alias[key];
+    if (++aliases >= limits.aliases) {
+      parts.push({ part: 'alias', alias: aliasPart });
+      aliasPart = {};
+      aliases = 0;
+    }
+  }
+  if (aliases) parts.push({ part: 'alias', alias: aliasPart });
+
+  const progs = rec.progs || {};
+  let piece: ProgMap = {};
+  let count = 0;
+  let chars = 0;
+  const flush = () => {
+    parts.push({ part: 'progs', progs: piece });
+    piece = {};
+    count = 0;
+    chars = 0;
+  };
+  for (const ch in progs) {
+    const list = progs[ch];
+    if (!hasOwn.call(progs, ch) || !Array.isArray(list)) continue;
+    // a channel without programmes is still a key of the record
+    if (!list.length) piece[ch] = [];
+    for (let from = 0; from < list.length;) {
+      if (count >= limits.programmes || chars >= limits.chars) flush();
+      let to = from;
+      while (to < list.length && count < limits.programmes && chars < limits.chars) {
+        chars += weigh(list[to]);
+        count++;
+        to++;
+      }
+      piece[ch] = from === 0 && to === list.length ? list : list.slice(from, to);
+      from = to;
+    }
+  }
+  if (count || Object.keys(piece).length) flush();
+  return parts;
+}
+
+/** Puts a record together from its pieces, in the order they came. */
+export function guideAssembler() {
+  let head: GuideHead | null = null;
+  const progs: ProgMap = {};
+  const alias: AliasMap = {};
+  return {
+    /** Takes one piece; gives the channels it brought (for a programmes piece), else none. */
+    take(part: GuidePart): string[] {
+      if (part.part === 'head') {
+        head = part;
+        return [];
+      }
+      if (part.part === 'alias') {
+        for (const key in part.alias) if (hasOwn.call(part.alias, key)) alias[key] = part.alias[key];
+        return [];
+      }
+      const chans: string[] = [];
+      for (const ch in part.progs) {
+        if (!hasOwn.call(part.progs, ch)) continue;
+        const list = part.progs[ch];
+        progs[ch] = hasOwn.call(progs, ch) ? progs[ch].concat(list) : list;
+        chans.push(ch);
+      }
+      return chans;
+    },
+    head: () => head,
+    list: (ch: string): Programme[] => progs[ch],
+    aliases: () => alias,
+    /** The record, or null when no head came (nothing was stored). */
+    record(): GuideRecord | null {
+      return head ? { url: head.url, loadedAt: head.loadedAt, progs, alias } : null;
+    },
+  };
+}
+
+export type GuideAssembler = ReturnType<typeof guideAssembler>;

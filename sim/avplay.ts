@@ -170,6 +170,9 @@ export function installAvplay(win: any): AvplaySim {
     return v;
   }
 
+  // A file on a USB disk plays from the bytes the file-system stand-in holds.
+  const localFile = (u: string): string => (win.__sim && win.__sim.fs ? win.__sim.fs.fileUrl(u) : u);
+
   const errorName = (v: HTMLVideoElement) => ERROR_NAMES[(v.error && v.error.code) || 0] || 'PLAYER_ERROR_INVALID_OPERATION';
 
   function release(): void {
@@ -322,7 +325,7 @@ export function installAvplay(win: any): AvplaySim {
       v.addEventListener('error', bad);
       buffering = true;
       fire('onbufferingstart');
-      v.src = sim.playAs ? sim.playAs(url) : url;
+      v.src = sim.playAs ? sim.playAs(url) : localFile(url);
       v.load();
     },
     seekTo(ms: number, success?: () => void, failure?: (e: Error) => void): void {

@@ -12,9 +12,11 @@
 // through `__sim.orbo`: `calls` logs every call, `omit`/`fail`/`garble` break one
 // operation (absent, throwing, unreadable JSON), `define` adds an operation other
 // families need, `emit`, `mv.emit` and `key` play the host's callbacks; `cast` and
-// `phone` steer the Chromecast sender and the phone's services (orbo-cast.ts).
+// `phone` steer the Chromecast sender and the phone's services (orbo-cast.ts). The
+// downloader family is sim/orbo-downloader.ts.
 
 import { addChromecast, addPhone, tracksOf, type ChromecastSim, type PhoneSim, type TrackSpec } from './orbo-cast';
+import { downloaderFamily, type DlSim } from './orbo-downloader';
 import { recorderFamily, type RecSim } from './orbo-recorder';
 
 export type OrboHost = 'android' | 'win' | 'phone';
@@ -51,6 +53,8 @@ export interface OrboSim {
   /** The multi-player: what `mvMax` answers, the tiles as tests read them, its callback. */
   mv: { max: number; tiles(): MvSimTile[]; emit(index: unknown, name: string, data?: string, now?: boolean): void };
   exits: number;
+  /** The downloader family's switches and entries (orbo-downloader.ts). */
+  dl: DlSim;
   /** The recorder family's switches and entries (orbo-recorder.ts). */
   rec: RecSim;
   // The Chromecast sender (Windows and phone hosts) and the phone's services: orbo-cast.ts.
@@ -204,7 +208,8 @@ export function installOrbo(win: any, kind: OrboHost = 'android'): OrboSim {
       const bad = () => done('error', 'Playback error ' + (v.error ? v.error.code : '?') + ': <b>cannot play</b>');
       v.addEventListener('loadedmetadata', ok);
       v.addEventListener('error', bad);
-      v.src = sim.player.url;
+      // a downloaded file plays from the bytes the downloader kept
+      v.src = downloader.sim.playable(sim.player.url);
       v.load();
     },
     play() {
@@ -284,6 +289,10 @@ export function installOrbo(win: any, kind: OrboHost = 'android'): OrboSim {
     },
   });
 
+  // ---- the downloader ----
+  const downloader = downloaderFamily(win);
+  Object.assign(ops, downloader.ops);
+
   // ---- the recorder ----
   const recorder = recorderFamily(win);
   Object.assign(ops, recorder.ops);
@@ -308,6 +317,7 @@ export function installOrbo(win: any, kind: OrboHost = 'android'): OrboSim {
     player: { url: '', userAgent: '', subs: false, stops: 0, video: null },
     mv: { max: 4, tiles: () => mvTiles.slice(), emit: mvEmit },
     exits: 0,
+    dl: downloader.sim,
     rec: recorder.sim,
     cast: null,
     phone: null,

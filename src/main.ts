@@ -28,6 +28,8 @@ import { platformAvplay } from './playback/engines';
 import { Bridge } from './hosts/bridge';
 import { Rec, Remind, DL, installServices } from './recording/services';
 import { makeRemind } from './recording/remind';
+import { makeDownloads } from './recording/downloads';
+import { makeTizenStore, tizenServices } from './recording/tizenstore';
 import { makeRec, pickProvider } from './recording/rec';
 import { reminderSection } from './screens/settings/reminders';
 import { el, flags } from './core/util/dom';
@@ -138,6 +140,40 @@ async function start(): Promise<void> {
   });
   initPlayer();
 
+  // The Samsung back-end, where the TV offers its download service and file system: the
+  // downloader and recorder that the bridge is on the Android and Windows hosts.
+  const tizen = tizenServices(G.tizen);
+  const OrboStore = tizen ? makeTizenStore({
+    tizen,
+    kvGet: U.lsGet,
+    kvSet: U.lsSet,
+    now: Date.now,
+    later: (fn, ms) => setTimeout(fn, ms),
+    every: (fn, ms) => setInterval(fn, ms),
+    log: console,
+  }).store : null;
+  if (OrboStore) G.OrboStore = OrboStore;
+
+  // Downloads go to the host's downloader; the screens and the keys take the unit below.
+  installServices({
+    DL: makeDownloads({
+      provider: pickProvider({ bridge: G.OrboAndroid, store: OrboStore }),
+      host: { lg: () => !!flags.LG, samsung: () => !!G.tizen },
+      source: Store.active,
+      isAdult: (item) => Store.isAdult(item as any),
+      hide: (item) => Adult.hide(item as any),
+      modal: UI.Modal,
+      confirm: UI.confirm,
+      resumeAt: UI.resumeAt,
+      player: Player,
+      show: (name, params) => shell.show(name, params),
+      kvGet: U.lsGet,
+      kvSet: U.lsSet,
+      toast: U.toast,
+      later: (fn, ms) => setTimeout(fn, ms),
+    }),
+  });
+
   // Reminders paint the guide cells and answer the global keys, so they are in place
   // before the screens and the keys take the services.
   installServices({
@@ -161,7 +197,7 @@ async function start(): Promise<void> {
   // Recordings come after the reminders, for the same reason.
   installServices({
     Rec: makeRec({
-      provider: pickProvider({ bridge: G.OrboAndroid }),
+      provider: pickProvider({ bridge: G.OrboAndroid, store: OrboStore }),
       store: Store,
       epg: EPG,
       catchup: Catchup,

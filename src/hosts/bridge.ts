@@ -34,6 +34,29 @@ export function parseRecord<T extends object = { [k: string]: unknown }>(text: u
   return v && typeof v === 'object' && !Array.isArray(v) ? (v as T) : null;
 }
 
+/** A number the host sent as a number or as a text; 0 when it is neither. */
+export function hostNum(v: unknown): number {
+  const n = typeof v === 'number' ? v : parseFloat(String(v));
+  return isFinite(n) ? n : 0;
+}
+
+/** A text the host sent; the empty text for nothing. */
+export const hostText = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
+
+/**
+ * One record of a host's list (downloads, recordings) with its id and its meta record;
+ * null for what is not a record with an id. Hosts keep the meta as the text they were
+ * given, and some hand it back unparsed.
+ */
+export function listRecord(raw: unknown): { r: { [k: string]: unknown }; id: string; meta: object } | null {
+  if (!raw || typeof raw !== 'object') return null;
+  const r = raw as { [k: string]: unknown };
+  const id = hostText(r.id);
+  if (!id) return null;
+  const meta = (typeof r.meta === 'string' ? parseRecord(r.meta) : r.meta && typeof r.meta === 'object' && !Array.isArray(r.meta) ? r.meta : null) || {};
+  return { r, id, meta };
+}
+
 export function makeBridge(host: () => HostObject | null | undefined) {
   const obj = () => host() || null;
   const fn = (op: string): Function | null => {

@@ -85,7 +85,7 @@ describe('detail screen', () => {
     await settle(app);
     await openCard(app, { type: 'series' });
     expect(await texts(app, '#view .d-seasons .chip.active')).toEqual(['Seizoen 2']);
-    expect(await texts(app, '#view .d-btns .btn')).toEqual(['Verder: S2 A1', 'Favoriet']);
+    expect(await texts(app, '#view .d-btns .btn')).toEqual(['Verder: S2 A1', 'Favoriet', 'Seizoen downloaden']);
     // Episode 3 of season 1, played and seeked past 30 s.
     await app.page.click('#view .d-seasons .chip >> nth=0');
     const row = '#view .ep >> nth=2';
@@ -129,7 +129,7 @@ describe('detail screen', () => {
     await openCard(failing, { name: 'Film Een' });
     await failing.page.waitForTimeout(300);
     expect([await texts(failing, '#view .d-meta'), await texts(failing, '#view .d-extra .d-line'), await texts(failing, '#view .d-btns .btn')])
-      .toEqual([['★ 7.5  ·  Films'], [], ['Afspelen', 'Favoriet']]);
+      .toEqual([['★ 7.5  ·  Films'], [], ['Afspelen', 'Favoriet', 'Downloaden']]);
     await failing.close();
   });
 
@@ -141,7 +141,7 @@ describe('detail screen', () => {
     await slow.page.waitForSelector('#view .d-seasons .chip', { timeout: 5000 });
     expect(await texts(slow, '#view .d-seasons .chip')).toEqual(['Seizoen 1', 'Seizoen 2']);
     expect(await texts(slow, '#view .ep .ep-name')).toEqual(['1. Aflevering 1', '2. Serie Een S01E02']);
-    expect(await texts(slow, '#view .d-btns .btn')).toEqual(['Afspelen S1 A1', 'Favoriet']);
+    expect(await texts(slow, '#view .d-btns .btn')).toEqual(['Afspelen S1 A1', 'Favoriet', 'Seizoen downloaden']);
     // The rebuilt buttons take the focus from the favourite button that was replaced.
     expect(await slow.page.$eval('.focused', (f) => f.textContent)).toBe('Afspelen S1 A1');
     await slow.close();
@@ -250,7 +250,7 @@ describe('favourites screen', () => {
     // The options menu moves it too.
     await pressKey(app.page, MENU);
     await app.page.waitForSelector('#modal:not(.hidden)');
-    expect(await texts(app, '#modal .focusable')).toEqual(['Afspelen', 'Uit favorieten', '◀ Naar links', 'Naar rechts ▶', 'Sluiten']);
+    expect(await texts(app, '#modal .focusable')).toEqual(['Afspelen', 'Uit favorieten', 'Downloaden', '◀ Naar links', 'Naar rechts ▶', 'Sluiten']);
     await app.page.click('#modal .focusable >> text=Naar rechts ▶');
     await app.page.waitForFunction((id) => {
       const r = document.querySelectorAll('#view .row')[1];

@@ -82,7 +82,7 @@ describe('home screen', () => {
     await pressKey(app.page, MENU);
     await app.page.waitForSelector('#modal:not(.hidden)');
     const buttons = await app.page.$$eval('#modal .focusable', (b) => b.map((x) => x.textContent));
-    expect(buttons).toEqual(['Afspelen', 'Aan favorieten toevoegen', 'Uit Verder kijken', 'Sluiten']);
+    expect(buttons).toEqual(['Afspelen', 'Aan favorieten toevoegen', 'Uit Verder kijken', 'Downloaden', 'Sluiten']);
     await pressKey(app.page, 10009);
     await app.page.waitForSelector('#modal.hidden', { state: 'attached' });
     await pressKey(app.page, YELLOW);

@@ -17,6 +17,8 @@
 //     objects            lists as JSON objects keyed by number, in an order that is
 //                        not ascending (live categories keyed "2", "10", "1", …)
 //     texts              every number sent as text
+//     nolength           movie and episode files are sent without Content-Length (chunked)
+//     tsbreak<KB>        a live TS stream breaks off after KB kilobytes (the connection closes)
 //     big<N>             N live channels and N movies in 20 categories each, N/10
 //                        series, made on the fly (e.g. big50000)
 //     max<N>             the login's max_connections is N (default "2")
@@ -59,6 +61,8 @@ interface Account {
   arch: number;
   /** the panel's clock; 0 follows the real one */
   at: number;
+  /** bytes after which a live TS stream breaks off; 0 never */
+  tsBreak: number;
   faults: { [target: string]: string };
   delays: { [target: string]: number };
 }
@@ -68,13 +72,14 @@ interface Account {
 
 function account(user: string): Account | null {
   const acc: Account = {
-    user, pass: PASSWORD, flags: {}, formats: DEFAULT_FORMATS, big: 0, maxConn: '2', limit: 0, arch: 0, at: 0, faults: {}, delays: {},
+    user, pass: PASSWORD, flags: {}, formats: DEFAULT_FORMATS, big: 0, maxConn: '2', limit: 0, arch: 0, at: 0, tsBreak: 0, faults: {}, delays: {},
   };
   if (user === XT_SPECIAL.user) return { ...acc, pass: XT_SPECIAL.pass };
   if (!user) return null;
   for (const flag of user.split('.')) {
     let m: RegExpExecArray | null;
-    if (['demo', 'auth0', 'authtext', 'expired', 'nostatus', 'objects', 'texts', 'daily'].indexOf(flag) >= 0) acc.flags[flag] = true;
+    if (['demo', 'auth0', 'authtext', 'expired', 'nostatus', 'objects', 'texts', 'daily', 'nolength'].indexOf(flag) >= 0) acc.flags[flag] = true;
+    else if ((m = /^tsbreak(\d+)$/.exec(flag))) acc.tsBreak = +m[1] * 1024;
     else if (flag === 'fmt-none') acc.formats = [];
     else if ((m = /^fmt-([a-z0-9-]+)$/.exec(flag))) acc.formats = m[1].split('-');
     else if ((m = /^big(\d+)$/.exec(flag))) acc.big = Math.min(+m[1], 500000);
@@ -466,18 +471,22 @@ const STEADY_MS = 100;
 
 /**
  * A live TS address as a channel sends it: the clip's bytes over and over at a steady
- * rate, with no length and no end until the client closes the connection.
+ * rate, with no length and no end until the client closes the connection, or until
+ * `limit` bytes have gone out, when the connection breaks off.
  */
-function sendSteady(req: IncomingMessage, res: ServerResponse, files: string[]): void {
+function sendSteady(req: IncomingMessage, res: ServerResponse, files: string[], limit = 0): void {
   res.writeHead(200, { 'Content-Type': 'video/mp2t', 'Access-Control-Allow-Origin': '*', 'Cache-Control': 'no-store' });
   if (req.method === 'HEAD') { res.end(); return; }
   const bytes = Buffer.concat(files.map((f) => readFileSync(f)));
   let at = 0;
+  let sent = 0;
   const send = () => {
     if (res.destroyed || res.writableEnded) return;
-    const end = Math.min(bytes.length, at + STEADY_BYTES);
+    const end = Math.min(bytes.length, at + STEADY_BYTES, limit > 0 ? at + limit - sent : Infinity);
     res.write(bytes.subarray(at, end));
+    sent += end - at;
     at = end >= bytes.length ? 0 : end;
+    if (limit > 0 && sent >= limit) res.write('', () => res.destroy());
   };
   const timer = setInterval(send, STEADY_MS);
   res.on('close', () => clearInterval(timer));
@@ -485,7 +494,7 @@ function sendSteady(req: IncomingMessage, res: ServerResponse, files: string[]):
 }
 
 /** A file with Range support, so that players can seek in movies and episodes. */
-function sendFile(req: IncomingMessage, res: ServerResponse, file: string): void {
+function sendFile(req: IncomingMessage, res: ServerResponse, file: string, noLength = false): void {
   const size = statSync(file).size;
   const type = TYPES[extname(file)] || 'application/octet-stream';
   const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range || ''));
@@ -505,7 +514,7 @@ function sendFile(req: IncomingMessage, res: ServerResponse, file: string): void
     createReadStream(file, { start, end }).pipe(res);
     return;
   }
-  res.writeHead(200, { ...head, 'Content-Length': size });
+  res.writeHead(200, noLength ? head : { ...head, 'Content-Length': size });
   if (req.method === 'HEAD') { res.end(); return; }
   createReadStream(file).pipe(res);
 }
@@ -597,10 +606,10 @@ function streamFile(req: IncomingMessage, res: ServerResponse, acc: Account, par
   if (isLive && !admit(acc, res, id)) { plain(res, 403, 'too many connections'); return; }
   const clip = clipFor(kind, ext.toLowerCase());
   if (!clip.length) { plain(res, 404, 'no test clip in test/provider/media'); return; }
-  if (kind === 'live' && ext.toLowerCase() === 'ts') { sendSteady(req, res, clip); return; }
+  if (kind === 'live' && ext.toLowerCase() === 'ts') { sendSteady(req, res, clip, acc.tsBreak); return; }
   if (isLive && clip.length === 1 && clip[0].endsWith('.m3u8')) sendPlaylist(req, res, clip[0], id);
   else if (clip.length > 1) sendJoined(req, res, clip);
-  else sendFile(req, res, clip[0]);
+  else sendFile(req, res, clip[0], !isLive && !!acc.flags.nolength);
 }
 
 /**

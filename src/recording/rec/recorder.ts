@@ -2,7 +2,7 @@
 // (`recAvailable`, `recAdd`, `recList`, `recRemove`, `recStop`, `recExact`,
 // `recAskExact`), every call guarded, and the short cache of the host's list. The list
 // belongs to the host; nothing here outlives the 1.5 s cache.
-import { makeBridge, parseRecord, type HostObject } from '../../hosts/bridge';
+import { hostNum, hostText, listRecord, makeBridge, type HostObject } from '../../hosts/bridge';
 
 /** The channel as a recording carries it. */
 export interface RecordingChannel { id: string; name: string; logo: string }
@@ -56,29 +56,20 @@ export function pickProvider(hosts: { bridge?: HostObject | null; store?: HostOb
   return hosts.bridge || hosts.store || null;
 }
 
-const num = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : parseFloat(String(v));
-  return isFinite(n) ? n : 0;
-};
-const text = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
-
 /** An entry of the host's list in the one shape; null for what is not an entry at all. */
 export function entryOf(raw: unknown): RecordingEntry | null {
-  if (!raw || typeof raw !== 'object') return null;
-  const r = raw as { [k: string]: unknown };
-  const id = text(r.id);
-  if (!id) return null;
-  // Hosts keep the meta as the text they were given; some hand it back unparsed.
-  const meta = (typeof r.meta === 'string' ? parseRecord(r.meta) : r.meta && typeof r.meta === 'object' ? r.meta : null) || {};
+  const got = listRecord(raw);
+  if (!got) return null;
+  const r = got.r;
   return {
-    id,
-    meta: meta as RecordingEntry['meta'],
-    status: text(r.status),
-    from: num(r.from),
-    until: num(r.until),
-    bytes: num(r.bytes),
-    file: text(r.file),
-    t: num(r.t),
+    id: got.id,
+    meta: got.meta as RecordingEntry['meta'],
+    status: hostText(r.status),
+    from: hostNum(r.from),
+    until: hostNum(r.until),
+    bytes: hostNum(r.bytes),
+    file: hostText(r.file),
+    t: hostNum(r.t),
   };
 }
 

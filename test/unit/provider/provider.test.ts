@@ -254,6 +254,32 @@ describe('Xtream streams a recorder reads', () => {
     await expect(reader.read()).rejects.toThrow();
   });
 
+  it('breaks a live TS stream off after the kilobytes of tsbreak<KB>', async () => {
+    const res = await get('/live/demo.tsbreak100/pw/101.ts');
+    const reader = res.body!.getReader();
+    let got = 0;
+    let broke = false;
+    for (;;) {
+      try {
+        const r = await reader.read();
+        if (r.done) break;
+        got += r.value!.byteLength;
+      } catch (e) {
+        broke = true;
+        break;
+      }
+    }
+    expect([got, broke]).toEqual([100 * 1024, true]);
+  });
+
+  it('sends movies and episodes without a length under `nolength`, with one otherwise', async () => {
+    const plain = await get('/movie/demo/pw/203.mp4');
+    const chunked = await get('/movie/demo.nolength/pw/203.mp4');
+    const size = (await plain.arrayBuffer()).byteLength;
+    expect([plain.headers.get('content-length'), chunked.headers.get('content-length')]).toEqual([String(size), null]);
+    expect((await chunked.arrayBuffer()).byteLength).toBe(size);
+  });
+
   it('refuses a live TS address to an account that allows HLS only', async () => {
     expect((await get('/live/demo.fmt-m3u8/pw/101.ts')).status).toBe(403);
     expect((await get('/live/demo.fmt-m3u8/pw/101.m3u8')).status).toBe(200);

@@ -475,6 +475,10 @@ const STEADY_MS = 100;
  * `limit` bytes have gone out, when the connection breaks off.
  */
 function sendSteady(req: IncomingMessage, res: ServerResponse, files: string[], limit = 0): void {
+  // A stream that breaks off is sent as a panel sends it, up to the closing of the
+  // connection: a chunked one would end in an error, and a browser drops the bytes its
+  // reader has not taken yet when a body fails.
+  if (limit > 0) res.useChunkedEncodingByDefault = false;
   res.writeHead(200, { 'Content-Type': 'video/mp2t', 'Access-Control-Allow-Origin': '*', 'Cache-Control': 'no-store' });
   if (req.method === 'HEAD') { res.end(); return; }
   const bytes = Buffer.concat(files.map((f) => readFileSync(f)));

@@ -3,28 +3,16 @@
 // Times are taken in the page: opening until 40 rows show and the running programme
 // has the focus, a batch of 40 rows appended and laid out, one arrow key until the
 // focus is set and laid out, and a rebuild with the focus 100 channels down.
-import { build } from 'esbuild';
-import { join } from 'node:path';
-import { launch, bundleForPage, pressKey, closeAll, ROOT } from '../test/browser/harness';
+import { pressKey, closeAll } from '../test/browser/harness';
+import { benchPage, lineMs as line, median } from './support/chromium';
 
 const OPENS = 7;
 const REBUILDS = 7;
 const LEFT = 37, UP = 38, RIGHT = 39, DOWN = 40;
 
-const median = (xs: number[]) => {
-  const s = xs.slice().sort((a, b) => a - b);
-  return s.length ? s[Math.floor(s.length / 2)] : NaN;
-};
-const line = (name: string, v: number) => console.log(`${name}: ${v.toFixed(2)} ms`);
-
 export async function run(): Promise<void> {
-  const css = await build({ entryPoints: [join(ROOT, 'src/app.css')], bundle: true, write: false, logLevel: 'silent' });
-  const browser = await launch();
-  const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
+  const page = await benchPage('test/browser/pages/guidegrid-page.ts');
   try {
-    await page.setContent('<!DOCTYPE html><html><head><meta charset="utf-8"></head><body></body></html>');
-    await page.addStyleTag({ content: css.outputFiles[0].text });
-    await page.addScriptTag({ content: await bundleForPage('test/browser/pages/guidegrid-page.ts') });
     const call = <T>(fn: string) => page.evaluate(`window.guideBench.${fn}()`) as Promise<T>;
 
     const opens: number[] = [];

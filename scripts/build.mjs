@@ -1,11 +1,12 @@
 // Builds dist/: index.html, app.js, app.css and the guide worker bundle,
 // lowered for the TV engines of 2017 onward (Chrome 56).
 import { build } from 'esbuild';
-import { mkdirSync, copyFileSync, rmSync } from 'node:fs';
+import { mkdirSync, copyFileSync, rmSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const SHIPPED_SHOP = 'https://gorvan.tv';
 const dist = join(root, 'dist');
 const common = {
   bundle: true,
@@ -14,7 +15,9 @@ const common = {
   sourcemap: true,
   logLevel: 'warning',
   legalComments: 'none',
-  define: { ORBO_STORE: 'false', OS_API_HOST: JSON.stringify('api.opensubtitles.com') },
+  // ORBO_SHOP: our web service (updates, source hand-off); https when shipped, the local
+  // test provider under the tests and `npm start`.
+  define: { ORBO_STORE: 'false', OS_API_HOST: JSON.stringify('api.opensubtitles.com'), ORBO_SHOP: JSON.stringify(SHIPPED_SHOP) },
 };
 
 /** The bundle options; tests build the app with the subtitle service pointed at their imitation. */
@@ -29,8 +32,18 @@ export async function buildApp() {
     build({ ...common, entryPoints: [join(root, 'src/main.ts')], outfile: join(dist, 'app.js') }),
     build({ ...common, entryPoints: [join(root, 'src/core/epgworker.ts')], outfile: join(dist, 'epgworker.js') }),
     build({ ...common, entryPoints: [join(root, 'src/app.css')], outfile: join(dist, 'app.css') }),
+    buildFillPage(),
   ]);
   copyFileSync(join(root, 'src/index.html'), join(dist, 'index.html'));
+}
+
+// The fill page the Android and Windows hosts serve for the QR fill: one file, its
+// script inlined, with the token __TYPE__ left for the host to fill in.
+async function buildFillPage() {
+  const out = await build({ ...common, entryPoints: [join(root, 'src/screens/fill/page.ts')], write: false, sourcemap: false });
+  const js = out.outputFiles[0].text.replace(/<\/script/gi, '<\\/script');
+  const html = readFileSync(join(root, 'src/screens/fill/fill.html'), 'utf8').replace('/*FILL_SCRIPT*/', () => js);
+  writeFileSync(join(dist, 'fill.html'), html);
 }
 
 // Stand-ins for platforms this machine lacks; loaded by tests and the dev server only.

@@ -3,7 +3,10 @@ import { createServer } from 'node:http';
 import { readFileSync, existsSync, statSync } from 'node:fs';
 import { join, extname, normalize, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
 import { startProvider } from '../test/provider/server';
+// @ts-ignore: a plain module of the build script
+import { appOptions } from './build.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');
@@ -14,6 +17,8 @@ const TYPES: Record<string, string> = {
 };
 
 const sim = join(root, '.cache', 'sim', 'sim.js');
+// The app as dist/ holds it, but with its web service at the local provider's imitation.
+let appJs = '';
 
 const server = createServer((req, res) => {
   const [rawPath, query] = (req.url || '/').split('?');
@@ -25,8 +30,14 @@ const server = createServer((req, res) => {
     res.end(readFileSync(sim));
     return;
   }
+  if (path === '/app.js' && appJs) {
+    res.writeHead(200, { 'Content-Type': TYPES['.js'], 'Cache-Control': 'no-store' });
+    res.end(appJs);
+    return;
+  }
   if ((path === '/' || path === '/index.html') && /(^|&)sim=/.test(query || '')) {
-    const html = readFileSync(join(dist, 'index.html'), 'utf8').replace('<script src="app.js">', '<script src="/__sim.js"></script>\n<script src="app.js">');
+    const stand = `<script>window.__simProvider = ${JSON.stringify(provider.url)};</script>\n<script src="/__sim.js"></script>\n`;
+    const html = readFileSync(join(dist, 'index.html'), 'utf8').replace('<script src="app.js">', stand + '<script src="app.js">');
     res.writeHead(200, { 'Content-Type': TYPES['.html'], 'Cache-Control': 'no-store' });
     res.end(html);
     return;
@@ -38,6 +49,7 @@ const server = createServer((req, res) => {
 });
 
 const provider = await startProvider({ port: providerPort });
+appJs = (await build({ ...appOptions({ ORBO_SHOP: JSON.stringify(provider.url) }), write: false, sourcemap: false })).outputFiles![0].text;
 server.listen(port, '127.0.0.1', () => {
   const p = provider.url;
   console.log(`\nGorvan TV:            http://127.0.0.1:${port}/`);
@@ -46,5 +58,6 @@ server.listen(port, '127.0.0.1', () => {
   console.log(`  M3U playlist:       ${p}/playlist.m3u?live=200&movies=100&series=20`);
   console.log(`  XMLTV guide:        ${p}/guide.xml`);
   console.log(`  Xtream Codes:       server ${p}  user demo  password pw`);
+  console.log(`  Web service:        ${p}/add  (the hand-off's website; "Versturen via website" in the app)`);
   console.log('\nPress Ctrl+C to stop.');
 });

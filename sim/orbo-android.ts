@@ -13,10 +13,12 @@
 // operation (absent, throwing, unreadable JSON), `define` adds an operation other
 // families need, `emit`, `mv.emit` and `key` play the host's callbacks; `cast` and
 // `phone` steer the Chromecast sender and the phone's services (orbo-cast.ts). The
-// downloader family is sim/orbo-downloader.ts.
+// downloader family is sim/orbo-downloader.ts; the fill server of the QR fill
+// (`fillStart`, `fillStop`) is sim/fill-host.ts.
 
 import { addChromecast, addPhone, tracksOf, type ChromecastSim, type PhoneSim, type TrackSpec } from './orbo-cast';
 import { downloaderFamily, type DlSim } from './orbo-downloader';
+import { makeFillHost, type FillHostSim } from './fill-host';
 import { recorderFamily, type RecSim } from './orbo-recorder';
 
 export type OrboHost = 'android' | 'win' | 'phone';
@@ -62,6 +64,8 @@ export interface OrboSim {
   phone: PhoneSim | null;
   /** Sets what `getTracks` lists: the given codecs and picture size. */
   useTracks(spec: TrackSpec): void;
+  /** The QR fill's page server: `empty` makes fillStart answer no address. */
+  fill: FillHostSim;
 }
 
 export interface MvSimTile {
@@ -76,6 +80,7 @@ const GARBAGE = '{"not json';
 
 export function installOrbo(win: any, kind: OrboHost = 'android'): OrboSim {
   const ops: { [op: string]: Function } = {};
+  const fill = makeFillHost(win);
   const faults: { [op: string]: OrboFault } = {};
   const bridge: { [op: string]: Function } = {};
   let video: HTMLVideoElement | null = null;
@@ -283,6 +288,8 @@ export function installOrbo(win: any, kind: OrboHost = 'android'): OrboSim {
       });
       mvTiles.length = 0;
     },
+    fillStart: (type: string) => fill.start(type),
+    fillStop: () => fill.stop(),
     exit() {
       sim.exits++;
       win.dispatchEvent(new win.Event('sim:exit'));
@@ -322,6 +329,7 @@ export function installOrbo(win: any, kind: OrboHost = 'android'): OrboSim {
     cast: null,
     phone: null,
     useTracks(spec) { sim.tracks = tracksOf(spec); },
+    fill: fill.sim,
   };
   Object.defineProperty(sim.player, 'video', { get: () => video, enumerable: true });
 

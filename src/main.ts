@@ -33,6 +33,11 @@ import { makeTizenStore, tizenServices } from './recording/tizenstore';
 import { makeRec, pickProvider } from './recording/rec';
 import { reminderSection } from './screens/settings/reminders';
 import { el, flags } from './core/util/dom';
+import { idbDrop, lsClear } from './core/util/storage';
+import { AppUpdate } from './hosts/update';
+import { inputPicker, makePlaylistFiles } from './screens/settings/files';
+import { drawQr, makeQrFill } from './screens/settings/qr';
+import { makeHandoff } from './screens/settings/handoff';
 import { G } from './core/util/scope';
 
 const WORKER_URL = 'epgworker.js';
@@ -255,6 +260,56 @@ async function start(): Promise<void> {
     later: (fn, ms) => setTimeout(fn, ms),
   }));
   Adult.link({ show: shell.show });
+  Settings.link({
+    store: Store,
+    ui: UI,
+    epg: EPG,
+    i18n: I18N,
+    adult: Adult,
+    player: Player,
+    subs: Subs,
+    update: AppUpdate,
+    storage: { dbDel: U.idbDel, dbDelPrefix: U.idbDelPrefix, clearKeys: lsClear, dropDatabase: idbDrop },
+    nav: Nav,
+    restart: () => G.location.reload(),
+    now: Date.now,
+    version: U.VERSION,
+  });
+  const files = makePlaylistFiles({
+    fs: () => (G.tizen && G.tizen.filesystem) || null,
+    isSamsung: () => !!(G.tizen && G.tizen.application),
+    parseM3U: Parsers.parseM3U,
+    store: () => Store,
+    dbSet: U.idbSet,
+    reload: (force) => App.reload(force),
+    loading: UI.loading,
+    modal: UI.Modal,
+    toast: U.toast,
+    pickFile: inputPicker(),
+  });
+  const qr = makeQrFill({
+    bridge: () => G.OrboAndroid || null,
+    // The host calls this page-level function with what the fill page posted.
+    setReceiver: (fn) => { G.__orboFill = fn ? (body: unknown) => fn(body) : undefined; },
+    modal: UI.Modal,
+    toast: U.toast,
+    later: (fn, ms) => setTimeout(fn, ms),
+    cancel: (t) => clearTimeout(t as any),
+    sourceForm: (type, existing, draft, received) => Settings.sourceForm(type, existing, draft, received),
+  });
+  const handoff = makeHandoff({
+    request: U.request,
+    shop: U.SHOP,
+    modal: UI.Modal,
+    toast: U.toast,
+    later: (fn, ms) => setTimeout(fn, ms),
+    cancel: (t) => clearTimeout(t as any),
+    store: () => Store,
+    reload: (force) => App.reload(force),
+    xtBase: Parsers.xtBase,
+    drawQr,
+  });
+  Settings.plug({ fillByQr: qr.fillByQr, fromWebsite: handoff.fromWebsite, addFromUsb: files.addFromUsb });
   UI.linkCards({ catchupDays: (ch) => Catchup.days(ch as any), show: shell.show, current: shell.current, keyHandler: (c, e) => App.keyHandler(c, e) });
 
   UI.link({ inCat: Store.inCat, getProgress: Store.getProgress, play: Player.play, show: shell.show, current: shell.current });

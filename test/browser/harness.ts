@@ -49,18 +49,23 @@ export async function launch(): Promise<Browser> {
 // Builds of the app with other build settings, served under /v/NAME/ beside dist/.
 const variants: { [name: string]: string } = {};
 
+/** The app built with other build settings (esbuild defines); returns the page path to open. */
+export async function appVariant(define: { [name: string]: string }): Promise<string> {
+  const name = Object.keys(define).sort().map((k) => k + '-' + define[k]).join('-').replace(/[^\w]/g, '-');
+  if (!variants[name]) {
+    const { appOptions } = await import('../../scripts/build.mjs' as string);
+    const out = await build({ ...appOptions(define), write: false, sourcemap: false });
+    variants[name] = out.outputFiles![0].text;
+  }
+  return '/v/' + name + '/index.html';
+}
+
 /**
  * The app built with the subtitle service's API host pointed at `osHost` (the
  * provider's imitation); returns the page path to open.
  */
-export async function osVariant(osHost: string): Promise<string> {
-  const name = 'os-' + osHost.replace(/[^\w]/g, '-');
-  if (!variants[name]) {
-    const { appOptions } = await import('../../scripts/build.mjs' as string);
-    const out = await build({ ...appOptions({ OS_API_HOST: JSON.stringify(osHost) }), write: false, sourcemap: false });
-    variants[name] = out.outputFiles![0].text;
-  }
-  return '/v/' + name + '/index.html';
+export function osVariant(osHost: string): Promise<string> {
+  return appVariant({ OS_API_HOST: JSON.stringify(osHost) });
 }
 
 /** Static server of dist/ (and /blank.html, an empty page of the same origin). */
@@ -132,6 +137,8 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   /** the app built with its subtitle service at the provider's imitation (HTTPS with the test certificate) */
   osImitation?: boolean;
+  /** the app built with its web service (`SHOP`) at the provider's imitation */
+  webService?: boolean;
   /** The page's time zone, e.g. Europe/Amsterdam (the machine's by default). */
   timezoneId?: string;
   /** The page clock starts at this moment (ms) and runs on from there; move it with context.clock. */
@@ -165,8 +172,11 @@ async function openPage(path: string, opts: OpenOptions): Promise<OpenedPage> {
 
 /** The built app in a fresh profile. */
 export async function openApp(opts: OpenOptions = {}): Promise<OpenedPage> {
-  if (!opts.osImitation) return openPage('/index.html', opts);
-  return openPage(await osVariant((await testProvider()).os.host), opts);
+  const define: { [name: string]: string } = {};
+  if (opts.osImitation) define.OS_API_HOST = JSON.stringify((await testProvider()).os.host);
+  if (opts.webService) define.ORBO_SHOP = JSON.stringify((await testProvider()).url);
+  if (!Object.keys(define).length) return openPage('/index.html', opts);
+  return openPage(await appVariant(define), opts);
 }
 
 /** An empty page of the app's origin, for loading bundled test entries. */

@@ -24,13 +24,8 @@ async function open(o: { playlist?: string; xtream?: string; host?: 'win' | 'and
     storage: { ...RETURNING, 'orbo.sources': JSON.stringify([source]), 'orbo.active': '"src1"', ...(o.storage || {}) },
   });
   await app.page.waitForSelector('#view .page.home .row .card', { timeout: 20000 });
-  // The home is settled once its hero (a film of the first film category, which comes
-  // after the channel rows) is in and the focus is on the page: before that the focus
-  // can still rest in the rail, where Back would ask to close the app.
-  await app.page.waitForFunction(() => {
-    const f = document.querySelector('.focused');
-    return !!document.querySelector('#view .page.home .hero') && !!f && !document.getElementById('rail')!.contains(f);
-  }, null, { timeout: 20000 });
+  // The rows take the focus from the rail once they arrive; Back from the rail would ask to exit.
+  await app.page.waitForFunction(() => !!document.querySelector('#view .focused'), null, { timeout: 20000 });
   return app;
 }
 

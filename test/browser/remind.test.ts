@@ -175,7 +175,9 @@ describe('reminders', () => {
     await pressKey(app.page, RIGHT);
     expect(await focusedText(app)).toBe('Weghalen');
     await pressKey(app.page, OK);
-    await app.page.waitForFunction(() => !document.querySelector('#view .rem-row') && /^Nog geen\./.test((document.querySelector('#view .set-sec .set-line') || {} as any).textContent || ''));
+    // The reminder section's own line: the sections above it have lines of their own.
+    await app.page.waitForFunction(() => !document.querySelector('#view .rem-row') &&
+      Array.prototype.some.call(document.querySelectorAll('#view .set-sec .set-line'), (l: Element) => /^Nog geen\./.test(l.textContent || '')));
     await openGuide(app);
     expect(await app.page.$$eval('#view .gp-h', (h) => h.length)).toBe(0);
     expect(app.errors).toEqual([]);

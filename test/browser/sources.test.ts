@@ -2,80 +2,9 @@
 // provider: the welcome screen's forms, and the source list of the settings page.
 import { describe, it, expect } from 'vitest';
 import { openApp, pressKey, providerUrl, RETURNING, type OpenedPage } from './harness';
-
-const BACK = 10009, OK = 13, UP = 38, DOWN = 40, LEFT = 37, RIGHT = 39;
+import { BACK, OK, UP, DOWN, LEFT, RIGHT, focus, waitView, modalTitle, waitModal, downTo, typeInField, fieldValue, toButton, toastText } from './remote';
 // Language chosen and the start notice turned off, so the welcome screen comes first.
 const LANG = RETURNING;
-
-interface Focus { text: string; field: string | null; inModal: boolean; inButtons: boolean; index: number }
-
-const focus = (app: OpenedPage): Promise<Focus> => app.page.evaluate(() => {
-  const f = document.querySelector('.focused') as HTMLElement | null;
-  const row = f && f.closest('.m-btns');
-  return {
-    text: f ? (f.textContent || '') : '',
-    field: f ? f.getAttribute('data-field') : null,
-    inModal: !!(f && f.closest('#modal')),
-    inButtons: !!row,
-    index: row ? Array.prototype.indexOf.call(row.children, f) : -1,
-  };
-});
-
-async function waitView(app: OpenedPage, name: string): Promise<void> {
-  // A screen marks itself by its data-view, or by its view name as a style class.
-  await app.page.waitForFunction((n) => !!document.querySelector(`#view .page[data-view="${n}"], #view .page.${n}`), name, { timeout: 15000 });
-}
-
-const modalTitle = (app: OpenedPage) => app.page.evaluate(() => {
-  const t = document.querySelector('#modal:not(.hidden) .m-title');
-  return t ? t.textContent : null;
-});
-
-async function waitModal(app: OpenedPage, title: string): Promise<void> {
-  await app.page.waitForFunction((t) => {
-    const m = document.querySelector('#modal:not(.hidden) .m-title');
-    return !!m && m.textContent === t;
-  }, title, { timeout: 5000 });
-}
-
-/** Moves down the form (or page) until the field with that key holds the focus. */
-async function downTo(app: OpenedPage, key: string, dir = DOWN): Promise<void> {
-  for (let i = 0; i < 8 && (await focus(app)).field !== key; i++) await pressKey(app.page, dir);
-  expect((await focus(app)).field).toBe(key);
-}
-
-/** OK enters the field, the text replaces its content, OK leaves it again. */
-async function typeInField(app: OpenedPage, key: string, text: string): Promise<void> {
-  await pressKey(app.page, OK);
-  expect(await app.page.evaluate(() => document.activeElement && document.activeElement.getAttribute('data-field'))).toBe(key);
-  await app.page.keyboard.press('Control+A');
-  await app.page.keyboard.press('Delete');
-  await app.page.keyboard.type(text);
-  await pressKey(app.page, OK);
-}
-
-const fieldValue = (app: OpenedPage, key: string) =>
-  app.page.evaluate((k) => (document.querySelector(`#modal [data-field="${k}"]`) as HTMLInputElement).value, key);
-
-/** From anywhere in the dialog down to its button row, then sideways to the label. */
-async function toButton(app: OpenedPage, label: string): Promise<void> {
-  for (let i = 0; i < 10 && !(await focus(app)).inButtons; i++) await pressKey(app.page, DOWN);
-  const labels = await app.page.evaluate(() =>
-    Array.prototype.map.call(document.querySelectorAll('#modal .m-btns .btn'), (b: Element) => b.textContent) as string[]);
-  const want = labels.indexOf(label);
-  expect(want, labels.join(', ')).toBeGreaterThanOrEqual(0);
-  for (let i = 0; i < 10; i++) {
-    const at = (await focus(app)).index;
-    if (at === want) break;
-    await pressKey(app.page, at < want ? RIGHT : LEFT);
-  }
-  expect((await focus(app)).text).toBe(label);
-}
-
-async function toastText(app: OpenedPage): Promise<string> {
-  await app.page.waitForSelector('#toast:not(.hidden)', { timeout: 3000 });
-  return (await app.page.textContent('#toast')) || '';
-}
 
 const stored = (app: OpenedPage) => app.page.evaluate(() => ({
   sources: JSON.parse(localStorage.getItem('orbo.sources') || '[]'),
@@ -94,7 +23,7 @@ describe('first start: adding a source from the welcome screen', () => {
     const prov = await providerUrl();
     const app = await openApp({ sim: true, storage: LANG });
     await waitView(app, 'welcome');
-    expect(await app.page.textContent('#view .page')).toContain('M3U-playlists (via een URL) en Xtream Codes-accounts');
+    expect(await app.page.textContent('#view .page')).toContain('M3U-playlists (URL of bestand op USB) en Xtream Codes-accounts');
     expect((await focus(app)).text).toBe('M3U-URL toevoegen');
     await pressKey(app.page, OK);
     await waitModal(app, 'M3U-playlist toevoegen');

@@ -14,6 +14,8 @@ import { makePlaylist, playlistOptions } from './playlists';
 import { mkvRoute } from './mkv';
 import { startOpenSubtitles, type OsImitation } from './opensubtitles';
 import { xtreamRoute } from './xtream';
+import { makeFillHost, type FillHost } from './fill';
+import { makeHandoffService, type HandoffService } from './handoff';
 
 export interface LoggedRequest {
   method: string;
@@ -36,6 +38,10 @@ export interface Provider {
   clearRequests(): void;
   /** the subtitle service imitation, over HTTPS on a port of its own */
   os: OsImitation;
+  /** the host side of the QR fill: its addresses and what was posted to them */
+  fill: FillHost;
+  /** the web service's source hand-off: its log, codes and switches */
+  handoff: HandoffService;
   close(): Promise<void>;
 }
 
@@ -54,6 +60,8 @@ const INDEX = `Gorvan TV local test provider
 /stream/live/NAME.m3u8?window=5&stall=S&now=MS&segstatus=500&segclose=N&segdelay=MS
 /stream/movie/N.mp4, /stream/movie/N.m3u8, /stream/series/K/S/E.mp4, /logo/KEY.svg
 /echo?text=T&type=T (POST: the request back as JSON), /__log (?clear=1)
+/fill/__start?kind=xtream|m3u  the QR fill host: a one-time /fill/TOKEN/ serving dist/fill.html
+POST /api/handoff/new, /api/handoff/poll  the web service's source hand-off; /add is its website
 Xtream Codes: /player_api.php, /xmltv.php, /live/, /movie/, /series/, /timeshift/ (user demo, password pw)
 
 Switches on every address: delay=MS status=N failfirst=K drop=1 close=N nolength=1 biglength=N
@@ -64,8 +72,10 @@ export async function startProvider(opts: { port?: number; host?: string } = {})
   const host = opts.host || '127.0.0.1';
   const requests: LoggedRequest[] = [];
   const state = makeFaultState();
+  const fill = makeFillHost();
+  const handoff = makeHandoffService();
   const server = createServer((req, res) => {
-    handle(req, res, requests, state).catch((err) => {
+    handle(req, res, requests, state, fill, handoff).catch((err) => {
       console.error('test provider:', err);
       if (!res.headersSent) { res.writeHead(500, { 'Content-Type': 'text/plain' }); res.end(String(err)); } else res.destroy();
     });
@@ -82,6 +92,8 @@ export async function startProvider(opts: { port?: number; host?: string } = {})
     requests,
     clearRequests: () => { requests.length = 0; },
     os,
+    fill,
+    handoff,
     close: () => Promise.all([os.close(), new Promise<void>((done) => {
       server.close(() => done());
       server.closeAllConnections();
@@ -89,7 +101,7 @@ export async function startProvider(opts: { port?: number; host?: string } = {})
   };
 }
 
-async function handle(req: IncomingMessage, res: ServerResponse, requests: LoggedRequest[], state: FaultState): Promise<void> {
+async function handle(req: IncomingMessage, res: ServerResponse, requests: LoggedRequest[], state: FaultState, fill: FillHost, handoff: HandoffService): Promise<void> {
   res.setHeader('Access-Control-Allow-Origin', '*');
   res.setHeader('Access-Control-Expose-Headers', 'Content-Length, Content-Range, Content-Encoding, Accept-Ranges');
   const url = new URL(req.url || '/', 'http://' + (req.headers.host || '127.0.0.1'));
@@ -108,6 +120,9 @@ async function handle(req: IncomingMessage, res: ServerResponse, requests: Logge
     res.end();
     return;
   }
+  // The fill host and the web service take no query switches: they have their own.
+  if (await fill.route(req, res, url)) return;
+  if (await handoff.route(req, res, url)) return;
   if (await beforeRoute(res, url, state)) return;
   if (xtreamRoute(req, res, url)) return;
   if (mkvRoute(req, res, url, entry)) return;

@@ -29,6 +29,12 @@ export interface ModalOptions {
   onKey?: (code: number) => boolean | void;
   /** Runs once after the dialog has closed, unless the next open replaced it. */
   onClose?: (() => void) | null;
+  /**
+   * Runs once when the dialog ends in any way, replaced by the next open or closed
+   * without its close callback included, before the close callback: for cleanup that
+   * must never be skipped (a page served to the network, a running poll).
+   */
+  onEnd?: (() => void) | null;
 }
 
 /** What the dialog needs of Nav. */
@@ -50,6 +56,8 @@ export function makeModal(deps: ModalDeps = {}) {
   let shown = false;
   // Counts opened dialogs, so a button acts only for the dialog it was built for.
   let gen = 0;
+  // The shown dialog's cleanup (onEnd), taken when it ends.
+  let ending: (() => void) | null = null;
 
   function root(): HTMLElement {
     const d = doc();
@@ -120,6 +128,7 @@ export function makeModal(deps: ModalDeps = {}) {
       m.classList.remove('hidden');
       shown = true;
       Modal.onClose = opts.onClose || null;
+      ending = opts.onEnd || null;
       nav.push(m, keyHandler(opts));
     },
 
@@ -130,6 +139,12 @@ export function makeModal(deps: ModalDeps = {}) {
       m.classList.add('hidden');
       m.textContent = '';
       nav.pop(m);
+      const end = ending;
+      ending = null;
+      if (end) {
+        // A failing cleanup must not keep the close callback from running.
+        try { end(); } catch (e) { console.error('dialog cleanup failed', e); }
+      }
       // Taken and cleared before it runs, so it may open the next dialog itself.
       const cb = Modal.onClose;
       Modal.onClose = null;

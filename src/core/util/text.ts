@@ -150,8 +150,12 @@ function base36(v: number): string {
 
 export const VERSION = '2.2.4';
 
+// A build setting (scripts/build.mjs): https when shipped; the tests and `npm start`
+// build the app with the local test provider's imitation in its place.
+declare const ORBO_SHOP: string;
+
 /** Base address of our web service (updates, source hand-off); callers append paths. */
-export const SHOP = 'https://gorvan.tv';
+export const SHOP: string = typeof ORBO_SHOP === 'string' && ORBO_SHOP ? ORBO_SHOP : 'https://gorvan.tv';
 
 export type ImageKind = 'poster' | 'posterL' | 'backdrop' | 'still' | 'logo';
 

@@ -10,6 +10,10 @@ import { UI } from '../../core/ui';
 import { flags, toast } from '../../core/util/dom';
 import { G } from '../../core/util/scope';
 import type { FormType } from './record';
+import type { Catalogue, Category, Item, TypeKey } from '../../core/records';
+import type { SettingsRecord } from '../../core/store';
+import type { ButtonFactory } from '../../core/adult';
+import type { Child } from '../../core/util/dom';
 
 export interface SettingsStore {
   S: { sources: Source[]; data: unknown };
@@ -53,6 +57,58 @@ export interface SettingsCtx {
   plugins: SourcePlugins;
   /** Runs fn after the current dialog has closed (a button's action runs before). */
   later(fn: () => void, ms?: number): void;
+  /**
+   * The units the settings sections and the category manager read; without them the
+   * page shows its source list alone and the manager its placeholders.
+   */
+  units?: () => PageUnits;
+}
+
+/** What the settings page and the manager need of the store beyond the sources. */
+export interface PageStore extends SettingsStore {
+  S: SettingsStore['S'] & {
+    data: Catalogue | null;
+    settings: SettingsRecord;
+    all: { [type: string]: Item[] | undefined };
+  };
+  saveSettings(): void;
+  cats(type: TypeKey, includeHidden?: boolean): Category[];
+  catName(type: TypeKey, catId: string): string;
+  loadCatRaw(type: TypeKey, catId: string): Promise<Item[]>;
+  isHiddenCat(type: TypeKey, catId: string): boolean;
+  toggleHiddenCat(type: TypeKey, catId: string): boolean;
+  isHiddenItem(id: string): boolean;
+  toggleHiddenItem(id: string): boolean;
+  isFav(id: string): boolean;
+  toggleFav(item: Item): boolean;
+}
+
+export interface PageUnits {
+  store: PageStore;
+  ui: {
+    option: typeof UI.option;
+    pick: typeof UI.pick;
+    spinner: typeof UI.spinner;
+  };
+  epg: { state(): { loadedAt: number; progs: { [key: string]: unknown } }; url(): string; load(force?: boolean): Promise<void> };
+  i18n: { LANGS: ReadonlyArray<{ code: string; name: string }>; choice(): string; set(code: string, view?: string): unknown };
+  adult: { section(button: ButtonFactory): Child[] };
+  player: { subStyle(): void; langName(code: string): string };
+  /** The subtitle service's client: its connection test and the forgetting of its login. */
+  subs: { test(): Promise<string>; logout(): void };
+  update: { check(manual: boolean): void };
+  storage: {
+    dbDel(key: string): Promise<unknown>;
+    dbDelPrefix(prefix: string): Promise<unknown>;
+    /** Every "orbo." entry of the key-value store. */
+    clearKeys(): void;
+    /** The whole database, its connection closed first. */
+    dropDatabase(): Promise<unknown>;
+  };
+  nav: { focusFirst(): void; current(): Element | null };
+  restart(): void;
+  now(): number;
+  version: string;
 }
 
 export function defaultCtx(): SettingsCtx {

@@ -2,6 +2,7 @@
 // screen as the app wires them, over a category of 1,000 channels and a guide of
 // 1,000 channels × 7 days made in the page. Driven through `window.guideBench`.
 import { Nav } from '../../../src/core/nav';
+import { makeTimed } from './timed';
 import { UI } from '../../../src/core/ui';
 import { makeApp } from '../../../src/core/app';
 import { makeGuide } from '../../../src/screens/views/guide';
@@ -111,22 +112,7 @@ const ready = () => {
 };
 
 /** Runs `work` and resolves with the time until `done` holds and the screen is laid out. */
-function timed(work: () => void, done: () => boolean): Promise<number> {
-  return new Promise((resolve) => {
-    const start = performance.now();
-    work();
-    let hops = 0;
-    const check = () => {
-      if (done()) {
-        const cur = Nav.current();
-        if (cur) cur.getBoundingClientRect();
-        resolve(performance.now() - start);
-      } else if (hops++ < 20) Promise.resolve().then(check);
-      else realTimeout(check, 0);
-    };
-    Promise.resolve().then(check);
-  });
-}
+const timed = makeTimed(() => Nav.current(), realTimeout);
 
 window.guideBench = {
   /** Home, then the guide as its rail item opens it. */

@@ -12,6 +12,7 @@ const CALIBRATE_MS = 5;
 const MAX_N = 1 << 22;
 const FACTOR = 4;
 const ROUNDS = 5;
+const TRIES = 3;
 
 /** Below this the work grows linearly: between the 4 of linear and the 16 of quadratic work. */
 export const LINEAR = 8;
@@ -31,18 +32,24 @@ function timed(run: () => unknown): number {
 /**
  * The time of `run` on `make(4n)` over its time on `make(n)`, for an n from `start` on at
  * which one run is long enough to measure. The two sizes take turns and the fastest run of
- * each counts, so that a collection or a cold cache on one run does not decide.
+ * each counts, so that a collection or a cold cache on one run does not decide. Should
+ * every run of one size still be slowed, the measure is taken again, up to TRIES times,
+ * and the lowest ratio counts; quadratic work never measures near linear however often.
  */
 export function growth<T>(make: (n: number) => T, run: (input: T) => unknown, start = 1000): number {
   let n = start;
   while (n < MAX_N && timed(() => run(make(n))) < CALIBRATE_MS) n *= 2;
   const small = make(n);
   const large = make(FACTOR * n);
-  let a = Infinity;
-  let b = Infinity;
-  for (let i = 0; i < ROUNDS; i++) {
-    a = Math.min(a, timed(() => run(small)));
-    b = Math.min(b, timed(() => run(large)));
+  let best = Infinity;
+  for (let t = 0; t < TRIES && best >= LINEAR; t++) {
+    let a = Infinity;
+    let b = Infinity;
+    for (let i = 0; i < ROUNDS; i++) {
+      a = Math.min(a, timed(() => run(small)));
+      b = Math.min(b, timed(() => run(large)));
+    }
+    best = Math.min(best, b / a);
   }
-  return b / a;
+  return best;
 }

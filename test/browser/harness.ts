@@ -205,6 +205,22 @@ export async function pressKey(page: Page, keyCode: number, opts: { key?: string
   await cdp.detach();
 }
 
+/**
+ * Runs `fn` with the page clock (an app opened with the `clock` option) standing still:
+ * presses meant to come quickly do so however slowly a loaded machine delivers them, and
+ * the timers they start run once the clock goes on (or as `clock.runFor` moves it). The
+ * clock is set a little ahead first, as it cannot be stopped at a moment already past.
+ */
+export async function clockStill(app: OpenedPage, fn: () => Promise<void>): Promise<void> {
+  const now = await app.page.evaluate(() => Date.now());
+  await app.context.clock.pauseAt(now + 3000);
+  try {
+    await fn();
+  } finally {
+    await app.context.clock.resume();
+  }
+}
+
 export async function closeAll(): Promise<void> {
   if (browser) { await browser.close(); browser = null; }
   if (appServer) { appServer.server.close(); appServer = null; }

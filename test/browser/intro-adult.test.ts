@@ -3,7 +3,7 @@
 import { describe, it, expect, afterEach } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { openBlank, bundleForPage, pressKey, ROOT, type OpenedPage, type OpenOptions } from './harness';
+import { openBlank, bundleForPage, clockStill, pressKey, ROOT, type OpenedPage, type OpenOptions } from './harness';
 
 const OK = 13, LEFT = 37, UP = 38, RIGHT = 39, DOWN = 40, BACK = 10009;
 const NOTICE = 'BELANGRIJK!';
@@ -139,19 +139,6 @@ describe('PIN lock', () => {
     const s = (window as any).introTest.state();
     return !s.open || s.dots < 4;
   });
-  /**
-   * Runs `fn` with the page clock standing still, so that presses meant to come within the
-   * check's short delay do so however slowly a loaded machine delivers them.
-   */
-  async function clockStill(a: OpenedPage, fn: () => Promise<void>): Promise<void> {
-    const now = await a.page.evaluate(() => Date.now());
-    await a.context.clock.pauseAt(now + 3000);
-    try {
-      await fn();
-    } finally {
-      await a.context.clock.resume();
-    }
-  }
 
   it('chooses the first PIN twice from keypad and number row, then stays open for the run only', async () => {
     const a = await start({ storage: quiet });

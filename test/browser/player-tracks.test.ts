@@ -5,7 +5,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { bundleForPage, openBlank, ROOT, testProvider, type OpenedPage } from './harness';
+import { bundleForPage, clockStill, openBlank, ROOT, testProvider, type OpenedPage } from './harness';
 import type { Provider } from '../provider/server';
 
 let prov: Provider;
@@ -54,23 +54,22 @@ describe('casting a movie', () => {
     await run('t.player.touch.openTracks();');
     expect(await run<string[]>('return t.heads();')).toEqual(['Favoriet', 'Ondertitels', 'OpenSubtitles · Nederlands', 'Synchronisatie: 0,0 s']);
     expect(await run<string[]>('return t.rows(1);')).toEqual(['Uit', 'Nederlands (OpenSubtitles)']);
-    // The page clock stands still and moves only as told, so the steps are 250 ms apart and
-    // the copy's delay is measured on the page's own clock, whatever the load. It is set a
-    // little ahead first, as it cannot be stopped at a moment already past.
+    // The page clock moves only as told: the steps are 250 ms apart and the copy's delay is
+    // measured on the page's own clock, whatever the load.
     const clock = app!.context.clock;
-    await clock.pauseAt((await run<number>('return Date.now();')) + 3000);
-    await clickRow('Synchronisatie', 'Ondertitels later');
-    await clock.runFor(250);
-    await clickRow('Synchronisatie', 'Ondertitels later');
-    expect((await run<string[]>('return t.heads();')).pop()).toBe('Synchronisatie: +1,0 s');
-    await clock.runFor(1499);
-    expect(await run<number>('return t.cast.subsCalls().length;')).toBe(1);
-    await clock.runFor(1);
-    await until('t.cast.subsCalls().length === 2', 3000);
-    expect((await run<string>('return t.cast.subsCalls()[1][0];')).split('\n')[2]).toBe('00:00:02.000 --> 00:00:03.500');
-    await clock.runFor(2000);
-    expect(await run<number>('return t.cast.subsCalls().length;')).toBe(2);
-    await clock.resume();
+    await clockStill(app!, async () => {
+      await clickRow('Synchronisatie', 'Ondertitels later');
+      await clock.runFor(250);
+      await clickRow('Synchronisatie', 'Ondertitels later');
+      expect((await run<string[]>('return t.heads();')).pop()).toBe('Synchronisatie: +1,0 s');
+      await clock.runFor(1499);
+      expect(await run<number>('return t.cast.subsCalls().length;')).toBe(1);
+      await clock.runFor(1);
+      await until('t.cast.subsCalls().length === 2', 3000);
+      expect((await run<string>('return t.cast.subsCalls()[1][0];')).split('\n')[2]).toBe('00:00:02.000 --> 00:00:03.500');
+      await clock.runFor(2000);
+      expect(await run<number>('return t.cast.subsCalls().length;')).toBe(2);
+    });
     expect(prov.os.redirects).toEqual([]);
   });
 });

@@ -4,7 +4,7 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { openBlank, bundleForPage, pressKey, ROOT, type OpenedPage } from './harness';
+import { openBlank, bundleForPage, clockStill, pressKey, ROOT, type OpenedPage } from './harness';
 
 const OK = 13, LEFT = 37, UP = 38, RIGHT = 39, DOWN = 40, BACK = 10009;
 const DIGIT = (n: number) => 48 + n;
@@ -48,22 +48,6 @@ async function press(app: OpenedPage, ...codes: number[]): Promise<void> {
   for (const c of codes) await pressKey(app.page, c);
 }
 const path = (url: string) => url.replace(/^https?:\/\/[^/]+/, '');
-
-/**
- * Runs `fn` with the page clock standing still. Quick presses (a zap, a channel number, a
- * run of seek steps) count as quick however slowly a loaded machine delivers them; the
- * timers they start run once the clock goes on. The clock is set a little ahead first, as
- * it cannot be stopped at a moment already past.
- */
-async function clockStill(app: OpenedPage, fn: () => Promise<void>): Promise<void> {
-  const now = await run<number>(app, 'return Date.now();');
-  await app.context.clock.pauseAt(now + 3000);
-  try {
-    await fn();
-  } finally {
-    await app.context.clock.resume();
-  }
-}
 
 /** The live journey both hosts go through; `engine` is the engine every start must use. */
 async function liveJourney(app: OpenedPage, engine: string): Promise<void> {

@@ -18,7 +18,8 @@
 //                        not ascending (live categories keyed "2", "10", "1", …)
 //     texts              every number sent as text
 //     nolength           movie and episode files are sent without Content-Length (chunked)
-//     tsbreak<KB>        a live TS stream breaks off after KB kilobytes (the connection closes)
+//     tsbreak<KB>        a live TS stream breaks off after KB kilobytes: the connection closes,
+//                        which ends the stream (it has neither a length nor chunks)
 //     big<N>             N live channels and N movies in 20 categories each, N/10
 //                        series, made on the fly (e.g. big50000)
 //     max<N>             the login's max_connections is N (default "2")

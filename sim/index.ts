@@ -9,6 +9,18 @@ import { installTizenDownload } from './tizen-download';
 
 export { installSamsungKeys } from './samsung-keys';
 
+// Beneath the page lies the device's picture plane, black where no picture plays; the page
+// is transparent while playing, and a browser would show its white canvas there instead.
+function installPicturePlane(doc: Document): void {
+  const style = doc.createElement('style');
+  style.textContent = 'html { background-color: #000 !important; }';
+  const add = () => (doc.head || doc.documentElement).appendChild(style);
+  // the stand-ins install before the page has any element
+  if (doc.documentElement) add();
+  else doc.addEventListener('DOMContentLoaded', add);
+}
+if (G.document) installPicturePlane(G.document);
+
 // A test that asks for the Android or Windows host gets that host instead of the TV.
 if (!installOrboWhenAsked(G)) {
   installSamsungKeys(G);

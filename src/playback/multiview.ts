@@ -10,7 +10,8 @@ import { el } from '../core/util/dom';
 import type { Category, Item } from '../core/records';
 import type { MvEngine, MvHooks } from './multiview/engines';
 import { boxRect, isPortrait, moveIndex, rectsFor, tileCount, type Arrow, type TileRect } from './multiview/layout';
-import { failureText, readMaxConn, tileLabel, tileUrl, type Channel, type MvTile } from './multiview/tiles';
+import { failureText, readMaxConn, SOUND_MARK, tileLabel, tileUrl, type Channel, type MvTile } from './multiview/tiles';
+import { signIcon } from '../core/ui/icons';
 import { makePicker } from './multiview/picker';
 import { mvPage } from './multiview/page';
 import { messageOf } from './engines/avplay';
@@ -199,7 +200,11 @@ export function makeMultiview(d: MultiviewDeps) {
       return;
     }
     const nn = d.nowNext(t.item);
-    t.label.textContent = tileLabel(t.item, i === audioIdx, nn && nn.cur ? nn.cur.t : null);
+    const label = tileLabel(t.item, i === audioIdx, nn && nn.cur ? nn.cur.t : null);
+    t.label.textContent = '';
+    // TV fonts have no loudspeaker sign: the sound mark is drawn, its sign kept as text
+    if (i === audioIdx) t.label.appendChild(signIcon('vol', SOUND_MARK, 'mv-sound'));
+    t.label.appendChild(document.createTextNode(i === audioIdx ? label.slice(SOUND_MARK.length) : label));
     t.label.classList.remove('hidden');
     if (!t.msg.classList.contains('err')) t.msg.textContent = '';
   }

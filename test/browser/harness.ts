@@ -139,6 +139,12 @@ export interface OpenOptions {
   osImitation?: boolean;
   /** the app built with its web service (`SHOP`) at the provider's imitation */
   webService?: boolean;
+  /** the store edition: no update channel, no Developer Mode counter */
+  storeEdition?: boolean;
+  /** The browser's user-agent text (an LG TV's holds "Web0S"). */
+  userAgent?: string;
+  /** The browser's language and formats, e.g. de-DE. */
+  locale?: string;
   /** The page's time zone, e.g. Europe/Amsterdam (the machine's by default). */
   timezoneId?: string;
   /** The page clock starts at this moment (ms) and runs on from there; move it with context.clock. */
@@ -153,7 +159,7 @@ async function openPage(path: string, opts: OpenOptions): Promise<OpenedPage> {
   const prov = await providerUrl();
   // the imitation's certificate is the test's own
   const context = await b.newContext({ viewport: opts.viewport || { width: 1280, height: 720 }, hasTouch: opts.hasTouch,
-    timezoneId: opts.timezoneId, ignoreHTTPSErrors: !!opts.osImitation });
+    timezoneId: opts.timezoneId, ignoreHTTPSErrors: !!opts.osImitation, userAgent: opts.userAgent, locale: opts.locale });
   if (opts.clock != null) await context.clock.install({ time: opts.clock });
   if (opts.storage) {
     const entries = JSON.stringify(opts.storage);
@@ -175,6 +181,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<OpenedPage> {
   const define: { [name: string]: string } = {};
   if (opts.osImitation) define.OS_API_HOST = JSON.stringify((await testProvider()).os.host);
   if (opts.webService) define.ORBO_SHOP = JSON.stringify((await testProvider()).url);
+  if (opts.storeEdition) define.ORBO_STORE = 'true';
   if (!Object.keys(define).length) return openPage('/index.html', opts);
   return openPage(await appVariant(define), opts);
 }

@@ -153,6 +153,11 @@ describe('on the bare host', () => {
     await pressKey(page, OK);
     await page.waitForFunction(() => document.querySelectorAll('#mv .mv-tile')[2].classList.contains('audio'));
     expect(await labels(page)).toEqual(['Gorvan Film 3', 'Gorvan Nieuws 1', SOUND + 'Astra Sport 10', 'Astra Nieuws 9']);
+    // TV fonts have no loudspeaker sign: the sound tile's mark is drawn, its sign hidden
+    expect(await page.$$eval('#mv .mv-tile .mv-label', (l) => l.map((x) => {
+      const sign = x.querySelector('.ic-sign');
+      return !!x.querySelector('svg[data-icon="vol"]') && !!sign && sign.getBoundingClientRect().width <= 1;
+    }))).toEqual([false, false, true, false]);
     expect(await page.$$eval('#mv .mv-tile video', (v) => (v as HTMLVideoElement[]).map((x) => x.muted))).toEqual([true, true, false, true]);
     // a real key gave the page its activation: the sound tile plays unmuted
     expect(await page.$eval('#mv .mv-tile.audio video', (v) => !(v as HTMLVideoElement).paused)).toBe(true);

@@ -4,6 +4,7 @@ import { el } from '../util/dom';
 import { _ } from '../i18n';
 import { digitOf } from '../nav/keys';
 import type { ModalUnit } from '../ui/modal';
+import { signIcon } from '../ui/icons';
 
 export const LEN = 4;
 // Long enough to see the fourth dot fill before the entry is taken.
@@ -35,13 +36,13 @@ export function openPad(deps: PadDeps, title: string, text: string, check: PadCh
   const dots: HTMLElement[] = [];
   for (let i = 0; i < LEN; i++) dots.push(el('span', { class: 'pin-dot' }));
   const msg = el('div', { class: 'pin-msg' });
+  // TV fonts often lack the erase sign: its key shows a drawing and keeps the sign as its text.
   const keys = KEYS.map((k) => el('div', {
-    class: 'key focusable' + (k === '5' ? ' autofocus' : ''),
+    class: 'key focusable' + (k === '5' ? ' autofocus' : '') + (k === ERASE ? ' key-erase' : ''),
     data: { group: 'pin' },
     role: 'button',
-    text: k,
     on: { click: () => (k === ERASE ? erase() : digit(+k)) },
-  }));
+  }, [k === ERASE ? signIcon('backspace', ERASE) : k]));
   const body = el('div', { class: 'pin' }, [el('div', { class: 'pin-dots' }, dots), el('div', { class: 'pin-pad' }, keys), msg]);
 
   // The dialog may have been cancelled or replaced while the check was pending.

@@ -10,7 +10,7 @@ import { EPG } from '../epg';
 import { Nav, K, type NavKey } from '../nav';
 import { el, img, flags, toast as showToast } from '../util/dom';
 import { initials, thumb } from '../util/text';
-import { iconTag } from './icons';
+import { iconTag, signIcon } from './icons';
 import { Rec } from '../../recording/services';
 
 export type AnyItem = Item | Snapshot;
@@ -196,7 +196,7 @@ export function makeCards(env: LinkedKitEnv) {
     const label = _('Opties');
     const stop = (e: Event) => { e.stopPropagation(); };
     const btn = el('div', {
-      class: 'card-more', title: label, 'aria-label': label, role: 'button', text: '\u22ee',
+      class: 'card-more', title: label, 'aria-label': label, role: 'button',
       on: {
         mousedown: stop,
         touchstart: stop,
@@ -208,7 +208,7 @@ export function makeCards(env: LinkedKitEnv) {
           env.keyHandler(K.MENU, { keyCode: K.MENU });
         },
       },
-    });
+    }, [signIcon('more', '\u22ee')]);
     return btn;
   }
 

@@ -41,7 +41,9 @@ const PATHS: { [name: string]: string } = {
   restart: 'M12 5V1L7 6l5 5V7a6 6 0 1 1-6 6H4a8 8 0 1 0 8-8z',
   rec: 'M12 5a7 7 0 1 0 0 14 7 7 0 0 0 0-14z',
   download: 'M11 3h2v10.2l3.6-3.6L18 11l-6 6-6-6 1.4-1.4 3.6 3.6zM5 19h14v2H5z',
-  // the search keyboard
+  // the options button of cards
+  more: 'M12 8a2 2 0 1 0 0-4 2 2 0 0 0 0 4zm0 2a2 2 0 1 0 0 4 2 2 0 0 0 0-4zm0 6a2 2 0 1 0 0 4 2 2 0 0 0 0-4z',
+  // the search keyboard and the PIN pad
   backspace: 'M7 4 .5 12 7 20h16V4zm14 2v12H7.9l-5-6 5-6zm-10.5 3.9 1.4-1.4 2.1 2.1 2.1-2.1 1.4 1.4-2.1 2.1 2.1 2.1-1.4 1.4-2.1-2.1-2.1 2.1-1.4-1.4 2.1-2.1z',
 };
 
@@ -89,5 +91,19 @@ export function iconOf(cls: string, doc: Document = document): HTMLElement {
   if (isIcon(name)) return iconTag(name, undefined, doc);
   const tag = doc.createElement('i');
   tag.className = 'ic ' + cls;
+  return tag;
+}
+
+/**
+ * A drawing in place of a sign that a TV's fonts may lack (⌫, 🔊, ⋮): the sign stays in
+ * the element as hidden text, so the element reads the same to assistive readers and to
+ * whatever compares texts.
+ */
+export function signIcon(name: string, sign: string, cls?: string, doc: Document = document): HTMLElement {
+  const tag = iconTag(name, cls, doc);
+  const text = doc.createElement('span');
+  text.className = 'ic-sign';
+  text.textContent = sign;
+  tag.appendChild(text);
   return tag;
 }

@@ -58,7 +58,10 @@ export function tileUrl(ch: Channel, html: boolean, setting: string | null | und
   return streamUrl(ch as Item, html ? 'm3u8' : setting, formats);
 }
 
+/** The sound mark that begins the label of the tile whose sound plays. */
+export const SOUND_MARK = '\uD83D\uDD0A ';
+
 /** The label: the sound mark, the channel's name and the programme running now. */
 export function tileLabel(ch: Channel, sound: boolean, nowTitle: string | null | undefined): string {
-  return (sound ? '\uD83D\uDD0A ' : '') + (ch.name || '') + (nowTitle ? ' \u00B7 ' + nowTitle : '');
+  return (sound ? SOUND_MARK : '') + (ch.name || '') + (nowTitle ? ' \u00B7 ' + nowTitle : '');
 }

@@ -5,6 +5,7 @@ import { _ } from '../../core/i18n';
 import type { Item } from '../../core/records';
 import { day, dur, hhmm } from '../../core/util/text';
 import { el } from '../../core/util/dom';
+import { signIcon } from '../../core/ui/icons';
 import { isCatchupItem, isEpisode, isLiveItem } from './context';
 import { stopTimer, type PlayerCore, type PlayerGuide } from './core';
 
@@ -97,7 +98,9 @@ export function makeOsd(core: PlayerCore) {
     const eng = ctx.engine;
     const t = ctx.seekTo != null ? ctx.seekTo : eng ? eng.time() : 0;
     const times = vodTimes(t, eng ? eng.duration() : 0);
-    e.epg.textContent = ctx.paused ? '❚❚ ' + _('Gepauzeerd') : '';
+    e.epg.textContent = '';
+    // the pause sign is drawn (TV fonts lack it) and kept as the line's text
+    if (ctx.paused) e.epg.appendChild(el('div', { class: 'p-paused' }, [signIcon('pause', '❚❚ '), _('Gepauzeerd')]));
     e.fill.style.width = times.pct + '%';
     e.cur.textContent = times.left;
     e.dur.textContent = times.right;

@@ -3,6 +3,7 @@
 import { _ } from '../../core/i18n';
 import type { Item } from '../../core/records';
 import { el } from '../../core/util/dom';
+import { signIcon } from '../../core/ui/icons';
 import { K } from '../../core/nav/keys';
 import { isLiveItem } from './context';
 import { nowNextOf } from './osd';
@@ -117,7 +118,7 @@ export function makeZap(core: PlayerCore) {
       el('span', { class: 'pl-num', text: ch.num != null ? String(ch.num) : '' }),
       d.img(ch.logo || '', 'pl-logo'),
       names,
-      store && store.isFav(ch.id) ? el('span', { class: 'pl-fav', text: '♥' }) : null,
+      store && store.isFav(ch.id) ? signIcon('heart', '♥', 'pl-fav') : null,
     ]);
   }
 

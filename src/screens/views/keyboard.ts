@@ -3,7 +3,7 @@
 // backspace and clear. Letters show as capitals and type in lower case.
 import { _ } from '../../core/i18n';
 import { el } from '../../core/util/dom';
-import { iconTag } from '../../core/ui/icons';
+import { signIcon } from '../../core/ui/icons';
 
 export const LETTERS: ReadonlyArray<string> = 'abcdefghijklmnopqrstuvwxyz1234567890'.split('');
 export const SYMBOLS: ReadonlyArray<string> = [
@@ -27,8 +27,7 @@ function key(label: string, cls: string, action: () => void): HTMLElement {
 // TV fonts often lack the backspace sign: the key shows a drawing and keeps the sign as its text.
 function backKey(action: () => void): HTMLElement {
   return el('div', { class: 'key focusable key-back', data: { group: GROUP }, 'aria-label': '\u232b', on: { click: action } }, [
-    iconTag('backspace'),
-    el('span', { class: 'key-sign', text: '\u232b' }),
+    signIcon('backspace', '\u232b'),
   ]);
 }
 

@@ -10,7 +10,7 @@ import { addressForm, blobForm } from './core/epg/worker-run';
 import { Nav } from './core/nav';
 import { initAndroid } from './hosts/android';
 import { initLG } from './hosts/webos';
-import { initUpdate } from './hosts/update';
+import { initUpdate, marksOf } from './hosts/update';
 import { STORE_EDITION } from './hosts/edition';
 import { initDesk } from './hosts/desk';
 import { initPhone } from './hosts/phone';
@@ -367,14 +367,7 @@ async function start(): Promise<void> {
   Player.installSeams({ multiviewShown: () => MV.isOpen() });
 
   initUpdate({
-    host: () => ({
-      store: STORE_EDITION,
-      win: !!G.OrboWin,
-      android: !!G.OrboAndroid,
-      phone: U.PHONE,
-      samsung: !!(G.tizen && G.tizen.application),
-      lg: LGDev !== null,
-    }),
+    host: () => marksOf(G, { store: STORE_EDITION, phone: U.PHONE, lg: LGDev !== null }),
     bridge: Bridge,
     request: U.request,
     shop: U.SHOP,

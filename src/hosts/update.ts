@@ -41,6 +41,18 @@ export interface HostMarks {
   lg: boolean;
 }
 
+/** The marks of this host: the bridges and the Samsung platform as globals, the rest as flags. */
+export function marksOf(g: { OrboWin?: unknown; OrboAndroid?: unknown; tizen?: { application?: unknown } }, o: { store: boolean; phone: boolean; lg: boolean }): HostMarks {
+  return {
+    store: o.store,
+    win: !!g.OrboWin,
+    android: !!g.OrboAndroid,
+    phone: o.phone,
+    samsung: !!(g.tizen && g.tizen.application),
+    lg: o.lg,
+  };
+}
+
 /** The channel of a host, first match wins; null where no update channel exists. */
 export function channelOf(h: HostMarks): Channel | null {
   if (h.store) return null;

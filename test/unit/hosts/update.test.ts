@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import {
-  makeAppUpdate, channelOf, newer, entryOf, installable, postponed, hostName,
+  makeAppUpdate, channelOf, marksOf, newer, entryOf, installable, postponed, hostName,
   FIRST_CHECK_MS, CHECK_EVERY_MS, BUSY_RETRY_MS, QUIET_MS, INSTALL_CLOSE_MS, LATER_KEY,
   type HostMarks, type UpdateDeps,
 } from '../../../src/hosts/update';
@@ -27,16 +27,18 @@ describe('version rules', () => {
     expect(newer(offered, own)).toBe(isNewer);
   });
 
-  it.each<[string, Partial<HostMarks>, string | null]>([
-    ['store edition, even on Windows', { store: true, win: true, android: true }, null],
-    ['Windows host', { win: true, android: true }, 'windows'],
-    ['Android TV host', { android: true }, 'android-tv'],
-    ['phone host', { android: true, phone: true }, 'telefoon'],
-    ['Samsung TV', { samsung: true }, 'samsung'],
-    ['LG TV', { lg: true }, 'lg'],
-    ['bare host', {}, null],
-  ])('channel on the %s', (_n, marks, channel) => {
-    expect(channelOf({ ...BARE, ...marks })).toBe(channel);
+  const bridge = {};
+  const tizen = { application: {} };
+  it.each<[string, object, { store?: boolean; phone?: boolean; lg?: boolean }, string | null]>([
+    ['store edition, even on Windows', { OrboWin: {}, OrboAndroid: bridge }, { store: true }, null],
+    ['Windows host', { OrboWin: {}, OrboAndroid: bridge }, {}, 'windows'],
+    ['Android TV host', { OrboAndroid: bridge }, {}, 'android-tv'],
+    ['phone host', { OrboAndroid: bridge }, { phone: true }, 'telefoon'],
+    ['Samsung TV', { tizen }, {}, 'samsung'],
+    ['LG TV', {}, { lg: true }, 'lg'],
+    ['bare host', {}, {}, null],
+  ])('channel on the %s', (_n, globals, flags, channel) => {
+    expect(channelOf(marksOf(globals, { store: false, phone: false, lg: false, ...flags }))).toBe(channel);
   });
 
   it('reads a channel record with every field, and nothing else', () => {

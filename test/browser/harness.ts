@@ -36,7 +36,11 @@ export async function launch(): Promise<Browser> {
       executablePath: chromiumPath(),
       headless: true,
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-        '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
+        '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required',
+        // Names under .invalid never resolve. Asked of the machine's resolver, a page full of
+        // them (the Xtream imitation's pictures) fails one by one over seconds; this answers
+        // at once, with the same error.
+        '--host-resolver-rules=MAP *.invalid ~NOTFOUND'],
     });
   }
   return browser;
@@ -206,6 +210,22 @@ export async function pressKey(page: Page, keyCode: number, opts: { key?: string
   await cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', ...base });
   if (opts.up !== false) await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...base });
   await cdp.detach();
+}
+
+/**
+ * Runs `fn` with the page clock (an app opened with the `clock` option) standing still:
+ * presses meant to come quickly do so however slowly a loaded machine delivers them, and
+ * the timers they start run once the clock goes on (or as `clock.runFor` moves it). The
+ * clock is set a little ahead first, as it cannot be stopped at a moment already past.
+ */
+export async function clockStill(app: OpenedPage, fn: () => Promise<void>): Promise<void> {
+  const now = await app.page.evaluate(() => Date.now());
+  await app.context.clock.pauseAt(now + 3000);
+  try {
+    await fn();
+  } finally {
+    await app.context.clock.resume();
+  }
 }
 
 export async function closeAll(): Promise<void> {

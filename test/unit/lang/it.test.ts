@@ -77,6 +77,29 @@ describe('Italian table', () => {
       [' (wijzigen bij Beheer)', ' (modifica in Impostazioni)'],
       ['Opnemen werkt zolang Gorvan TV open staat (geminimaliseerd mag).',
         'La registrazione funziona finché Gorvan TV è aperta (anche ridotta a icona).'],
+      // settings values: counts of time, units, switches
+      ['{0} uur', '{0} h'],
+      ['elke 6 uur', 'ogni 6 ore'],
+      ['elke 3 dagen', 'ogni 3 giorni'],
+      ['elke week', 'ogni settimana'],
+      ['Aan', 'Attivati'],
+      ['Ja', 'Sì'],
+      ['Over', 'Informazioni'],
+      ['Taal van de app · Language', 'Lingua dell’app · Language'],
+      ['Automatisch (', 'Automatico ('],
+      [': werkt het best op dit toestel)', ': funziona meglio su questo dispositivo)'],
+      [' · geldig tot ', ' · valido fino al '],
+      [' seriecategorieën (inhoud wordt per categorie geladen)', ' categorie di serie (contenuti caricati per categoria)'],
+      ['Zichtbaar', 'Visibile'],
+      ['Verborgen', 'Non visibile'],
+      // downloads and updates: the noun stays, the verb is scaricare
+      ['Bezig: {0}%', 'Download: {0}%'],
+      ['Downloaden…', 'Download in corso…'],
+      ['Download verwijderen?', 'Eliminare il download?'],
+      ['Gedownload', 'Scaricato'],
+      ['Download de nieuwe versie op', 'Scarica la nuova versione da'],
+      ['Bijwerken mislukt ({0}).', 'Aggiornamento non riuscito ({0}).'],
+      ['Verleng Developer Mode', 'Prolunga Developer Mode'],
     ],
   });
 
@@ -151,12 +174,30 @@ describe('Italian table', () => {
     for (const word of kept) {
       for (const k of values.filter((x) => x.text.indexOf(word) >= 0)) expect(k.value, k.text).toContain(word);
     }
+    // "Download de …" / "Download hem …" is the Dutch imperative: the verb is scaricare
+    const verb = /\bDownload (de|hem)\b/;
     for (const [dutch, italian] of [[/multiview/i, /multiview/i], [/playlist/i, /playlist/i], [/\bstreams?\b/i, /\bstream\b/i],
       [/\bdownloads?\b/i, /\bdownload\b/i]] as Array<[RegExp, RegExp]>) {
-      const texts = values.filter((x) => dutch.test(x.text));
+      const texts = values.filter((x) => dutch.test(x.text) && !verb.test(x.text));
       expect(texts.length, String(dutch)).toBeGreaterThan(0);
       for (const k of texts) expect(k.value, k.text).toMatch(italian);
     }
+  });
+
+  it('names a menu, button or settings row inside a sentence by its own value', () => {
+    const cases: Array<[string, string[]]> = [
+      ['Sta voor Gorvan TV "Onbekende apps installeren" toe in het scherm dat nu opent. Kies daarna opnieuw Beheer › Over › Zoeken naar updates.',
+        [[it_.t('Beheer'), it_.t('Over'), it_.t('Zoeken naar updates')].join(' › ')]],
+      [' resultaten zitten in verborgen categorieën (Beheer › Verborgen categorieën/zenders tonen).',
+        [it_.t('Beheer') + ' › ' + it_.t('Verborgen categorieën/zenders tonen')]],
+      ['Gegevens ontvangen. Controleer ze en kies Opslaan en verbinden.', [it_.t('Opslaan en verbinden')]],
+      ['Geen EPG-URL bekend. Voeg er een toe via Bron bewerken.', [it_.t('Bron bewerken')]],
+      ['Verberg categorieën die je niet gebruikt. Kies "Zenders" om losse items te verbergen of als favoriet te markeren.',
+        ['"' + it_.t('Zenders') + '"']],
+      ['Open op de tv de app Developer Mode en kies Extend (Verlengen). De teller staat dan weer op 999 uur. Druk daarna hier op Ik heb zojuist verlengd.',
+        [it_.t('Ik heb zojuist verlengd'), it_.t('Verleng Developer Mode').split(' ')[0]]],
+    ];
+    for (const [key, parts] of cases) for (const part of parts) expect(it_.t(key), key).toContain(part);
   });
 
   it('on a phone shows "Tocca = " in place of "OK = "', async () => {

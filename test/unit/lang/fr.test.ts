@@ -143,7 +143,7 @@ describe('French table', () => {
 
   it('joins the automatic stream format around the format name, the colon piece standing alone', () => {
     expect(fr.t('Automatisch (') + 'HLS' + fr.t(': werkt het best op dit toestel)'))
-      .toBe('Automatique (HLS: fonctionne le mieux sur cet appareil)');
+      .toBe('Auto (HLS: fonctionne le mieux sur cet appareil)');
   });
 
   it('keeps the button name of the TV’s own Developer Mode app', () => {

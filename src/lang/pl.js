@@ -537,7 +537,7 @@ ORBO_LANG.pl = {
 "HLS (.m3u8)": "HLS (.m3u8)",
 "MPEG-TS (.ts, sneller zappen)": "MPEG-TS (.ts, szybsza zmiana kanałów)",
 "Automatisch (": "Automatycznie (",
-": werkt het best op dit toestel)": ": działa najlepiej na tym urządzeniu)",
+": werkt het best op dit toestel)": ": najlepszy tutaj)",
 "HLS (.m3u8, precies spoelen, loopt minder vaak vast)": "HLS (.m3u8, dokładne przewijanie, rzadziej się zacina)",
 "MPEG-TS (.ts, start sneller)": "MPEG-TS (.ts, szybszy start)",
 "Klein": "Małe",

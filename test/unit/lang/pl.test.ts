@@ -75,7 +75,7 @@ describe('Polish table', () => {
       [' zendercategorieën · ', ' kategorii kanałów · '],
       [' zenders met gids', ' kanałów z programem TV'],
       ['Automatisch (', 'Automatycznie ('],
-      [': werkt het best op dit toestel)', ': działa najlepiej na tym urządzeniu)'],
+      [': werkt het best op dit toestel)', ': najlepszy tutaj)'],
       ['Er is een nieuwe versie van Gorvan TV (je hebt {0}). Download hem op ', 'Jest nowa wersja Gorvan TV (masz {0}). Pobierz ją ze strony '],
       // names and words kept
       ['Multiview', 'Multiview'],

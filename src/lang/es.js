@@ -536,7 +536,7 @@ ORBO_LANG.es = {
 "Automatisch (HLS: beeld en geluid blijven gelijk)": "Automático (HLS: imagen y sonido sincronizados)",
 "HLS (.m3u8)": "HLS (.m3u8)",
 "MPEG-TS (.ts, sneller zappen)": "MPEG-TS (.ts, cambio de canal más rápido)",
-"Automatisch (": "Automático (",
+"Automatisch (": "Auto (",
 ": werkt het best op dit toestel)": ": funciona mejor en este dispositivo)",
 "HLS (.m3u8, precies spoelen, loopt minder vaak vast)": "HLS (.m3u8, avance preciso, se bloquea menos)",
 "MPEG-TS (.ts, start sneller)": "MPEG-TS (.ts, arranca más rápido)",

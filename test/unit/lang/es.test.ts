@@ -93,7 +93,7 @@ describe('Spanish table', () => {
       ['Taal van de app · Language', 'Idioma de la app · Language'],
       ['HLS (.m3u8)', 'HLS (.m3u8)'],
       [' series', ' series'],
-      ['Automatisch (', 'Automático ('],
+      ['Automatisch (', 'Auto ('],
       [': werkt het best op dit toestel)', ': funciona mejor en este dispositivo)'],
       ['Aan', 'Sí'],
       ['Ja', 'Sí'],

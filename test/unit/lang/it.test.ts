@@ -87,7 +87,7 @@ describe('Italian table', () => {
       ['Over', 'Informazioni'],
       ['Taal van de app · Language', 'Lingua dell’app · Language'],
       ['Automatisch (', 'Automatico ('],
-      [': werkt het best op dit toestel)', ': funziona meglio su questo dispositivo)'],
+      [': werkt het best op dit toestel)', ': consigliato qui)'],
       [' · geldig tot ', ' · valido fino al '],
       [' seriecategorieën (inhoud wordt per categorie geladen)', ' categorie di serie (contenuti caricati per categoria)'],
       ['Zichtbaar', 'Visibile'],

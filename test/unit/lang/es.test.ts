@@ -81,6 +81,25 @@ describe('Spanish table', () => {
       ['Portugees/Pools', 'Portugués/Polaco'],
       ['Geen ondertitels in het {0} gevonden', 'No se encontraron subtítulos en {0}'],
       ['Ondertitels zoeken in het {0}', 'Buscar subtítulos en {0}'],
+      ['Bezig: {0}%', 'Descargando: {0} %'],
+      ['Downloaden… {0}%', 'Descargando… {0}%'],
+      ['{0} uur', '{0} h'],
+      ['elke 6 uur', 'cada 6 horas'],
+      ['elke 3 dagen', 'cada 3 días'],
+      ['elke week', 'cada semana'],
+      ['Teller staat weer op 999 uur.', 'Contador de nuevo en 999 horas.'],
+      ['Verleng Developer Mode', 'Ampliar el Developer Mode'],
+      ['LG Developer Mode', 'LG Developer Mode'],
+      ['Taal van de app · Language', 'Idioma de la app · Language'],
+      ['HLS (.m3u8)', 'HLS (.m3u8)'],
+      [' series', ' series'],
+      ['Automatisch (', 'Auto ('],
+      [': werkt het best op dit toestel)', ': funciona mejor en este dispositivo)'],
+      ['Aan', 'Sí'],
+      ['Ja', 'Sí'],
+      ['Nee', 'No'],
+      ['Over', 'Acerca de'],
+      ['Zoeken naar updates', 'Buscar actualizaciones'],
     ],
   });
 
@@ -91,6 +110,20 @@ describe('Spanish table', () => {
     expect(es.t('Elke keer rond {0} op {1}.', '21:00', 'La 1')).toBe('Cada vez hacia las 21:00 en La 1.');
     expect(es.t('Er lopen dan {0} opnames tegelijk, maar je provider staat {1} verbinding(en) toe. Niet alles wordt opgenomen.', 3, 2))
       .toBe('Habría 3 grabaciones a la vez, pero tu proveedor permite 2 conexión(es). No se grabará todo.');
+  });
+
+  it('names menu rows by their own labels, joined by " › "', () => {
+    const path = (...labels: string[]) => labels.map((l) => es.t(l)).join(' › ');
+    expect(es.t('Sta voor Gorvan TV "Onbekende apps installeren" toe in het scherm dat nu opent. Kies daarna opnieuw Beheer › Over › Zoeken naar updates.'))
+      .toContain(path('Beheer', 'Over', 'Zoeken naar updates'));
+    expect(es.t(' resultaten zitten in verborgen categorieën (Beheer › Verborgen categorieën/zenders tonen).'))
+      .toContain(path('Beheer', 'Verborgen categorieën/zenders tonen'));
+    expect(es.t('Verberg categorieën die je niet gebruikt. Kies "Zenders" om losse items te verbergen of als favoriet te markeren.'))
+      .toContain('"' + es.t('Zenders ›').replace(' ›', '') + '"');
+    expect(es.t('Gegevens ontvangen. Controleer ze en kies Opslaan en verbinden.')).toContain(es.t('Opslaan en verbinden'));
+    expect(es.t('Geen EPG-URL bekend. Voeg er een toe via Bron bewerken.')).toContain(es.t('Bron bewerken'));
+    expect(es.t('Open op de tv de app Developer Mode en kies Extend (Verlengen). De teller staat dan weer op 999 uur. Druk daarna hier op Ik heb zojuist verlengd.'))
+      .toMatch(new RegExp('Extend .*' + es.t('Ik heb zojuist verlengd')));
   });
 
   describe('conventions over every value', () => {

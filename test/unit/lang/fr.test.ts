@@ -14,8 +14,8 @@ const TERMINOLOGY = ['Rechercher', 'Accueil', 'TV en direct', 'Guide', 'Films', 
   'Retour', 'Réessayer', 'Aujourd’hui', 'Hier', 'Ajusté', 'Plein écran', 'Étiré'];
 
 // Values that stand as their keys do: service and format names, the unit, shared words.
-const SAME = ['Xtream Codes', 'Xtream Codes · ', 'OpenSubtitles · ', ' (OpenSubtitles)', ' (OpenSubtitles) — ', ' min',
-  'OK', 'Multiview', 'Playlist', 'Audio', 'Film', 'Films', 'Hindi'];
+const SAME = ['Xtream Codes', 'Xtream Codes · ', 'LG Developer Mode', 'HLS (.m3u8)', 'OpenSubtitles · ', ' (OpenSubtitles)',
+  ' (OpenSubtitles) — ', ' min', 'OK', 'Multiview', 'Playlist', 'Audio', 'Film', 'Films', ' films · ', 'Hindi'];
 
 describe('French table', () => {
   const fr = tableCases('fr', {
@@ -53,6 +53,21 @@ describe('French table', () => {
       [' MB); kies een kleinere EPG-URL per land', ' Mo) ; choisissez une URL EPG plus petite par pays'],
       ['1 dag archief', '1 jour d’archive'],
       ['{0} dagen archief', '{0} jours d’archive'],
+      ['{0} uur', '{0} h'],
+      ['elke 6 uur', 'toutes les 6 heures'],
+      ['elke 3 dagen', 'tous les 3 jours'],
+      ['elke week', 'chaque semaine'],
+      ['Teller staat weer op 999 uur.', 'Compteur remis à 999 heures.'],
+      ['Bezig: {0}%', 'En cours : {0} %'],
+      ['Downloaden… {0}%', 'Téléchargement… {0}%'],
+      // downloads and settings
+      ['Download gestart: {0}', 'Téléchargement lancé : {0}'],
+      ['Download verwijderen', 'Supprimer le téléchargement'],
+      ['Taal van de app · Language', 'Langue de l’application · Language'],
+      ['Verborgen categorieën/zenders tonen', 'Afficher les catégories/chaînes masquées'],
+      ['Over', 'À propos'],
+      ['Zoeken naar updates', 'Rechercher des mises à jour'],
+      ['Verleng Developer Mode', 'Prolonger le Developer Mode'],
       // loan words and their running-text forms
       ['In multiview bekijken', 'Regarder en multiview'],
       ['Multiview sluiten', 'Fermer le multiview'],
@@ -67,7 +82,10 @@ describe('French table', () => {
       [' (wijzigen bij Beheer)', ' (modifier dans Réglages)'],
       // merged meanings
       ['Oké', 'OK'],
+      ['Aan', 'Activé'],
       ['Uit', 'Désactivé'],
+      ['Ja', 'Oui'],
+      ['Nee', 'Non'],
       ['uit', 'désactivé'],
       ['Kijken', 'Regarder'],
       ['Bekijken', 'Regarder'],
@@ -85,6 +103,7 @@ describe('French table', () => {
       ['Niets gevonden voor “', 'Aucun résultat pour “'],
       ['  (▼ voor meer talen)', '  (▼ pour plus de langues)'],
       ['Alles bekijken (', 'Tout voir ('],
+      [': werkt het best op dit toestel)', ': fonctionne le mieux sur cet appareil)'],
       // language names
       ['Nederlands', 'Néerlandais'],
       ['Engels', 'Anglais'],
@@ -118,6 +137,18 @@ describe('French table', () => {
       .toContain('(Réglages › Afficher les catégories/chaînes masquées)');
     expect(fr.t('Categorieën met 18+, XXX of Adult in de naam vragen om een pincode. Je voert die één keer in na het openen van Gorvan TV. 18+-zenders en -films komen nooit in Laatst bekeken of Verder kijken.'))
       .toMatch(/Vus récemment.*Reprendre/);
+    expect(fr.t('Sta voor Gorvan TV "Onbekende apps installeren" toe in het scherm dat nu opent. Kies daarna opnieuw Beheer › Over › Zoeken naar updates.'))
+      .toContain('Réglages › À propos › Rechercher des mises à jour.');
+  });
+
+  it('joins the automatic stream format around the format name, the colon piece standing alone', () => {
+    expect(fr.t('Automatisch (') + 'HLS' + fr.t(': werkt het best op dit toestel)'))
+      .toBe('Auto (HLS: fonctionne le mieux sur cet appareil)');
+  });
+
+  it('keeps the button name of the TV’s own Developer Mode app', () => {
+    expect(fr.t('Open op de tv de app Developer Mode en kies Extend (Verlengen). De teller staat dan weer op 999 uur. Druk daarna hier op Ik heb zojuist verlengd.'))
+      .toMatch(/Developer Mode.*Extend.*999 heures.*Je viens de prolonger/);
   });
 
   it('sets an ordinary blank before every colon, question mark, semicolon and exclamation mark', () => {

@@ -44,6 +44,20 @@ describe('Polish table', () => {
       [' min', ' min'],
       ['10 s terug', '10 s wstecz'],
       ['1 dag archief', '1 dzień archiwum'],
+      ['{0} uur', '{0} godz.'],
+      ['elke 6 uur', 'co 6 godzin'],
+      ['elke 24 uur', 'co 24 godziny'],
+      ['elke 3 dagen', 'co 3 dni'],
+      ['elke week', 'co tydzień'],
+      ['Bezig: {0}%', 'Pobieranie: {0}%'],
+      ['Downloaden… {0}%', 'Pobieranie… {0}%'],
+      // settings rows: actions read as imperatives, switches as nouns, on/off as states
+      ['Zoeken naar updates', 'Sprawdź aktualizacje'],
+      ['Gids nu vernieuwen', 'Odśwież program TV teraz'],
+      ['Gids automatisch verversen', 'Automatyczne odświeżanie programu TV'],
+      ['Aan', 'Włączone'],
+      ['Over', 'Informacje'],
+      ['Taal van de app · Language', 'Język aplikacji · Language'],
       // pieces the code joins
       ['Bekijken: ', 'Oglądaj: '],
       ['Verder: S', 'Dalej: S'],
@@ -58,12 +72,18 @@ describe('Polish table', () => {
       ['4K-beeld', 'obraz 4K'],
       ['{0}-geluid', 'dźwięk {0}'],
       ['Deze zender heeft {0}. ', 'Ten kanał ma {0}. '],
+      [' zendercategorieën · ', ' kategorii kanałów · '],
+      [' zenders met gids', ' kanałów z programem TV'],
+      ['Automatisch (', 'Automatycznie ('],
+      [': werkt het best op dit toestel)', ': najlepszy tutaj)'],
+      ['Er is een nieuwe versie van Gorvan TV (je hebt {0}). Download hem op ', 'Jest nowa wersja Gorvan TV (masz {0}). Pobierz ją ze strony '],
       // names and words kept
       ['Multiview', 'Multiview'],
       ['Xtream Codes', 'Xtream Codes'],
       ['In multiview bekijken', 'Oglądaj w Multiview'],
       ['M3U-playlist toevoegen', 'Dodaj playlistę M3U'],
       ['Tv-gids', 'Program TV'],
+      ['LG Developer Mode', 'LG Developer Mode'],
       ['Nederlands', 'Niderlandzki'],
       ['Portugees/Pools', 'Portugalski/Polski'],
       ['Oké', 'OK'],
@@ -81,12 +101,16 @@ describe('Polish table', () => {
     expect(pl.t('Er lopen dan {0} opnames tegelijk, maar je provider staat {1} verbinding(en) toe. Niet alles wordt opgenomen.', 3, 2))
       .toBe('Nagrań naraz będzie: 3, a twój dostawca pozwala na połączenia: 2. Nie wszystko zostanie nagrane.');
     expect(pl.t('Geen ondertitels in het {0} gevonden', 'niderlandzki')).toBe('Nie znaleziono napisów (język: niderlandzki)');
+    expect(pl.t('Developer Mode verloopt over ongeveer {0} dagen ({1}).', 1, '20.12.2026'))
+      .toBe('Dni do wygaśnięcia Developer Mode: ok. 1 (20.12.2026).');
   });
 
   it('sets a count as a label before its number, so no plural has to agree with it', () => {
-    const counts = values.filter((k) => /^\{0\} [a-z]+$/.test(k.text));
+    // "{0} uur" is the unit of the guide's time shift ("+2 godz."), not a count
+    const counts = values.filter((k) => /^\{0\} [a-z]+$/.test(k.text) && k.text !== '{0} uur');
     expect(counts.map((k) => k.text)).toEqual(expect.arrayContaining(['{0} zenders', '{0} titels', '{0} items']));
     for (const k of counts) expect(k.value, k.text).toMatch(/^\p{Lu}\p{Ll}+: \{0\}$/u);
+    expect(pl.t('{0} afleveringen worden gedownload.', 5)).toBe('Pobierane odcinki: 5.');
   });
 
   it('keeps both line breaks of the playback failure', () => {

@@ -69,6 +69,24 @@ describe('Portuguese table', () => {
       ['Bekijken', 'Assistir'],
       ['Opnieuw', 'Tentar de novo'],
       ['Opnieuw proberen', 'Tentar de novo'],
+      // Settings, downloads and updates.
+      ['Taal van de app · Language', 'Idioma da app · Language'],
+      ['Downloaden', 'Transferir'],
+      ['Downloaden…', 'A transferir…'],
+      ['Bezig…', 'A transferir…'],
+      ['Bezig: {0}%', 'A transferir: {0}%'],
+      ['Downloaden… {0}%', 'A transferir… {0}%'],
+      ['Download verwijderen', 'Eliminar transferência'],
+      ['Cache wissen?', 'Limpar cache?'],
+      ['Verborgen categorieën/zenders tonen', 'Mostrar categorias/canais ocultos'],
+      ['Over', 'Sobre'],
+      ['Zoeken naar updates', 'Procurar atualizações'],
+      ['{0} uur', '{0} h'],
+      ['elke 6 uur', 'a cada 6 horas'],
+      ['Automatisch (', 'Automático ('],
+      [': werkt het best op dit toestel)', ': funciona melhor neste dispositivo)'],
+      ['LG Developer Mode', 'LG Developer Mode'],
+      ['HLS (.m3u8)', 'HLS (.m3u8)'],
     ],
   });
 
@@ -78,6 +96,15 @@ describe('Portuguese table', () => {
       .toBe('Este título tem vídeo 4K e áudio DTS. ');
     expect(pt.t('Er lopen dan {0} opnames tegelijk, maar je provider staat {1} verbinding(en) toe. Niet alles wordt opgenomen.', 3, 2))
       .toBe('Haverá 3 gravações em simultâneo, mas o seu fornecedor permite 2 ligação(ões). Nem tudo será gravado.');
+  });
+
+  it('names menu paths and the buttons of other devices by their own labels', () => {
+    expect(pt.t('Automatisch (') + 'HLS' + pt.t(': werkt het best op dit toestel)')).toBe('Automático (HLS: funciona melhor neste dispositivo)');
+    expect(pt.t('Sta voor Gorvan TV "Onbekende apps installeren" toe in het scherm dat nu opent. Kies daarna opnieuw Beheer › Over › Zoeken naar updates.'))
+      .toContain('Definições › Sobre › Procurar atualizações');
+    expect(pt.t('Open op de tv de app Developer Mode en kies Extend (Verlengen). De teller staat dan weer op 999 uur. Druk daarna hier op Ik heb zojuist verlengd.'))
+      .toContain('Extend (Prolongar)');
+    expect(pt.t('Maak je sleutel op opensubtitles.com: profiel, dan API consumers')).toContain('API consumers');
   });
 
   describe('conventions over every value', () => {

@@ -92,6 +92,28 @@ describe('Turkish table', () => {
         'Sağlayıcın 1 bağlantıya izin veriyor: kayıt sırasında başka bir kanal veya film izleyemezsin.'],
       ['Nog geen opnames. Kies in de tv-gids een programma en dan Opnemen.',
         "Henüz kayıt yok. TV rehberinde bir program seç, ardından Kaydet'e bas."],
+      // settings, source hand-off, downloads, updates and the LG counter
+      ['Wacht op je gegevens…', 'Bilgilerin bekleniyor…'],
+      ['Cache wissen?', 'Önbellek temizlensin mi?'],
+      ['Alles resetten?', 'Her şey sıfırlansın mı?'],
+      ['Taal van de app · Language', 'Uygulama dili · Language'],
+      ['Verborgen categorieën/zenders tonen', 'Gizli kategorileri/kanalları göster'],
+      ['Verberg categorieën die je niet gebruikt. Kies "Zenders" om losse items te verbergen of als favoriet te markeren.',
+        'Kullanmadığınız kategorileri gizleyin. Tek tek öğeleri gizlemek veya favori olarak işaretlemek için "Kanallar"ı seçin.'],
+      ['Over', 'Hakkında'],
+      ['Zoeken naar updates', 'Güncellemeleri denetle'],
+      ['Sta voor Gorvan TV "Onbekende apps installeren" toe in het scherm dat nu opent. Kies daarna opnieuw Beheer › Over › Zoeken naar updates.',
+        'Açılan ekranda Gorvan TV için "Bilinmeyen uygulamaları yükle" iznini ver. Ardından yeniden Ayarlar › Hakkında › Güncellemeleri denetle’yi seç.'],
+      ['Bijwerken naar {0}', '{0} sürümüne güncelleniyor'],
+      ['Installeren…', 'Yükleniyor…'],
+      ['Verleng Developer Mode', 'Developer Mode’u uzat'],
+      ['LG Developer Mode', 'LG Developer Mode'],
+      ['HLS (.m3u8)', 'HLS (.m3u8)'],
+      ['{0} uur', '{0} sa'],
+      ['elke 6 uur', '6 saatte bir'],
+      ['elke 3 dagen', '3 günde bir'],
+      [' · geldig tot ', ' · bitiş tarihi: '],
+      [' zendercategorieën · ', ' kanal kategorisi · '],
     ],
   });
 
@@ -107,7 +129,15 @@ describe('Turkish table', () => {
     // the downloads list brings this text; until then the source table holds it ahead
     const shown = isKey.has('Bezig: {0}%') ? tr.t('Bezig: {0}%', 42) : source['Bezig: {0}%'].replace('{0}', '42');
     expect(shown).toBe('İndiriliyor: %42');
+    expect(tr.t('Downloaden… {0}%', 7)).toBe('İndiriliyor… %7');
     expect(keys.map((k) => tr.t(k)).filter((v) => /\{\d\}\s*%/.test(v))).toEqual([]);
+  });
+
+  it('keeps the key of another device in English with the translation in brackets', () => {
+    expect(tr.t('Open op de tv de app Developer Mode en kies Extend (Verlengen). De teller staat dan weer op 999 uur. Druk daarna hier op Ik heb zojuist verlengd.'))
+      .toContain('Extend (Uzat)');
+    // the catch-up choice names its format between two pieces
+    expect(tr.t('Automatisch (') + 'HLS' + tr.t(': werkt het best op dit toestel)')).toBe('Otomatik (HLS: bu cihazda en iyi çalışır)');
   });
 
   it('joins the pieces of a reminder without a preposition before the name', () => {

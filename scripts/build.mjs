@@ -25,25 +25,30 @@ export function appOptions(define = {}) {
   return { ...common, define: { ...common.define, ...define }, entryPoints: [join(root, 'src/main.ts')] };
 }
 
-export async function buildApp() {
-  rmSync(dist, { recursive: true, force: true });
-  mkdirSync(dist, { recursive: true });
+/** The store editions (LG Content Store, Samsung's store): no update channel, no Developer Mode counter. */
+export const STORE_DIST = join(root, 'dist-store');
+
+export async function buildApp({ store = false } = {}) {
+  const out = store ? STORE_DIST : dist;
+  const edition = { ...common, define: { ...common.define, ORBO_STORE: String(store) } };
+  rmSync(out, { recursive: true, force: true });
+  mkdirSync(out, { recursive: true });
   await Promise.all([
-    build({ ...common, entryPoints: [join(root, 'src/main.ts')], outfile: join(dist, 'app.js') }),
-    build({ ...common, entryPoints: [join(root, 'src/core/epgworker.ts')], outfile: join(dist, 'epgworker.js') }),
-    build({ ...common, entryPoints: [join(root, 'src/app.css')], outfile: join(dist, 'app.css') }),
-    buildFillPage(),
+    build({ ...edition, entryPoints: [join(root, 'src/main.ts')], outfile: join(out, 'app.js') }),
+    build({ ...edition, entryPoints: [join(root, 'src/core/epgworker.ts')], outfile: join(out, 'epgworker.js') }),
+    build({ ...edition, entryPoints: [join(root, 'src/app.css')], outfile: join(out, 'app.css') }),
+    buildFillPage(edition, out),
   ]);
-  copyFileSync(join(root, 'src/index.html'), join(dist, 'index.html'));
+  copyFileSync(join(root, 'src/index.html'), join(out, 'index.html'));
 }
 
 // The fill page the Android and Windows hosts serve for the QR fill: one file, its
 // script inlined, with the token __TYPE__ left for the host to fill in.
-async function buildFillPage() {
-  const out = await build({ ...common, entryPoints: [join(root, 'src/screens/fill/page.ts')], write: false, sourcemap: false });
+async function buildFillPage(options, dir) {
+  const out = await build({ ...options, entryPoints: [join(root, 'src/screens/fill/page.ts')], write: false, sourcemap: false });
   const js = out.outputFiles[0].text.replace(/<\/script/gi, '<\\/script');
   const html = readFileSync(join(root, 'src/screens/fill/fill.html'), 'utf8').replace('/*FILL_SCRIPT*/', () => js);
-  writeFileSync(join(dist, 'fill.html'), html);
+  writeFileSync(join(dir, 'fill.html'), html);
 }
 
 // Stand-ins for platforms this machine lacks; loaded by tests and the dev server only.
@@ -55,7 +60,13 @@ export async function buildSim() {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  await buildApp();
-  await buildSim();
-  console.log('built dist/');
+  // --store: the store edition, into dist-store/; dist/ stays the ordinary edition.
+  if (process.argv.includes('--store')) {
+    await buildApp({ store: true });
+    console.log('built dist-store/ (store edition)');
+  } else {
+    await buildApp();
+    await buildSim();
+    console.log('built dist/');
+  }
 }

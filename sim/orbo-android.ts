@@ -20,6 +20,7 @@ import { addChromecast, addPhone, tracksOf, type ChromecastSim, type PhoneSim, t
 import { downloaderFamily, type DlSim } from './orbo-downloader';
 import { makeFillHost, type FillHostSim } from './fill-host';
 import { recorderFamily, type RecSim } from './orbo-recorder';
+import { updaterFamily, type UpdSim } from './orbo-updater';
 
 export type OrboHost = 'android' | 'win' | 'phone';
 
@@ -59,6 +60,8 @@ export interface OrboSim {
   dl: DlSim;
   /** The recorder family's switches and entries (orbo-recorder.ts). */
   rec: RecSim;
+  /** The updater's answer, its starts and its reports (orbo-updater.ts). */
+  upd: UpdSim;
   // The Chromecast sender (Windows and phone hosts) and the phone's services: orbo-cast.ts.
   cast: ChromecastSim | null;
   phone: PhoneSim | null;
@@ -303,6 +306,8 @@ export function installOrbo(win: any, kind: OrboHost = 'android'): OrboSim {
   // ---- the recorder ----
   const recorder = recorderFamily(win);
   Object.assign(ops, recorder.ops);
+  const updater = updaterFamily(win);
+  Object.assign(ops, updater.ops);
 
   const sim: OrboSim = {
     kind,
@@ -326,6 +331,7 @@ export function installOrbo(win: any, kind: OrboHost = 'android'): OrboSim {
     exits: 0,
     dl: downloader.sim,
     rec: recorder.sim,
+    upd: updater.sim,
     cast: null,
     phone: null,
     useTracks(spec) { sim.tracks = tracksOf(spec); },

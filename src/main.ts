@@ -9,6 +9,9 @@ import { initEpg } from './core/epg';
 import { addressForm, blobForm } from './core/epg/worker-run';
 import { Nav } from './core/nav';
 import { initAndroid } from './hosts/android';
+import { initLG } from './hosts/webos';
+import { initUpdate, marksOf } from './hosts/update';
+import { STORE_EDITION } from './hosts/edition';
 import { initDesk } from './hosts/desk';
 import { initPhone } from './hosts/phone';
 import { initCatchup, dayBounds } from './core/catchup';
@@ -32,6 +35,7 @@ import { makeDownloads } from './recording/downloads';
 import { makeTizenStore, tizenServices } from './recording/tizenstore';
 import { makeRec, pickProvider } from './recording/rec';
 import { reminderSection } from './screens/settings/reminders';
+import { lgSection } from './screens/settings/lgdev';
 import { el, flags } from './core/util/dom';
 import { idbDrop, lsClear } from './core/util/storage';
 import { AppUpdate } from './hosts/update';
@@ -104,6 +108,25 @@ async function start(): Promise<void> {
 
   Nav.init();
   // Host adapters set the host flags before anything that reads them is built.
+  const LGDev = initLG({
+    win: G,
+    doc: () => document,
+    flags,
+    storeEdition: STORE_EDITION,
+    nav: () => Nav,
+    // The warning waits for the dialog and the start notices, created after the adapter.
+    modal: () => UI.Modal,
+    storeReady: () => !!Store,
+    introBusy: () => Intro.busy(),
+    show: (name, params, replace) => shell.show(name, params, replace),
+    kvGet: U.lsGet,
+    kvSet: U.lsSet,
+    toast: U.toast,
+    now: Date.now,
+    later: (fn, ms) => setTimeout(fn, ms),
+    every: (fn, ms) => setInterval(fn, ms),
+    stopEvery: (t) => clearInterval(t as any),
+  });
   initAndroid();
 
   const Subs = initSubs({
@@ -259,6 +282,7 @@ async function start(): Promise<void> {
     redraw: () => shell.show('settings', undefined, true),
     later: (fn, ms) => setTimeout(fn, ms),
   }));
+  Settings.setSection('lgdev', lgSection({ lg: () => LGDev, button: Settings.button }));
   Adult.link({ show: shell.show });
   Settings.link({
     store: Store,
@@ -341,6 +365,25 @@ async function start(): Promise<void> {
     log: console,
   });
   Player.installSeams({ multiviewShown: () => MV.isOpen() });
+
+  initUpdate({
+    host: () => marksOf(G, { store: STORE_EDITION, phone: U.PHONE, lg: LGDev !== null }),
+    bridge: Bridge,
+    request: U.request,
+    shop: U.SHOP,
+    version: U.VERSION,
+    modal: UI.Modal,
+    playerOpen: () => Player.isOpen(),
+    toast: U.toast,
+    kvGet: U.lsGet,
+    kvSet: U.lsSet,
+    doc: () => document,
+    win: G,
+    now: Date.now,
+    later: (fn, ms) => setTimeout(fn, ms),
+    every: (fn, ms) => setInterval(fn, ms),
+    log: console,
+  });
 
   // The mouse and touch shells, on the hosts that have them.
   initDesk().linkMultiview(MV);

@@ -50,6 +50,9 @@ export function makeNav(deps: NavDeps = {}) {
   // Focus group → the element last focused in it, so a row or list is re-entered where
   // the user left it. Forgotten on every drawing of a view.
   const mem = new Map<string, Element>();
+  // Whether a key or the pointer has reached the screen since the last drawing of a view:
+  // a late part of the page then leaves the focus where the user took it.
+  let userMoved = false;
   // Open layers, newest last; the top one confines navigation to its root.
   const layers: NavLayer[] = [];
   // The shell's global keys and Back; until the shell registers, nothing is consumed.
@@ -249,7 +252,10 @@ export function makeNav(deps: NavDeps = {}) {
     resetMemory(): void {
       mem.clear();
       lastContent = null;
+      userMoved = false;
     },
+    /** True once a key or the pointer has moved or used the focus since the last drawing. */
+    hasUserMoved: (): boolean => userMoved,
     move,
     ensureVisible(el: Element): void {
       applyScrolls(planVisible(el));
@@ -268,6 +274,7 @@ export function makeNav(deps: NavDeps = {}) {
         handled();
         return;
       }
+      userMoved = true;
       const active = doc().activeElement;
       if (isTextField(active)) {
         if (code === K.DONE || code === K.ENTER || code === K.CANCEL || code === K.BACK || code === K.ESC) {
@@ -305,6 +312,7 @@ export function makeNav(deps: NavDeps = {}) {
         if (isPhone()) return;
         const el = closestWithClass(e.target as Element, 'focusable');
         if (!el || el === cur || el.classList.contains('disabled') || !inScope(el)) return;
+        userMoved = true;
         focus(el, true);
       };
       // mousemove rather than mouseover: scrolling under a resting pointer must not

@@ -64,8 +64,8 @@ describe('the control layer of a movie', () => {
     expect(await app.page.evaluate(() => document.getElementById('player')!.classList.contains('p-live'))).toBe(false);
 
     await app.page.waitForFunction(() => !document.getElementById('p-osd')!.classList.contains('show'), undefined, { timeout: 8000 });
-    await app.page.waitForTimeout(300);
-    expect((await layer(app.page)).shown).toEqual([]);
+    // once the buttons' fade has ended
+    await expect.poll(async () => (await layer(app.page)).shown, { timeout: 5000, interval: 50 }).toEqual([]);
     // a click where a hidden button lies reaches no button
     await clearCalls(app.page);
     const fit = await buttonAt(app.page, 'fit');
@@ -112,9 +112,10 @@ describe('the control layer of a movie', () => {
 
     // a failing read leaves both unread: sound on, windowed
     await app.page.evaluate(() => (window as any).__sim.orbo.fail('getMute'));
-    await app.page.waitForTimeout(650);
-    l = await layer(app.page);
-    expect([l.icons.vol, l.icons.full]).toEqual(['vol', 'full']);
+    await expect.poll(async () => {
+      const now = await layer(app.page);
+      return [now.icons.vol, now.icons.full];
+    }, { timeout: 5000, interval: 50 }).toEqual(['vol', 'full']);
     await app.page.evaluate(() => (window as any).__sim.orbo.heal());
 
     await click('pause');
@@ -138,10 +139,10 @@ describe('the control layer of a live channel', () => {
     const at = await cardBox(app.page, 'live');
     await app.page.mouse.click(at.x, at.y);
     await app.page.waitForFunction(() => !document.getElementById('player')!.classList.contains('hidden'));
-    await app.page.waitForTimeout(250);
+    await expect.poll(async () => (await layer(app.page)).shown, { timeout: 5000, interval: 50 })
+      .toEqual(['back', 'multi', 'cast', 'info', 'subs', 'fit', 'heart', 'vol', 'full', 'close', 'prev', 'list', 'next']);
     const l = await layer(app.page);
     expect(l.cls).toContain('is-live');
-    expect(l.shown).toEqual(['back', 'multi', 'cast', 'info', 'subs', 'fit', 'heart', 'vol', 'full', 'close', 'prev', 'list', 'next']);
     expect(await app.page.evaluate(() => document.getElementById('player')!.classList.contains('p-live'))).toBe(true);
 
     const before = (await calls(app.page, 'open')).slice(-1)[0][0];

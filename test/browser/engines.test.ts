@@ -73,6 +73,27 @@ describe('video-element engine', () => {
       await app.page.waitForFunction(() => (window as any).engTest.time('html') < 5, undefined, { timeout: 5000 });
     });
 
+  it('a pause while the start position is still being sought keeps that position', async () => {
+    // Chromium can end the seek at 0 when the pause comes a few milliseconds into it, before
+    // the first frame: pauses at several moments of that window, one start each.
+    for (const after of [0, 2, 4, 6, 8, 10, 12, 14]) {
+      await app.page.evaluate((ms) => {
+        const v = document.getElementById('html-player') as HTMLVideoElement;
+        v.addEventListener('seeking', function once() {
+          v.removeEventListener('seeking', once);
+          setTimeout(() => (window as any).engTest.pause('html'), ms);
+        });
+      }, after);
+      await start('html', '/stream/movie/1.mp4', 117.4);
+      const settled = await app.page.waitForFunction(() => {
+        const v = document.getElementById('html-player') as HTMLVideoElement;
+        return v.readyState >= 2 && !v.seeking && v.paused && Math.abs(v.currentTime - 117.4) < 0.5;
+      }, undefined, { timeout: 5000 }).then(() => true, () => false);
+      expect({ after, settled, at: await time('html') }).toMatchObject({ after, settled: true });
+      await call('stop', 'html');
+    }
+  });
+
   it('cannot play a bare MPEG-TS stream, and says so once', async () => {
     await start('html', '/media/hls/seg000.m2ts');
     await app.page.waitForFunction(() => (window as any).engTest.fails().length > 0, undefined, { timeout: 10000 });

@@ -1,5 +1,7 @@
-// The guide grid and the catch-up screen in the built app, on an Xtream Codes account of
-// the local provider, with the page clock and the time zone fixed (one over a clock change).
+// The guide grid and the catch-up screen in the built app in a plain browser, on an Xtream
+// Codes account of the local provider, with the page clock and the time zone fixed (one
+// over a clock change). No TV stand-in: a TV holds back the colour keys of an app that has
+// not registered them.
 import { describe, it, expect } from 'vitest';
 import { openApp, pressKey, providerUrl, xtreamUser, type OpenedPage } from './harness';
 
@@ -50,8 +52,6 @@ function providerText(ms: number): string {
 async function start(user: string, clock: number): Promise<OpenedPage & { base: string }> {
   const base = await providerUrl();
   const app = await openApp({
-    sim: true,
-    init: 'delete window.tizen; delete window.webapis;',
     timezoneId: TZ,
     clock,
     viewport: { width: 1920, height: 1080 },
@@ -118,8 +118,13 @@ describe('guide grid', () => {
     }));
     expect(cut).toEqual({ cls: 'g-prog focusable past cu', t: '\u21ba NPO 1 HD uur -1', time: '09:00 \u2013 10:00', left: '0px' });
 
-    // RED on a cell is a reminder's key, never a favourite's.
+    // RED on a cell is a reminder's key, never a favourite's: the running programme is
+    // too late for a reminder, and no channel became a favourite.
     await pressKey(app.page, RED);
+    await app.page.waitForFunction(() => {
+      const t = document.getElementById('toast')!;
+      return !t.classList.contains('hidden') && t.textContent === 'Dit programma is al begonnen';
+    }, null, { timeout: 5000 });
     expect(await app.page.evaluate(() => localStorage.getItem('orbo.fav2:srcx'))).toBeNull();
 
     // OK on the running programme plays the channel; back from the player only ticks.

@@ -36,7 +36,11 @@ export async function launch(): Promise<Browser> {
       executablePath: chromiumPath(),
       headless: true,
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-        '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
+        '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required',
+        // Names under .invalid never resolve. Asked of the machine's resolver, a page full of
+        // them (the Xtream imitation's pictures) fails one by one over seconds; this answers
+        // at once, with the same error.
+        '--host-resolver-rules=MAP *.invalid ~NOTFOUND'],
     });
   }
   return browser;
@@ -135,6 +139,12 @@ export interface OpenOptions {
   osImitation?: boolean;
   /** the app built with its web service (`SHOP`) at the provider's imitation */
   webService?: boolean;
+  /** the store edition: no update channel, no Developer Mode counter */
+  storeEdition?: boolean;
+  /** The browser's user-agent text (an LG TV's holds "Web0S"). */
+  userAgent?: string;
+  /** The browser's language and formats, e.g. de-DE. */
+  locale?: string;
   /** The page's time zone, e.g. Europe/Amsterdam (the machine's by default). */
   timezoneId?: string;
   /** The page clock starts at this moment (ms) and runs on from there; move it with context.clock. */
@@ -149,7 +159,7 @@ async function openPage(path: string, opts: OpenOptions): Promise<OpenedPage> {
   const prov = await providerUrl();
   // the imitation's certificate is the test's own
   const context = await b.newContext({ viewport: opts.viewport || { width: 1280, height: 720 }, hasTouch: opts.hasTouch,
-    timezoneId: opts.timezoneId, ignoreHTTPSErrors: !!opts.osImitation });
+    timezoneId: opts.timezoneId, ignoreHTTPSErrors: !!opts.osImitation, userAgent: opts.userAgent, locale: opts.locale });
   if (opts.clock != null) await context.clock.install({ time: opts.clock });
   if (opts.storage) {
     const entries = JSON.stringify(opts.storage);
@@ -171,6 +181,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<OpenedPage> {
   const define: { [name: string]: string } = {};
   if (opts.osImitation) define.OS_API_HOST = JSON.stringify((await testProvider()).os.host);
   if (opts.webService) define.ORBO_SHOP = JSON.stringify((await testProvider()).url);
+  if (opts.storeEdition) define.ORBO_STORE = 'true';
   if (!Object.keys(define).length) return openPage('/index.html', opts);
   return openPage(await appVariant(define), opts);
 }
@@ -199,6 +210,22 @@ export async function pressKey(page: Page, keyCode: number, opts: { key?: string
   await cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', ...base });
   if (opts.up !== false) await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...base });
   await cdp.detach();
+}
+
+/**
+ * Runs `fn` with the page clock (an app opened with the `clock` option) standing still:
+ * presses meant to come quickly do so however slowly a loaded machine delivers them, and
+ * the timers they start run once the clock goes on (or as `clock.runFor` moves it). The
+ * clock is set a little ahead first, as it cannot be stopped at a moment already past.
+ */
+export async function clockStill(app: OpenedPage, fn: () => Promise<void>): Promise<void> {
+  const now = await app.page.evaluate(() => Date.now());
+  await app.context.clock.pauseAt(now + 3000);
+  try {
+    await fn();
+  } finally {
+    await app.context.clock.resume();
+  }
 }
 
 export async function closeAll(): Promise<void> {

@@ -3,7 +3,7 @@
 import { describe, it, expect, afterEach } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { openBlank, bundleForPage, pressKey, ROOT, type OpenedPage, type OpenOptions } from './harness';
+import { openBlank, bundleForPage, clockStill, pressKey, ROOT, type OpenedPage, type OpenOptions } from './harness';
 
 const OK = 13, LEFT = 37, UP = 38, RIGHT = 39, DOWN = 40, BACK = 10009;
 const NOTICE = 'BELANGRIJK!';
@@ -48,7 +48,6 @@ async function pressRestarting(a: OpenedPage, code: number): Promise<void> {
   await Promise.all([a.page.waitForEvent('load'), pressKey(a.page, code)]);
   await ready(a);
 }
-const wait = (a: OpenedPage, ms: number) => a.page.waitForTimeout(ms);
 
 describe('first start', () => {
   it('asks for the language with English focused; OK stores the choice and restarts in it', async () => {
@@ -130,25 +129,34 @@ describe('PIN lock', () => {
   const play = (a: OpenedPage, cat: string) => a.page.evaluate(`window.introTest.play(${JSON.stringify(cat)})`);
   /** Digits as the remote sends them: the number row (48-57) or the keypad (96-105). */
   const digits = (a: OpenedPage, pin: string, base: number) => press(a, ...pin.split('').map((d) => base + +d));
-  const CHECK = 250;
+  /** The PIN dialog is open with the focus in it. */
+  const asked = (a: OpenedPage) => a.page.waitForFunction(() => {
+    const s = (window as any).introTest.state();
+    return s.open && s.focused !== null && s.focused !== 'behind';
+  });
+  /** The full entry has been checked: the pad has emptied, or the dialog has closed. */
+  const checked = (a: OpenedPage) => a.page.waitForFunction(() => {
+    const s = (window as any).introTest.state();
+    return !s.open || s.dots < 4;
+  });
 
   it('chooses the first PIN twice from keypad and number row, then stays open for the run only', async () => {
     const a = await start({ storage: quiet });
     await play(a, 'news');
     expect(await log(a)).toEqual(['done', 'play news']);
     await play(a, 'xxx');
-    await wait(a, 50);
+    await asked(a);
     let s = await state(a);
     expect([s.title, s.text, s.focused, s.buttons]).toEqual(['18+ · pincode instellen',
       'Kies een pincode van 4 cijfers om 18+-inhoud te beveiligen.', '5', ['Annuleren']]);
     await digits(a, '137', 96);
     expect((await state(a)).dots).toBe(3);
     await digits(a, '9', 96);
-    await wait(a, CHECK);
+    await checked(a);
     s = await state(a);
     expect([s.text, s.dots, s.msg]).toEqual(['Voer de pincode nog een keer in.', 0, '']);
     await digits(a, '1379', 48);
-    await wait(a, CHECK);
+    await checked(a);
     expect([(await state(a)).open, (await state(a)).locked, await log(a)]).toEqual([false, false, ['done', 'play news', 'play xxx']]);
     const pin = await a.page.evaluate('window.introTest.storedPin()') as string;
     expect(pin).toMatch(/^pbkdf2\$\d+\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
@@ -161,10 +169,10 @@ describe('PIN lock', () => {
     await restart(a);
     expect((await state(a)).locked).toBe(true);
     await play(a, 'xxx');
-    await wait(a, 50);
+    await asked(a);
     expect((await state(a)).title).toBe('18+ · pincode');
     await digits(a, '1111', 48);
-    await wait(a, CHECK);
+    await checked(a);
     s = await state(a);
     expect([s.open, s.msg, s.dots, s.locked]).toEqual([true, 'Onjuiste pincode. Probeer het opnieuw.', 0, true]);
     const steps: Array<[number[], string]> = [[[UP, LEFT], '1'], [[RIGHT, RIGHT], '3'], [[DOWN, DOWN, LEFT, LEFT], '7'], [[RIGHT, RIGHT], '9']];
@@ -173,31 +181,33 @@ describe('PIN lock', () => {
       expect((await state(a)).focused).toBe(key);
       await press(a, OK);
     }
-    await wait(a, CHECK);
+    await checked(a);
     expect([(await state(a)).open, (await state(a)).locked, (await log(a)).slice(-1)]).toEqual([false, false, ['play xxx']]);
   });
 
   it('ignores ⌫ and digits pressed while the entry waits for its check; Back cancels without playing', async () => {
-    const a = await start({ storage: quiet });
+    const a = await start({ storage: quiet, clock: Date.now() });
     await play(a, 'xxx');
-    await wait(a, 50);
-    await digits(a, '2468', 96);
+    await asked(a);
     // ⌫ and a fifth digit inside the wait: the entry checked is still 2468.
-    await a.page.evaluate("document.querySelectorAll('#modal .pin-pad .key')[9].click()");
-    await digits(a, '0', 96);
-    expect((await state(a)).dots).toBe(4);
-    await wait(a, CHECK);
+    await clockStill(a, async () => {
+      await digits(a, '2468', 96);
+      await a.page.evaluate("document.querySelectorAll('#modal .pin-pad .key')[9].click()");
+      await digits(a, '0', 96);
+      expect((await state(a)).dots).toBe(4);
+    });
+    await checked(a);
     expect((await state(a)).text).toBe('Voer de pincode nog een keer in.');
     await digits(a, '2468', 48);
-    await wait(a, CHECK);
+    await checked(a);
     expect((await state(a)).locked).toBe(false);
 
     await restart(a);
     await play(a, 'xxx');
-    await wait(a, 50);
+    await asked(a);
     await digits(a, '24', 96);
     await press(a, BACK);
-    await wait(a, 50);
+    await a.page.waitForFunction(() => !(window as any).introTest.state().open);
     const s = await state(a);
     expect([s.open, s.locked, s.focused, await log(a)]).toEqual([false, true, 'behind', ['done']]);
   });

@@ -14,7 +14,8 @@ async function open(o: { playlist?: string; xtream?: string; host?: 'win' | 'and
   const prov = await providerUrl();
   const source = o.xtream
     ? { id: 'src1', name: 'X', type: 'xtream', server: prov, user: o.xtream, pass: 'pw' }
-    : { id: 'src1', name: 'T', type: 'm3u', url: prov + '/playlist.m3u?' + (o.playlist || 'live=24&movies=2&series=1') };
+    // Without a guide a tile's label is its channel's name alone, whenever a guide would come.
+    : { id: 'src1', name: 'T', type: 'm3u', url: prov + '/playlist.m3u?' + (o.playlist || 'live=24&movies=2&series=1&epg=none') };
   const app = await openApp({
     sim: !!(o.host || o.samsung),
     query: o.host ? 'simHost=' + o.host : undefined,

@@ -88,9 +88,9 @@ describe.each([
     await pressKey(page, OK);
     await page.waitForSelector('#p-list:not(.hidden) .pl-row');
     expect(await page.textContent('#p-list .pl-head')).toBe('Zenders');
-    await page.waitForTimeout(250);
-    // Nothing of the display shows through the list.
-    expect(await boxes(page, OSD.concat(phone ? TOUCH : []))).toEqual([]);
+    // Nothing of the display shows through the list, once its fade (a quarter second on
+    // a phone) has ended.
+    await expect.poll(() => boxes(page, OSD.concat(phone ? TOUCH : [])), { timeout: 5000, interval: 50 }).toEqual([]);
     expect(app.errors.filter((e) => !/404|Failed to load resource/.test(e))).toEqual([]);
     await app.close();
   });

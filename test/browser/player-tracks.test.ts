@@ -5,7 +5,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { bundleForPage, openBlank, ROOT, testProvider, type OpenedPage } from './harness';
+import { bundleForPage, clockStill, openBlank, ROOT, testProvider, type OpenedPage } from './harness';
 import type { Provider } from '../provider/server';
 
 let prov: Provider;
@@ -19,13 +19,14 @@ beforeAll(async () => {
 });
 afterEach(async () => { if (app) await app.close(); app = null; });
 
-async function open(setup: object, viewport = { width: 1920, height: 1080 }): Promise<OpenedPage> {
+/** `clock`: the page clock is Playwright's, running on from now until a test holds it. */
+async function open(setup: object, viewport = { width: 1920, height: 1080 }, clock = false): Promise<OpenedPage> {
   prov.os.reset();
   prov.os.table.push(
     { file_id: 701, language: 'nl', query: 'de film', type: 'movie', release: 'De.Film.NL.WEB' },
     { file_id: 702, language: 'nl', query: 'de film', type: 'movie', release: 'De.Film.NL.HI', hearing_impaired: true },
   );
-  app = await openBlank({ osImitation: true, viewport });
+  app = await openBlank({ osImitation: true, viewport, clock: clock ? Date.now() : undefined });
   for (const f of ['src/styles/player.css', 'src/styles/tracks.css']) await app.page.addStyleTag({ content: readFileSync(join(ROOT, f), 'utf8') });
   await app.page.addScriptTag({ content: code });
   await app.page.evaluate(`window.tracksTest.setup(${JSON.stringify({ provider: prov.url, ...setup })})`);
@@ -40,7 +41,7 @@ const clickRow = (heading: string, label: string) => run(`
 
 describe('casting a movie', () => {
   it('fetches the wanted subtitle, lists Uit and the service, and sends two quick steps later to the Chromecast once', async () => {
-    await open({ cast: true, settings: { subLang: 'nl' } });
+    await open({ cast: true, settings: { subLang: 'nl' } }, undefined, true);
     await run(`t.player.play(t.movie(1, 'De Film'));`);
     await until('!!t.ctx().ext');
     expect(await run('return t.ctx().ext;')).toEqual({ lang: 'nl', offset: 0, release: 'De.Film.NL.WEB' });
@@ -53,18 +54,22 @@ describe('casting a movie', () => {
     await run('t.player.touch.openTracks();');
     expect(await run<string[]>('return t.heads();')).toEqual(['Favoriet', 'Ondertitels', 'OpenSubtitles · Nederlands', 'Synchronisatie: 0,0 s']);
     expect(await run<string[]>('return t.rows(1);')).toEqual(['Uit', 'Nederlands (OpenSubtitles)']);
-    await clickRow('Synchronisatie', 'Ondertitels later');
-    await wait(250);
-    await clickRow('Synchronisatie', 'Ondertitels later');
-    const second = Date.now();
-    expect((await run<string[]>('return t.heads();')).pop()).toBe('Synchronisatie: +1,0 s');
-    await wait(1200);
-    expect(await run<number>('return t.cast.subsCalls().length;')).toBe(1);
-    await until('t.cast.subsCalls().length === 2', 3000);
-    expect(Date.now() - second).toBeGreaterThanOrEqual(1400);
-    expect((await run<string>('return t.cast.subsCalls()[1][0];')).split('\n')[2]).toBe('00:00:02.000 --> 00:00:03.500');
-    await wait(2000);
-    expect(await run<number>('return t.cast.subsCalls().length;')).toBe(2);
+    // The page clock moves only as told: the steps are 250 ms apart and the copy's delay is
+    // measured on the page's own clock, whatever the load.
+    const clock = app!.context.clock;
+    await clockStill(app!, async () => {
+      await clickRow('Synchronisatie', 'Ondertitels later');
+      await clock.runFor(250);
+      await clickRow('Synchronisatie', 'Ondertitels later');
+      expect((await run<string[]>('return t.heads();')).pop()).toBe('Synchronisatie: +1,0 s');
+      await clock.runFor(1499);
+      expect(await run<number>('return t.cast.subsCalls().length;')).toBe(1);
+      await clock.runFor(1);
+      await until('t.cast.subsCalls().length === 2', 3000);
+      expect((await run<string>('return t.cast.subsCalls()[1][0];')).split('\n')[2]).toBe('00:00:02.000 --> 00:00:03.500');
+      await clock.runFor(2000);
+      expect(await run<number>('return t.cast.subsCalls().length;')).toBe(2);
+    });
     expect(prov.os.redirects).toEqual([]);
   });
 });

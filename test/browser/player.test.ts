@@ -4,7 +4,7 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { openBlank, bundleForPage, pressKey, ROOT, type OpenedPage } from './harness';
+import { openBlank, bundleForPage, clockStill, pressKey, ROOT, type OpenedPage } from './harness';
 
 const OK = 13, LEFT = 37, UP = 38, RIGHT = 39, DOWN = 40, BACK = 10009;
 const DIGIT = (n: number) => 48 + n;
@@ -16,8 +16,10 @@ beforeAll(async () => { code = await bundleForPage('test/browser/pages/player-pa
 const errors = new Map<OpenedPage, string[]>();
 const pageErrors = (app: OpenedPage) => errors.get(app) || [];
 
-async function open(opts: { samsung?: boolean; liveQuery?: string } = {}): Promise<OpenedPage> {
-  const app = await openBlank();
+/** `clock`: the page clock is Playwright's, running on from now, so that `clockStill` can hold it. */
+async function open(opts: { samsung?: boolean; liveQuery?: string; clock?: boolean } = {}): Promise<OpenedPage> {
+  const { clock, ...setup } = opts;
+  const app = await openBlank(clock ? { clock: Date.now() } : {});
   const own: string[] = [];
   errors.set(app, own);
   app.page.on('pageerror', (e) => own.push(String(e)));
@@ -26,7 +28,7 @@ async function open(opts: { samsung?: boolean; liveQuery?: string } = {}): Promi
   });
   await app.page.addStyleTag({ content: readFileSync(join(ROOT, 'src/styles/player.css'), 'utf8') });
   await app.page.addScriptTag({ content: code });
-  await app.page.evaluate(`window.playerTest.setup(${JSON.stringify({ provider: app.providerUrl, ...opts })})`);
+  await app.page.evaluate(`window.playerTest.setup(${JSON.stringify({ provider: app.providerUrl, ...setup })})`);
   return app;
 }
 
@@ -38,6 +40,9 @@ type Start = { url: string; at: number; kind: string; time: number };
 const starts = (app: OpenedPage) => run<Start[]>(app, 'return t.starts();');
 const until = (app: OpenedPage, cond: string, timeout = 15000) =>
   app.page.waitForFunction(`(() => { const t = window.t; return ${cond}; })()`, undefined, { timeout, polling: 100 });
+/** The value of `expr` in the page as soon as it is truthy. */
+const value = async <R>(app: OpenedPage, expr: string, timeout = 15000): Promise<R> =>
+  (await until(app, expr, timeout)).jsonValue() as Promise<R>;
 const wait = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
 async function press(app: OpenedPage, ...codes: number[]): Promise<void> {
   for (const c of codes) await pressKey(app.page, c);
@@ -54,8 +59,10 @@ async function liveJourney(app: OpenedPage, engine: string): Promise<void> {
   expect((await state(app)).time).toBeGreaterThan(a);
 
   // three quick presses start only the third channel
-  await press(app, DOWN, DOWN, DOWN);
-  expect(await run(app, "return t.text('p-zap');")).toBe('4 Kanaal 4');
+  await clockStill(app, async () => {
+    await press(app, DOWN, DOWN, DOWN);
+    expect(await run(app, "return t.text('p-zap');")).toBe('4 Kanaal 4');
+  });
   await until(app, "t.state().id === 'l4'", 3000);
   await wait(300);
   expect((await starts(app)).map((s) => path(s.url))).toEqual(['/stream/live/ch1.m3u8', '/stream/live/ch4.m3u8']);
@@ -67,8 +74,10 @@ async function liveJourney(app: OpenedPage, engine: string): Promise<void> {
   expect(await run(app, "return document.querySelectorAll('#player i').length;")).toBe(0);
 
   // a channel number
-  await press(app, DIGIT(0), DIGIT(2));
-  expect(await run(app, "return t.text('p-zap');")).toBe('02');
+  await clockStill(app, async () => {
+    await press(app, DIGIT(0), DIGIT(2));
+    expect(await run(app, "return t.text('p-zap');")).toBe('02');
+  });
   await until(app, "t.state().id === 'l2'", 4000);
 
   // OK opens the channel list on the current channel; Down and OK play the next one
@@ -102,7 +111,7 @@ async function liveJourney(app: OpenedPage, engine: string): Promise<void> {
 
 describe('video-element engine', () => {
   let app: OpenedPage;
-  beforeAll(async () => { app = await open(); });
+  beforeAll(async () => { app = await open({ clock: true }); });
   afterAll(async () => { if (app) await app.close(); });
 
   it('plays a live channel list: time advances, zapping, channel number, channel list, Back', async () => {
@@ -116,40 +125,47 @@ describe('video-element engine', () => {
   it('seeks a movie with accelerating steps, saves the position at close and resumes 5 s before it', async () => {
     await run(app, 't.playMovie();');
     await until(app, 't.state().time > 1 && t.state().duration > 170');
+    // the steps grow while each press comes within the commit delay of the last
+    const pressing = Date.now();
     const from = (await state(app)).time;
-    // six steps of 10 s, then two of 30 s
-    await press(app, RIGHT, RIGHT, RIGHT, RIGHT, RIGHT, RIGHT, RIGHT, RIGHT);
-    const pending = (await state(app)).time;
-    // Eight steps of 10 s would be 80 s: the steps grew. On a loaded machine the presses
-    // can come slowly enough for a step to be committed on the way, hence the range.
-    expect(pending).toBeGreaterThan(from + 99);
-    expect(pending).toBeLessThan(from + 122);
-    await until(app, 't.video().time > ' + (from + 95), 6000);
+    let after = { pending: 0, video: 0 };
+    await clockStill(app, async () => {
+      await press(app, RIGHT, RIGHT, RIGHT, RIGHT, RIGHT, RIGHT, RIGHT, RIGHT);
+      after = await run<{ pending: number; video: number }>(app, 'return { pending: t.state().time, video: t.video().time };');
+    });
+    const resumed = Date.now();
+    // six steps of 10 s, then two of 30 s, from where the movie was at the first press
+    const start = after.pending - 120;
+    expect(start).toBeGreaterThanOrEqual(from - 0.001);
+    expect(start).toBeLessThanOrEqual(after.video + 0.001);
+    // nothing is committed while the clock stands still: the movie only played on
+    expect(after.video).toBeLessThan(from + (Date.now() - pressing) / 1000 + 1);
+    await until(app, 't.video().time > ' + (after.pending - 0.5), 6000);
     await wait(1500);
     const at = (await state(app)).time;
-    expect(at).toBeGreaterThan(from + 99);
-    expect(at).toBeLessThan(from + 132);
+    expect(at).toBeGreaterThan(after.pending - 0.5);
+    expect(at).toBeLessThan(after.pending + (Date.now() - resumed) / 1000 + 1);
 
+    const closing = Date.now();
     await press(app, BACK);
     const saved = await run<{ pos: number; dur: number } | null>(app, "return t.lists.getProgress('m1');");
     expect(saved).not.toBe(null);
     expect(saved!.pos).toBeGreaterThan(at - 1);
-    expect(saved!.pos).toBeLessThan(at + 3);
+    expect(saved!.pos).toBeLessThan(at + (Date.now() - closing) / 1000 + 1);
     expect(Math.round(saved!.dur)).toBe(180);
 
     await run(app, 't.playMovie();');
     const last = (await starts(app)).slice(-1)[0];
     expect(last.at).toBeCloseTo(saved!.pos - 5, 3);
-    await until(app, 't.video().time > ' + (saved!.pos - 6));
-    expect((await state(app)).time).toBeLessThan(saved!.pos);
+    // read in the page the moment playback passes the start
+    expect(await value<number>(app, `t.video().time > ${saved!.pos - 6} && t.state().time`)).toBeLessThan(saved!.pos);
 
     // OK pauses, Left seeks back 10 s and resumes
     await press(app, OK);
     expect((await state(app)).paused).toBe(true);
     const paused = (await state(app)).time;
     await press(app, LEFT);
-    await until(app, '!t.state().paused && !t.video().paused', 4000);
-    expect((await state(app)).time).toBeLessThan(paused - 8);
+    expect(await value<number>(app, '!t.state().paused && !t.video().paused && t.state().time', 4000)).toBeLessThan(paused - 8);
     await press(app, BACK);
     expect(pageErrors(app)).toEqual([]);
   });
@@ -206,7 +222,7 @@ describe('stall watch', () => {
 
 describe('as a Samsung TV (AVPlay stand-in)', () => {
   let app: OpenedPage;
-  beforeAll(async () => { app = await open({ samsung: true }); });
+  beforeAll(async () => { app = await open({ samsung: true, clock: true }); });
   afterAll(async () => { if (app) await app.close(); });
 
   it('plays the same live journey through AVPlay', async () => {

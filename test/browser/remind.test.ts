@@ -45,6 +45,8 @@ async function start(at: number, around: number, sources = ['srcA']): Promise<St
   const app = await openApp({
     // The Samsung stand-in: its remote registers the colour keys.
     sim: true,
+    // The clock passes the update check's first half minute: our web service is the provider's.
+    webService: true,
     timezoneId: TZ,
     clock: at,
     viewport: { width: 1920, height: 1080 },

@@ -89,7 +89,8 @@ describe('first start: adding a source from the welcome screen', () => {
     expect(s.active).toBe(s.sources[0].id);
     // The password is kept sealed at rest.
     expect(s.raw).not.toContain('p&q/r+s t');
-    expect(app.errors).toEqual([]);
+    // the imitation's channel pictures lie on a host that never resolves
+    expect(app.errors.filter((e) => !/ERR_NAME_NOT_RESOLVED/.test(e))).toEqual([]);
     await app.close();
   });
 });

@@ -56,7 +56,8 @@ describe('real storage', () => {
         worker.postMessage({ key: 'epg:src1', value: { url: 'new', progs: { a: [{ s: 1, e: 2 }] } } });
       });
       const seen = await S.idbGet('epg:src1');
-      // the worker keeps its connection open; the deletion must not wait for it
+      // the worker keeps its connection open: it closes on the version change, and the
+      // deletion completes once the database is gone, before the worker ends
       await S.idbDrop();
       worker.terminate();
       const names = (indexedDB as any).databases ? (await (indexedDB as any).databases()).map((d: any) => d.name) : [];

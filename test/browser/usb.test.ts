@@ -87,6 +87,10 @@ describe('as a Samsung TV', () => {
     app = await start({ flags: 'nolength' });
     await app.page.evaluate(() => { (window as any).__sim.download.rate = 60000; });
     await download(app, 'm203');
+    // the one-time note, which comes a moment after the start and would hold the clicks
+    await app.page.waitForSelector('#modal:not(.hidden)');
+    await pressKey(app.page, OK);
+    await app.page.waitForSelector('#modal.hidden', { state: 'attached' });
     // Without a length the list shows what has come so far.
     await browse(app, 'movies', '@dl');
     await app.page.waitForFunction(() => /^Bezig… \d+ MB · Docu Drie$/.test(((document.querySelector('#view .b-main .card') as any) || { _item: {} })._item.name || ''));

@@ -16,6 +16,7 @@ import { startOpenSubtitles, type OsImitation } from './opensubtitles';
 import { xtreamRoute } from './xtream';
 import { makeFillHost, type FillHost } from './fill';
 import { makeHandoffService, type HandoffService } from './handoff';
+import { makeVersionService, type VersionService } from './version';
 
 export interface LoggedRequest {
   method: string;
@@ -42,6 +43,8 @@ export interface Provider {
   fill: FillHost;
   /** the web service's source hand-off: its log, codes and switches */
   handoff: HandoffService;
+  /** the web service's version endpoint, with its documents per test */
+  version: VersionService;
   close(): Promise<void>;
 }
 
@@ -62,6 +65,7 @@ const INDEX = `Gorvan TV local test provider
 /echo?text=T&type=T (POST: the request back as JSON), /__log (?clear=1)
 /fill/__start?kind=xtream|m3u  the QR fill host: a one-time /fill/TOKEN/ serving dist/fill.html
 POST /api/handoff/new, /api/handoff/poll  the web service's source hand-off; /add is its website
+GET /api/version               the web service's version document (one record per update channel)
 Xtream Codes: /player_api.php, /xmltv.php, /live/, /movie/, /series/, /timeshift/ (user demo, password pw)
 
 Switches on every address: delay=MS status=N failfirst=K drop=1 close=N nolength=1 biglength=N
@@ -74,8 +78,9 @@ export async function startProvider(opts: { port?: number; host?: string } = {})
   const state = makeFaultState();
   const fill = makeFillHost();
   const handoff = makeHandoffService();
+  const version = makeVersionService();
   const server = createServer((req, res) => {
-    handle(req, res, requests, state, fill, handoff).catch((err) => {
+    handle(req, res, requests, state, fill, handoff, version).catch((err) => {
       console.error('test provider:', err);
       if (!res.headersSent) { res.writeHead(500, { 'Content-Type': 'text/plain' }); res.end(String(err)); } else res.destroy();
     });
@@ -94,6 +99,7 @@ export async function startProvider(opts: { port?: number; host?: string } = {})
     os,
     fill,
     handoff,
+    version,
     close: () => Promise.all([os.close(), new Promise<void>((done) => {
       server.close(() => done());
       server.closeAllConnections();
@@ -101,7 +107,7 @@ export async function startProvider(opts: { port?: number; host?: string } = {})
   };
 }
 
-async function handle(req: IncomingMessage, res: ServerResponse, requests: LoggedRequest[], state: FaultState, fill: FillHost, handoff: HandoffService): Promise<void> {
+async function handle(req: IncomingMessage, res: ServerResponse, requests: LoggedRequest[], state: FaultState, fill: FillHost, handoff: HandoffService, version: VersionService): Promise<void> {
   res.setHeader('Access-Control-Allow-Origin', '*');
   res.setHeader('Access-Control-Expose-Headers', 'Content-Length, Content-Range, Content-Encoding, Accept-Ranges');
   const url = new URL(req.url || '/', 'http://' + (req.headers.host || '127.0.0.1'));
@@ -123,6 +129,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, requests: Logge
   // The fill host and the web service take no query switches: they have their own.
   if (await fill.route(req, res, url)) return;
   if (await handoff.route(req, res, url)) return;
+  if (await version.route(req, res, url)) return;
   if (await beforeRoute(res, url, state)) return;
   if (xtreamRoute(req, res, url)) return;
   if (mkvRoute(req, res, url, entry)) return;

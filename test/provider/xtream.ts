@@ -18,7 +18,8 @@
 //                        not ascending (live categories keyed "2", "10", "1", …)
 //     texts              every number sent as text
 //     nolength           movie and episode files are sent without Content-Length (chunked)
-//     tsbreak<KB>        a live TS stream breaks off after KB kilobytes (the connection closes)
+//     tsbreak<KB>        a live TS stream breaks off after KB kilobytes: the connection closes,
+//                        which ends the stream (it has neither a length nor chunks)
 //     big<N>             N live channels and N movies in 20 categories each, N/10
 //                        series, made on the fly (e.g. big50000)
 //     max<N>             the login's max_connections is N (default "2")
@@ -475,6 +476,10 @@ const STEADY_MS = 100;
  * `limit` bytes have gone out, when the connection breaks off.
  */
 function sendSteady(req: IncomingMessage, res: ServerResponse, files: string[], limit = 0): void {
+  // A stream that breaks off is sent as a panel sends it, up to the closing of the
+  // connection: a chunked one would end in an error, and a browser drops the bytes its
+  // reader has not taken yet when a body fails.
+  if (limit > 0) res.useChunkedEncodingByDefault = false;
   res.writeHead(200, { 'Content-Type': 'video/mp2t', 'Access-Control-Allow-Origin': '*', 'Cache-Control': 'no-store' });
   if (req.method === 'HEAD') { res.end(); return; }
   const bytes = Buffer.concat(files.map((f) => readFileSync(f)));

@@ -333,7 +333,8 @@ export function makeStorage(deps: StorageDeps = platform) {
   }
 
   /**
-   * Deletes the whole database (the reset of everything); completes on success or failure.
+   * Deletes the whole database (the reset of everything); completes once it is gone, on
+   * failure, or after `DB_OPEN_TIMEOUT_MS` of a deletion held up by another connection.
    * Later operations on this thread find no database until the application restarts.
    */
   function idbDrop(): Promise<void> {
@@ -341,20 +342,35 @@ export function makeStorage(deps: StorageDeps = platform) {
     opening = Promise.resolve(null);
     outcome = 'none';
     return (before || Promise.resolve(null)).then((db) => new Promise<void>((resolve) => {
+      let timer: unknown = null;
+      const done = () => {
+        if (timer !== null) cancel(timer);
+        timer = null;
+        resolve();
+      };
       try { if (db) db.close(); } catch (e) { /* already closed */ }
       try {
         const factory = deps.factory();
         if (!factory) {
-          resolve();
+          done();
           return;
         }
         const req = factory.deleteDatabase(DB_NAME);
-        req.onsuccess = () => resolve();
-        req.onerror = () => resolve();
-        // another thread still holds a connection; the deletion goes on once it closes
-        req.onblocked = () => resolve();
+        req.onsuccess = done;
+        req.onerror = done;
+        // Another thread still holds a connection: it closes on the version change, and
+        // then the deletion goes on. Completing at once would let the caller restart on a
+        // database that is still there; one that never lets go must not hold the reset.
+        req.onblocked = () => {
+          if (timer !== null) return;
+          timer = later(() => {
+            timer = null;
+            deps.warn('IndexedDB deletion still blocked after ' + DB_OPEN_TIMEOUT_MS + ' ms; going on');
+            resolve();
+          }, DB_OPEN_TIMEOUT_MS);
+        };
       } catch (e) {
-        resolve();
+        done();
       }
     }));
   }

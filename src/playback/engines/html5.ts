@@ -60,6 +60,10 @@ type Handlers = { [event: string]: (ev: Event) => void };
 export function makeHtmlEngine(d: HtmlEngineDeps): PlayerEngine {
   // The element handlers of the stream that plays; null while none does.
   let handlers: Handlers | null = null;
+  // The position a pause found still being sought, until that seek ends. Chromium can end
+  // such a seek at 0 when the element pauses before its first frame: a movie resumed and
+  // paused at once would stand at the beginning. Belongs to the stream that plays.
+  let heldAt: number | null = null;
 
   function detach(v: HTMLVideoElement): void {
     if (!handlers) return;
@@ -76,6 +80,7 @@ export function makeHtmlEngine(d: HtmlEngineDeps): PlayerEngine {
   function start(url: string, startAt: number): void {
     const v = d.video();
     detach(v);
+    heldAt = null;
     v.classList.remove('hidden');
     v.src = url;
     const h: Handlers = {
@@ -84,6 +89,11 @@ export function makeHtmlEngine(d: HtmlEngineDeps): PlayerEngine {
       ended: () => d.ended(),
       error: () => d.fail(v.error && v.error.code ? 'MEDIA_ERR_' + v.error.code : _('onbekend')),
       loadedmetadata: () => { if (startAt > 0) v.currentTime = startAt; },
+      seeked: () => {
+        const to = heldAt;
+        heldAt = null;
+        if (to != null && Math.abs(v.currentTime - to) > 0.5) v.currentTime = to;
+      },
     };
     handlers = h;
     Object.keys(h).forEach((name) => v.addEventListener(name, h[name]));
@@ -102,6 +112,7 @@ export function makeHtmlEngine(d: HtmlEngineDeps): PlayerEngine {
   function stop(): void {
     const v = d.video();
     detach(v);
+    heldAt = null;
     eachText(v, (t) => { t.oncuechange = null; });
     v.pause();
     // An empty src would raise error 4; the element drops a stream when it has none.
@@ -137,7 +148,11 @@ export function makeHtmlEngine(d: HtmlEngineDeps): PlayerEngine {
   return {
     start,
     stop,
-    pause() { d.video().pause(); },
+    pause() {
+      const v = d.video();
+      if (v.seeking) heldAt = v.currentTime;
+      v.pause();
+    },
     resume() {
       const req = d.video().play() as Promise<void> | undefined;
       // The error event reports a stream that cannot go on; the request adds nothing.
@@ -151,7 +166,10 @@ export function makeHtmlEngine(d: HtmlEngineDeps): PlayerEngine {
       const n = d.video().duration;
       return isFinite(n) && n > 0 ? n : 0;
     },
-    seek(seconds) { d.video().currentTime = Math.max(0, seconds); },
+    seek(seconds) {
+      heldAt = null;
+      d.video().currentTime = Math.max(0, seconds);
+    },
     tracks() { return elementTracks(d.video()); },
     selectTrack,
     subsOn(on) {

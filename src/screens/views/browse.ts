@@ -36,7 +36,7 @@ export interface BrowseDeps {
     show(name: string, params?: Record<string, any>, replace?: boolean): void;
     current(): { name?: string; params?: Record<string, any>; focusKey?: string | null };
   };
-  Nav: { current(): Element | null; focusFirst(): void };
+  Nav: { current(): Element | null; focusFirst(): void; hasUserMoved(): boolean };
   continueEntries(type?: string): ContinueEntry[];
   resume(entry: ContinueEntry): void;
   /** The platform's word on whether the device is offline, read when a screen opens. */
@@ -290,7 +290,7 @@ export function makeBrowse(d: BrowseDeps) {
       count.textContent = _('{0} items', items.length);
       p.appendChild(d.UI.grid(items));
       d.UI.restoreIn(p);
-      if (focusLost(d.Nav.current())) d.Nav.focusFirst();
+      if (focusLost(d.Nav.current(), d.Nav.hasUserMoved())) d.Nav.focusFirst();
     }, (err) => {
       if (!document.documentElement.contains(p)) return;
       p.removeChild(spin);

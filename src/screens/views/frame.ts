@@ -45,12 +45,14 @@ export function queue(step?: (fn: () => void) => void): <T>(job: () => Promise<T
 
 /**
  * True when a late part of a page may take the focus: nothing is focused, the focused
- * element left the screen, or the focus rests in the rail.
+ * element left the screen, or the focus rests in the rail because the page had nothing
+ * to focus when it was drawn. A user who has pressed a key or pointed since (Back into
+ * the rail, say) keeps the focus where it is.
  */
-export function focusLost(cur: Element | null, doc: Document = document): boolean {
+export function focusLost(cur: Element | null, userMoved: boolean, doc: Document = document): boolean {
   if (!cur || !doc.documentElement.contains(cur)) return true;
   const rail = doc.getElementById('rail');
-  return !!rail && rail.contains(cur);
+  return !userMoved && !!rail && rail.contains(cur);
 }
 
 /** The page of a screen that is not built yet: its title and a note, marked with its view name. */

@@ -30,7 +30,7 @@ export interface GuideDeps {
     show(name: string, params?: Record<string, any>, replace?: boolean): void;
     current(): { name?: string; focusKey?: string | null };
   };
-  Nav: { current(): Element | null; focusFirst(): void };
+  Nav: { current(): Element | null; focusFirst(): void; hasUserMoved(): boolean };
   /** OK on a cell: play, replay, offer the recording or open the programme's dialog. */
   programme(ch: Item, pg: GuideSlot, list: Item[]): void;
   /** The guide's last category, kept while the application runs. */
@@ -207,7 +207,7 @@ export function makeGuide(d: GuideDeps) {
       }
       d.UI.restoreIn(inner);
       const cur = d.Nav.current();
-      if (d.App.current().name === 'guide' && (focusLost(cur) || (!!cur && chips.contains(cur)))) d.Nav.focusFirst();
+      if (d.App.current().name === 'guide' && (focusLost(cur, d.Nav.hasUserMoved()) || (!!cur && chips.contains(cur)))) d.Nav.focusFirst();
     }, (err) => {
       if (!shown()) return;
       inner.removeChild(spin);

@@ -6,7 +6,7 @@ import { el, hint } from '../../core/util/dom';
 import { heroBackdrop } from '../../core/ui/backdrop';
 import type { Item, Snapshot, TypeKey } from '../../core/records';
 import type { ContinueEntry } from '../../core/store/lists';
-import { page, queue } from './frame';
+import { focusLost, page, queue } from './frame';
 
 type AnyItem = Item | Snapshot;
 
@@ -28,7 +28,7 @@ export interface HomeDeps {
     loading(text?: string | false | null): void;
   };
   Player: { play(item: AnyItem, opts?: { list?: AnyItem[]; startAt?: number }): void };
-  Nav: { current(): Element | null; focusFirst(): void };
+  Nav: { current(): Element | null; focusFirst(): void; hasUserMoved(): boolean };
   App: { show(name: string, params?: Record<string, any>): void; current(): { name?: string } };
   xtSeriesInfo(item: AnyItem): Promise<{ plot?: string; backdrop?: string; episodes: any[] }>;
   xtVodInfo(item: AnyItem): Promise<{ plot?: string; backdrop?: string }>;
@@ -128,10 +128,7 @@ export function makeHome(d: HomeDeps) {
       if (!hero) return;
       holder.appendChild(hero);
       enrichHero(holder, item);
-      const cur = d.Nav.current();
-      const rail = document.getElementById('rail');
-      const lost = !cur || !document.documentElement.contains(cur) || (rail && rail.contains(cur));
-      if (d.App.current().name === 'home' && p.parentNode && lost) d.Nav.focusFirst();
+      if (d.App.current().name === 'home' && p.parentNode && focusLost(d.Nav.current(), d.Nav.hasUserMoved())) d.Nav.focusFirst();
     }
     const pick = <T>(pool: T[]): T | null => (pool.length ? pool[Math.floor(d.random() * pool.length)] : null);
 

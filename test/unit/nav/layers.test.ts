@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 // Focus layers closed by the record `push` answered: the one layer that record stands
-// for, wherever it lies, and nothing once it has gone.
+// for, wherever it lies, and nothing once it has gone. And whether the user has acted
+// since the last drawing, which late parts of a page ask before they take the focus.
 import { describe, it, expect } from 'vitest';
 import { makeNav } from '../../../src/core/nav';
 
@@ -44,5 +45,18 @@ describe('layers', () => {
     expect(nav.depth()).toBe(1);
     nav.pop(second);
     expect(nav.depth()).toBe(0);
+  });
+});
+
+describe('the user\'s own moves', () => {
+  it('count from a key until the next drawing; focus set by the code is not one', () => {
+    const { nav, byId } = scene();
+    nav.resetMemory();
+    nav.focus(byId('card'));
+    expect(nav.hasUserMoved()).toBe(false);
+    nav.onKey({ keyCode: 10009 });
+    expect(nav.hasUserMoved()).toBe(true);
+    nav.resetMemory();
+    expect(nav.hasUserMoved()).toBe(false);
   });
 });

@@ -19,11 +19,42 @@ let base = '';
 let host = '';
 let uninstall: () => void;
 
+/**
+ * Requests of these actions are held until all of them have arrived, then answered
+ * together, and `together` is set. A client that waits for one answer before it asks the
+ * next gets its answer after `HOLD_MS` instead, with `together` left false.
+ */
+interface Hold { actions: string[]; waiting: Array<() => void>; together: boolean; timer: ReturnType<typeof setTimeout> }
+let hold: Hold | null = null;
+const HOLD_MS = 5000;
+
+function holdActions(actions: string[]): Hold {
+  const h: Hold = { actions, waiting: [], together: false, timer: setTimeout(() => release(h), HOLD_MS) };
+  hold = h;
+  return h;
+}
+
+function release(h: Hold): void {
+  clearTimeout(h.timer);
+  if (hold === h) hold = null;
+  h.waiting.splice(0).forEach((answer) => answer());
+}
+
 beforeAll(async () => {
   uninstall = installXhr();
   server = createServer((req, res) => {
     const url = new URL(req.url || '/', 'http://' + req.headers.host);
-    if (!xtreamRoute(req, res, url)) { res.writeHead(404); res.end(); }
+    const answer = () => { if (!xtreamRoute(req, res, url)) { res.writeHead(404); res.end(); } };
+    const h = hold;
+    if (!h || h.actions.indexOf(url.searchParams.get('action') || '') < 0) {
+      answer();
+      return;
+    }
+    h.waiting.push(answer);
+    if (h.waiting.length === h.actions.length) {
+      h.together = true;
+      release(h);
+    }
   });
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
   host = '127.0.0.1:' + (server.address() as { port: number }).port;
@@ -215,9 +246,10 @@ describe('login', () => {
   });
 
   it('asks for the three category lists at the same time', async () => {
-    const t0 = Date.now();
-    await login('slow600-get_live_categories.slow600-get_vod_categories.slow600-get_series_categories');
-    expect(Date.now() - t0).toBeLessThan(1500);
+    const h = holdActions(['get_live_categories', 'get_vod_categories', 'get_series_categories']);
+    const { data } = await login('demo');
+    expect(h.together).toBe(true);
+    expect(data.cats.live.length * data.cats.movie.length * data.cats.series.length).toBeGreaterThan(0);
   });
 
   it('cannot reach a server that is not there', async () => {

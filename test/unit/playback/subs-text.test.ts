@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { gzipSync } from 'fflate';
 import { at, decodeText, ms, parse, type SubtitleCue } from '../../../src/playback/subs/text';
 import { subtitleParts, toVtt } from '../../../src/playback/player/extsubs';
+import { growth, LINEAR } from '../support/growth';
 
 const utf8 = (t: string) => new TextEncoder().encode(t);
 
@@ -40,9 +41,8 @@ describe('ms', () => {
   });
 
   it('stays linear on a long run of digits', () => {
-    const t0 = Date.now();
     expect(ms('1'.repeat(200000) + ':')).toBe(0);
-    expect(Date.now() - t0).toBeLessThan(1000);
+    expect(growth((n) => '1'.repeat(n) + ':', ms)).toBeLessThan(LINEAR);
   });
 });
 
@@ -124,11 +124,11 @@ describe('subtitle line', () => {
     expect(show(text)).toBe(want);
   });
 
-  it('stays linear on hostile markup', () => {
-    const t0 = Date.now();
-    subtitleParts('<'.repeat(200000));
-    subtitleParts('{\\'.repeat(100000));
-    subtitleParts('a' + ' '.repeat(200000) + 'b');
-    expect(Date.now() - t0).toBeLessThan(1500);
+  it.each<[string, (n: number) => string]>([
+    ['tags that never close', (n) => '<'.repeat(n)],
+    ['style blocks that never close', (n) => '{\\'.repeat(n)],
+    ['blanks between two words', (n) => 'a' + ' '.repeat(n) + 'b'],
+  ])('stays linear on %s', (_what, make) => {
+    expect(growth(make, subtitleParts)).toBeLessThan(LINEAR);
   });
 });

@@ -8,6 +8,7 @@ import {
   answerError, checkHost, cleanTitle, makeSubs, qs, rankResults, toResult, APP, DEFAULT_HOST,
   type SubsDeps, type SubtitleResult,
 } from '../../../src/playback/subs';
+import { growth, LINEAR } from '../support/growth';
 
 describe('qs', () => {
   it.each([
@@ -38,11 +39,11 @@ describe('cleanTitle', () => {
     expect(cleanTitle(name)).toEqual(want);
   });
 
-  it('stays linear on hostile titles', () => {
-    const t0 = Date.now();
-    cleanTitle('('.repeat(200000));
-    cleanTitle('[a'.repeat(100000) + ']');
-    expect(Date.now() - t0).toBeLessThan(1000);
+  it.each<[string, (n: number) => string]>([
+    ['brackets that never close', (n) => '('.repeat(n)],
+    ['brackets opened many times and closed once', (n) => '[a'.repeat(n) + ']'],
+  ])('stays linear on %s', (_what, make) => {
+    expect(growth(make, cleanTitle)).toBeLessThan(LINEAR);
   });
 });
 

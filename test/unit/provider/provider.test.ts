@@ -269,7 +269,9 @@ describe('Xtream streams a recorder reads', () => {
         break;
       }
     }
-    expect([got, broke]).toEqual([100 * 1024, true]);
+    // It ends where the connection closes (no length, no chunks), as a panel's stream does,
+    // so that every byte before the break reaches the reader.
+    expect([got, broke, res.headers.get('content-length'), res.headers.get('transfer-encoding')]).toEqual([100 * 1024, false, null, null]);
   });
 
   it('sends movies and episodes without a length under `nolength`, with one otherwise', async () => {

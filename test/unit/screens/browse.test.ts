@@ -86,7 +86,7 @@ function setup(over: Over = {}) {
       play: (it) => { calls.push(['dlPlay', it.id]); },
     },
     App: { show: (name, params) => { calls.push(['show', name, params]); }, current: () => entry },
-    Nav: { current: () => document.querySelector('#view .focused'), focusFirst: () => { calls.push(['focusFirst']); } },
+    Nav: { current: () => document.querySelector('#view .focused'), focusFirst: () => { calls.push(['focusFirst']); }, hasUserMoved: () => false },
     continueEntries: () => over.continues || [],
     resume: (e) => { calls.push(['resume', e.item.id]); },
     offline: () => !!over.offline,

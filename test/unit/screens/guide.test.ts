@@ -143,6 +143,7 @@ function setup(over: Over = {}) {
     Nav: {
       current: () => focused,
       focusFirst: () => { focused = document.querySelector('#view .focusable.autofocus') || document.querySelector('#view .focusable'); calls.push(['focusFirst']); },
+      hasUserMoved: () => false,
     },
     programme: (ch, pg, list) => { calls.push(['programme', ch.id, pg.s, list.length]); },
     guideCat: { get: () => guideCat, set: (c) => { guideCat = c; } },

@@ -26,6 +26,7 @@ function setup(over: Over = {}) {
   const gates: { [cat: string]: () => void } = {};
   const played: any[] = [];
   let focused: Element | null = null;
+  let moved = false;
   let current = 'home';
   const d: HomeDeps = {
     Store: {
@@ -73,7 +74,7 @@ function setup(over: Over = {}) {
       loading: (text) => { calls.push(['loading', text]); },
     },
     Player: { play: (it, opts) => { played.push(it); calls.push(['play', it.id, opts && opts.list ? opts.list.map((e: any) => e.id) : null, opts && opts.startAt]); } },
-    Nav: { current: () => focused, focusFirst: () => { calls.push(['focusFirst']); } },
+    Nav: { current: () => focused, focusFirst: () => { calls.push(['focusFirst']); }, hasUserMoved: () => moved },
     App: { show: (name, params) => { calls.push(['show', name, params]); }, current: () => ({ name: current }) },
     xtSeriesInfo: over.series || (async () => ({ episodes: [] })),
     xtVodInfo: over.vod || (async () => ({})),
@@ -82,7 +83,7 @@ function setup(over: Over = {}) {
   const home = makeHome(d);
   return {
     home, calls, rows, gates, played,
-    focus: (n: Element | null) => { focused = n; },
+    focus: (n: Element | null, byUser = false) => { focused = n; moved = byUser; },
     setView: (name: string) => { current = name; },
     open: (id: string) => gates[id](),
     loads: () => calls.filter((c) => c[0] === 'loadCat').map((c) => c[2]),
@@ -175,13 +176,15 @@ describe('the hero', () => {
   });
 
   it.each([
-    // where the focus is when the hero arrives, whether the home is shown, focusFirst runs
-    ['nowhere', 'none', 'home', true],
-    ['in the rail', 'rail', 'home', true],
-    ['on a removed element', 'gone', 'home', true],
-    ['on a row card', 'card', 'home', false],
-    ['nowhere, but another view is shown', 'none', 'live', false],
-  ])('focus %s', async (_n, where, view, moved) => {
+    // where the focus is when the hero arrives, whether a key or the pointer put it there
+    // since the drawing, whether the home is shown, whether focusFirst runs
+    ['nowhere', 'none', false, 'home', true],
+    ['in the rail, for want of anything else', 'rail', false, 'home', true],
+    ['in the rail, where Back took it', 'rail', true, 'home', false],
+    ['on a removed element', 'gone', true, 'home', true],
+    ['on a row card', 'card', false, 'home', false],
+    ['nowhere, but another view is shown', 'none', false, 'live', false],
+  ])('focus %s', async (_n, where, byUser, view, moved) => {
     const s = setup({ cats: { movie: [{ id: 'c1', name: 'Actie' }] }, items: { c1: [item('a', 'movie', { logo: 'y' })] } });
     const page = s.home.home();
     document.getElementById('view')!.appendChild(page);
@@ -190,7 +193,7 @@ describe('the hero', () => {
     const focus: { [k: string]: Element | null } = {
       none: null, rail: document.querySelector('.rail-item'), gone: document.createElement('div'), card: cardEl,
     };
-    s.focus(focus[where]);
+    s.focus(focus[where], byUser);
     s.setView(view);
     await tick();
     s.open('c1');

@@ -10,6 +10,7 @@ import { makeSettings } from '../../../src/screens/settings';
 import { LANGS } from '../../../src/core/i18n';
 import { DEFAULTS, type Source } from '../../../src/core/store';
 import { makeAppUpdate } from '../../../src/hosts/update';
+import { makeBridge } from '../../../src/hosts/bridge';
 import { VERSION } from '../../../src/core/util/text';
 import { emptyData, type Catalogue, type Item } from '../../../src/core/records';
 import type { PageUnits, SettingsCtx } from '../../../src/screens/settings/context';
@@ -61,7 +62,25 @@ function setup(o: Opts = {}) {
     adult: { section: (button) => [button('Pincode instellen', () => {})] },
     player: { subStyle: () => calls.push('subStyle:' + settings.subSize), langName: (c) => 'L-' + c },
     subs: { test: o.test || (async () => 'ok'), logout: () => calls.push('logout') },
-    update: makeAppUpdate({ toast: (m) => toasts.push(m), version: VERSION }),
+    // The updater of a bare host: no channel, so a check never asks the service.
+    update: makeAppUpdate({
+      host: () => ({ store: false, win: false, android: false, phone: false, samsung: false, lg: false }),
+      bridge: makeBridge(() => null),
+      request: () => Promise.reject(new Error('asked the web service')),
+      shop: 'https://gorvan.tv',
+      version: VERSION,
+      modal: Modal,
+      playerOpen: () => false,
+      toast: (m) => toasts.push(m),
+      kvGet: (_k, def) => def,
+      kvSet: () => {},
+      doc: () => document,
+      win: {},
+      now: Date.now,
+      later: () => 0,
+      every: () => 0,
+      log: console,
+    }),
     storage: {
       dbDel: async (k) => { deleted.push(k); },
       dbDelPrefix: async (k) => { deleted.push(k + '*'); },

@@ -76,6 +76,35 @@ describe('opening a database that does not answer', () => {
   });
 });
 
+describe('deleting the database while another thread holds it', () => {
+  /** A factory whose deletion requests fire only what the test makes them fire. */
+  function heldDelete() {
+    const reqs: any[] = [];
+    const factory = { deleteDatabase: () => { const r: any = {}; reqs.push(r); return r; } } as unknown as IDBFactory;
+    return { factory, reqs };
+  }
+
+  it.each<[string, (req: any, timers: Array<{ fn: () => void }>) => void, boolean]>([
+    ['completes once the other connection has let go', (req) => req.onsuccess(), false],
+    ['gives up after the time-out when it never lets go', (_req, timers) => timers[0].fn(), true],
+  ])('%s', async (_name, finish, warned) => {
+    const held = heldDelete();
+    const { s, timers, warn } = setup(() => held.factory);
+    let done = false;
+    s.idbDrop().then(() => { done = true; });
+    await settled();
+    held.reqs[0].onblocked();
+    await settled();
+    // blocked is no answer yet: the database is still there
+    expect(done).toBe(false);
+    expect(timers.map((t) => t.ms)).toEqual([DB_OPEN_TIMEOUT_MS]);
+    finish(held.reqs[0], timers);
+    await settled();
+    expect(done).toBe(true);
+    expect(warn.mock.calls.some((c) => /deletion still blocked/.test(String(c[0])))).toBe(warned);
+  });
+});
+
 describe('writes to a full key-value store', () => {
   it('lsSet tells whether the value was written', () => {
     let full = false;

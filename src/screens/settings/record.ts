@@ -80,7 +80,7 @@ export function describe(source: Source): string {
   if (source.type === 'xtream') {
     return _('Xtream Codes · ') + (source.server || '') + _(' · gebruiker ') + (source.user || '');
   }
-  if (source.type === 'file') return 'M3U-bestand · ' + (source.fileName || '');
+  if (source.type === 'file') return _('M3U-bestand') + ' · ' + (source.fileName || '');
   return 'M3U-URL · ' + (source.url || '');
 }
 

@@ -171,7 +171,9 @@ async function openPage(path: string, opts: OpenOptions): Promise<OpenedPage> {
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e && e.stack || e)));
-  page.on('console', (m) => { if (m.type() === 'error') errors.push(m.text()); });
+  // The imitations' pictures lie on .invalid hosts, which never resolve: those failed loads
+  // are the imitation's doing, not the app's.
+  page.on('console', (m) => { if (m.type() === 'error' && !/^https?:\/\/[^/?#]*\.invalid[:/]/.test(m.location().url || '')) errors.push(m.text()); });
   await page.goto(appUrl + path + (opts.query ? (opts.query[0] === '?' ? opts.query : '?' + opts.query) : ''));
   return { page, context, errors, appUrl, providerUrl: prov, close: () => context.close() };
 }

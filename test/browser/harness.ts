@@ -215,6 +215,22 @@ export async function pressKey(page: Page, keyCode: number, opts: { key?: string
 }
 
 /**
+ * Waits for the shown video to play a long title, presses RIGHT five times (a quick seek
+ * forward each) and waits until playback stands past 40 s with the seek done.
+ */
+export async function playAndSeekPast40(page: Page, right: number): Promise<void> {
+  await page.waitForFunction(() => {
+    const v = document.querySelector('video:not(.hidden)') as HTMLVideoElement | null;
+    return !!v && v.currentTime > 0.2 && v.duration > 100;
+  }, null, { timeout: 15000 });
+  for (let i = 0; i < 5; i++) await pressKey(page, right);
+  await page.waitForFunction(() => {
+    const v = document.querySelector('video:not(.hidden)') as HTMLVideoElement | null;
+    return !!v && v.currentTime > 40 && !v.seeking;
+  }, null, { timeout: 15000 });
+}
+
+/**
  * Runs `fn` with the page clock (an app opened with the `clock` option) standing still:
  * presses meant to come quickly do so however slowly a loaded machine delivers them, and
  * the timers they start run once the clock goes on (or as `clock.runFor` moves it). The

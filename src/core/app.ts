@@ -8,6 +8,7 @@ import { G } from './util/scope';
 import { icon as drawIcon } from './ui/icons';
 import { ssTake } from './util/storage';
 import type { NavKey } from './nav';
+import { makeRailFit } from './app/rail';
 
 export interface ViewEntry {
   name: string;
@@ -77,6 +78,8 @@ export function makeApp(deps: AppDeps) {
   // The view stack, bottom first; the top entry is shown.
   let stack: ViewEntry[] = [];
   let patchTimer: any = null;
+  const fitRail = makeRailFit();
+  const railEl = () => doc.getElementById('rail');
 
   const top = (): ViewEntry | null => (stack.length ? stack[stack.length - 1] : null);
   const focusables = (): Element[] => $$('.focusable', view);
@@ -142,6 +145,7 @@ export function makeApp(deps: AppDeps) {
     $$('.rail-item', doc.getElementById('rail') || doc).forEach((item) => {
       item.classList.toggle('active', item.getAttribute('data-view') === mark);
     });
+    fitRail(railEl());
     Nav.resetMemory();
     const target = restore && entry.focusKey ? find(entry.focusKey) : null;
     if (target) {
@@ -320,6 +324,9 @@ export function makeApp(deps: AppDeps) {
     registerKeys();
     buildRail();
     I18N.translateDom(doc.body || undefined);
+    fitRail(railEl());
+    const win = doc.defaultView;
+    if (win) win.addEventListener('resize', () => fitRail(railEl()));
     doc.addEventListener('keydown', (ev) => Nav.onKey(ev));
     deps.Intro.run(() => {
       if (!Store.S.sources.length) welcome();

@@ -16,7 +16,7 @@ import { iconTag } from '../core/ui/icons';
 import { makeBridge, parseList, type HostObject } from '../hosts/bridge';
 import type { DLService, LocalItems } from './services';
 import {
-  entryOf, ext, isDone, isHls, label, metaOf, ofSource, statusText, title, type DownloadEntry,
+  entryOf, ext, isDone, isHls, label, metaOf, ofSource, statusText, title, titleOf as entryTitle, type DownloadEntry,
 } from './downloads/entries';
 
 export { ext, isHls, mb, statusText, title, label, metaOf, entryOf } from './downloads/entries';
@@ -223,6 +223,16 @@ export function makeDownloads(d: DLDeps) {
     d.player.play(meta, { startAt: d.resumeAt(String(meta.id)) });
   }
 
+  /**
+   * What a card stands for in the favourites: a download of the list its title (null
+   * for one of another source: favourites are per source), any other item itself.
+   */
+  function titleOf(item: AnyItem): AnyItem | null {
+    const own = (item as Partial<DownloadItem>).dl;
+    if (!own) return item;
+    return ofSource(own, srcId()) ? entryTitle(own) : null;
+  }
+
   function menuEntry(item: AnyItem, then?: (() => void) | null): ModalButton | null {
     const after = () => { if (then) then(); };
     const e = entryFor(item);
@@ -257,6 +267,7 @@ export function makeDownloads(d: DLDeps) {
     items,
     play,
     menuEntry,
+    titleOf,
   };
   return DL;
 }

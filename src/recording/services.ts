@@ -56,6 +56,8 @@ export interface DLService {
   epButton(item: AnyItem): HTMLElement;
   season(episodes: AnyItem[]): void;
   menuEntry(item: AnyItem, then: () => void): ServiceButton | null;
+  /** the title a card stands for in the favourites; null when it has none here */
+  titleOf(item: AnyItem): AnyItem | null;
 }
 
 const EMPTY = (): LocalItems => ({ items: [], busy: false });
@@ -127,6 +129,7 @@ export const noDownloads: DLService = {
   // than pretend the season is on its way.
   season: () => toast(_('Downloaden lukt niet.')),
   menuEntry: () => null,
+  titleOf: (item) => item,
 };
 
 /** The units of the run; the recording subsystem replaces them with `installServices`. */

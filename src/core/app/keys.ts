@@ -3,7 +3,7 @@
 import { _ } from '../i18n';
 import { K } from '../nav/keys';
 import { day, hhmm } from '../util/text';
-import type { Item } from '../records';
+import type { Item, Snapshot } from '../records';
 import type { ModalButton } from '../ui/modal';
 import { iconTag } from '../ui/icons';
 
@@ -19,6 +19,7 @@ export interface GlobalKeyDeps {
     keyOf(node: Element | null): string | null;
   };
   Store: {
+    get(id: string): AnyItem | null;
     isFav(id: string): boolean;
     toggleFav(item: AnyItem): boolean;
     moveFav(id: string, dir: 1 | -1): void;
@@ -30,7 +31,11 @@ export interface GlobalKeyDeps {
   MV: { available(): boolean; addChannel(ch: AnyItem): void };
   Rec: { available(): boolean; status(ch: AnyItem, pg: Slot): unknown; toggle(ch: AnyItem, pg: Slot): void; menu(item: AnyItem, then: () => void): void };
   Remind: { status(ch: AnyItem, pg: Slot): unknown; toggle(ch: AnyItem, pg: Slot): void };
-  DL: { available(): boolean; menuEntry(item: AnyItem, then: () => void): ModalButton | null };
+  DL: {
+    available(): boolean;
+    menuEntry(item: AnyItem, then: () => void): ModalButton | null;
+    titleOf(item: AnyItem): Item | Snapshot | null;
+  };
   toast(message: string, ms?: number): void;
 }
 
@@ -41,14 +46,31 @@ export function makeGlobalKeys(d: GlobalKeyDeps) {
   const entry = () => d.app.current();
   const params = () => entry().params || {};
 
+  /**
+   * What a card's favourite is: the card's own item, but for a card of the downloads
+   * list its title (the catalogue's item when loaded), never the list label with its
+   * status; null when the card stands for nothing the favourites can keep.
+   */
+  function favOf(item: AnyItem): AnyItem | null {
+    const title = d.DL.titleOf(item) as AnyItem | null;
+    return title && title !== item ? d.Store.get(title.id) || title : title;
+  }
+
+  /** The item's own name: a downloads-list card is labelled with its status in front. */
+  const ownName = (item: AnyItem): string => String((item.dl && item.title) || item.name);
+
   function favToggle(card: Element, item: AnyItem): void {
-    const added = d.Store.toggleFav(item);
-    d.toast('\u201c' + item.name + (added ? _('\u201d toegevoegd aan favorieten') : _('\u201d verwijderd uit favorieten')));
+    const fav = favOf(item);
+    if (!fav) return;
+    const added = d.Store.toggleFav(fav);
+    d.toast('\u201c' + fav.name + (added ? _('\u201d toegevoegd aan favorieten') : _('\u201d verwijderd uit favorieten')));
     if (entry().name === 'favorites' || params().cat === '@fav') {
       entry().focusKey = d.app.keyOf(card);
       d.app.render(true);
       return;
     }
+    // the card of an episode does not show its series' heart
+    if (fav.id !== item.id) return;
     const badge = card.querySelector('.fav-badge');
     if (added && !badge) (card.querySelector('.pc-art') || card).appendChild(iconTag('heart', 'fav-badge'));
     if (!added && badge && badge.parentNode) badge.parentNode.removeChild(badge);
@@ -56,7 +78,7 @@ export function makeGlobalKeys(d: GlobalKeyDeps) {
 
   function removeContinue(card: Element, item: AnyItem): void {
     d.Store.removeProgress(item.id);
-    d.toast('\u201c' + item.name + _('\u201d verwijderd uit Verder kijken'));
+    d.toast('\u201c' + ownName(item) + _('\u201d verwijderd uit Verder kijken'));
     const next = card.nextElementSibling || card.previousElementSibling;
     entry().focusKey = next ? next.getAttribute('data-key') : null;
     d.app.render(true);
@@ -64,11 +86,12 @@ export function makeGlobalKeys(d: GlobalKeyDeps) {
 
   function contextMenu(card: HTMLElement, item: AnyItem): void {
     const live = item.type === 'live';
+    const fav = favOf(item);
     const buttons: Array<ModalButton | null> = [
       { label: live ? _('Kijken') : item.type === 'series' ? _('Bekijken') : _('Afspelen'), primary: true, action: later(() => card.click()) },
       live && d.Catchup.days(item) > 0 ? { label: _('Terugkijken'), action: later(() => d.app.show('catchup', { ch: item })) } : null,
       live && d.MV.available() ? { label: _('In multiview bekijken'), action: later(() => d.MV.addChannel(item)) } : null,
-      { label: d.Store.isFav(item.id) ? _('Uit favorieten') : _('Aan favorieten toevoegen'), action: later(() => keyHandler(K.RED)) },
+      fav ? { label: d.Store.isFav(fav.id) ? _('Uit favorieten') : _('Aan favorieten toevoegen'), action: later(() => keyHandler(K.RED)) } : null,
       d.Store.hasProgress(item.id) ? { label: _('Uit Verder kijken'), action: later(() => removeContinue(card, item)) } : null,
       d.DL.available() ? d.DL.menuEntry(item, () => d.app.render(true)) : null,
     ];

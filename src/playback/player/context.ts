@@ -126,3 +126,16 @@ export const isLiveItem = (item: Item | null | undefined): boolean => !!item && 
 export const isCatchupItem = (item: Item | null | undefined): boolean => !!item && item.type === 'catchup';
 /** An episode played from a series carries its series as parent. */
 export const isEpisode = (item: Item | null | undefined): boolean => !!item && !!item.parent;
+
+/**
+ * What the player's heart keeps in the favourites: an episode's series, else the title
+ * itself; nothing for a catch-up programme or a recording. A copy that plays from its
+ * download stands for the title as it was asked to play (`asked`), never with the file
+ * as its address; a download played from its list has no stream address to keep.
+ */
+export function favTarget(item: Item | null | undefined, asked?: Item | null): Item | null {
+  if (!item || isCatchupItem(item) || item.type === 'rec' || item.rec) return null;
+  if (isEpisode(item) && item.parent) return item.parent as Item;
+  if (!item.offline) return item;
+  return asked && asked.id === item.id && !asked.offline ? asked : { ...item, url: '' };
+}

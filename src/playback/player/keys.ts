@@ -2,7 +2,7 @@
 // and is consumed, so nothing reaches the screens underneath.
 import { _ } from '../../core/i18n';
 import { K } from '../../core/nav/keys';
-import { isCatchupItem, isEpisode, isLiveItem } from './context';
+import { favTarget, isCatchupItem, isLiveItem } from './context';
 import type { PlayerCore } from './core';
 
 export type ItemKind = 'live' | 'vod' | 'catchup';
@@ -75,11 +75,10 @@ export function makeKeys(core: PlayerCore) {
   }
 
   function toggleFav(): boolean {
-    const item = ctx.item;
+    const target = favTarget(ctx.item, ctx.list[ctx.idx]);
     const store = d.store();
-    if (!item || !store) return false;
-    const target = isEpisode(item) && item.parent ? item.parent : item;
-    const added = store.toggleFav(target as typeof item);
+    if (!target || !store) return false;
+    const added = store.toggleFav(target);
     d.toast(added ? _('Toegevoegd aan favorieten') : _('Verwijderd uit favorieten'));
     return added;
   }

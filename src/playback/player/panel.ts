@@ -9,7 +9,7 @@ import { K } from '../../core/nav/keys';
 import type { Item } from '../../core/records';
 import { el } from '../../core/util/dom';
 import type { SubtitleResult, SubsUnit } from '../subs';
-import { isCatchupItem, isLiveItem } from './context';
+import { favTarget as favOf, isCatchupItem, isLiveItem } from './context';
 import type { PlayerCore } from './core';
 import type { ExtPart, ExtSubs } from './extsubs';
 import { inSentence, langKey, nameOf, serviceKeys } from './langs';
@@ -96,11 +96,7 @@ export function makePanel(core: PlayerCore, p: PanelDeps) {
     return it && (it.type === 'movie' || it.type === 'episode') ? it : null;
   };
   const osLang = () => wantedLang() || 'nl';
-  const favTarget = (): Item | null => {
-    const it = ctx.item;
-    if (!it || isCatchupItem(it) || it.type === 'rec' || it.rec) return null;
-    return it.type === 'episode' && it.parent ? (it.parent as Item) : it;
-  };
+  const favTarget = (): Item | null => favOf(ctx.item, ctx.list[ctx.idx]);
   const isFav = (it: Item) => {
     const store = d.store();
     return !!store && store.isFav(it.id);

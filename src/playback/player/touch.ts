@@ -3,7 +3,7 @@
 // playback between this device and a Chromecast by restarting the same item.
 import type { Item } from '../../core/records';
 import { K } from '../../core/nav/keys';
-import { isCatchupItem, isEpisode, isLiveItem } from './context';
+import { favTarget, isCatchupItem, isLiveItem } from './context';
 import type { PlayerCore } from './core';
 
 /** Seconds replayed when playback moves to another engine. */
@@ -59,7 +59,7 @@ export function makeTouch(core: PlayerCore) {
     const item = ctx.item;
     const eng = ctx.engine;
     const store = d.store();
-    const favId = item ? (isEpisode(item) && item.parent ? item.parent.id : item.id) : '';
+    const fav = favTarget(item, ctx.list[ctx.idx]);
     return {
       item,
       live: live(),
@@ -68,7 +68,7 @@ export function makeTouch(core: PlayerCore) {
       stall: ctx.stallFail,
       time: ctx.seekTo != null ? ctx.seekTo : eng ? eng.time() : 0,
       duration: eng ? eng.duration() : 0,
-      fav: !!(item && store && store.isFav(favId)),
+      fav: !!(fav && store && store.isFav(fav.id)),
       catchup: !!item && live() && d.catchupDays(item) > 0,
       catchupItem: isCatchupItem(item),
     };

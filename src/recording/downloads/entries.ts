@@ -132,6 +132,23 @@ export function label(e: DownloadEntry): string {
   return e.status === 'done' ? own : statusText(e) + ' \u00b7 ' + own;
 }
 
+/**
+ * The title a download stands for in the other lists (favourites): the movie under its
+ * own name, or the series of an episode; null for an episode that names no series.
+ * Never the list label, which carries the status and the episode code.
+ */
+export function titleOf(e: DownloadEntry): Snapshot | null {
+  const m = e.meta;
+  const own = m.type === 'episode' ? m.parent : m;
+  if (!own || !own.id) return null;
+  const out: Snapshot = { id: String(own.id), type: m.type === 'episode' ? 'series' : 'movie' };
+  if (own.name) out.name = hostText(own.name);
+  if (own.logo) out.logo = own.logo;
+  if (own.cat) out.cat = String(own.cat);
+  if (own.adult) out.adult = 1;
+  return out;
+}
+
 /** The meta of a movie or an episode, without empty members. */
 export function metaOf(item: AnyItem, src: string, adult: boolean): DownloadMeta {
   const it = item as Item;

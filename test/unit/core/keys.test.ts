@@ -3,6 +3,7 @@
 import { describe, it, expect, beforeEach, vi, afterEach } from 'vitest';
 import { makeGlobalKeys, type GlobalKeyDeps } from '../../../src/core/app/keys';
 import { K } from '../../../src/core/nav/keys';
+import { label, titleOf } from '../../../src/recording/downloads/entries';
 
 type Fixture = ReturnType<typeof setup>;
 
@@ -10,6 +11,9 @@ function setup(over: { view?: string; params?: Record<string, any>; rec?: boolea
   document.body.innerHTML = '<div id="view"></div>';
   const calls: unknown[][] = [];
   const favs: { [id: string]: boolean } = {};
+  // what the store kept as favourites, and the catalogue's loaded items
+  const kept: any[] = [];
+  const catalogue: { [id: string]: any } = {};
   const progress: { [id: string]: boolean } = {};
   const dialogs: any[] = [];
   const toasts: string[] = [];
@@ -24,8 +28,9 @@ function setup(over: { view?: string; params?: Record<string, any>; rec?: boolea
       keyOf: (node) => (node && node.getAttribute('data-key')) || null,
     },
     Store: {
+      get: (id) => catalogue[id] || null,
       isFav: (id) => !!favs[id],
-      toggleFav: (it) => (favs[it.id] = !favs[it.id]),
+      toggleFav: (it) => { kept.push(it); return (favs[it.id] = !favs[it.id]); },
       moveFav: (id, dir) => { calls.push(['moveFav', id, dir]); },
       hasProgress: (id) => !!progress[id],
       removeProgress: (id) => { calls.push(['removeProgress', id]); delete progress[id]; return 1; },
@@ -43,13 +48,15 @@ function setup(over: { view?: string; params?: Record<string, any>; rec?: boolea
     DL: {
       available: () => !!over.dl,
       menuEntry: (it, then) => ({ label: 'Downloaden', action: () => { calls.push(['download', it.id]); then(); } }),
+      // as the downloads unit answers, with src0 the active source
+      titleOf: (it) => (!it.dl ? it : it.dl.meta.src && it.dl.meta.src !== 'src0' ? null : titleOf(it.dl)),
     },
     toast: (m) => { toasts.push(m); },
   };
   const keys = makeGlobalKeys(deps);
   const view = document.getElementById('view')!;
   return {
-    keys, calls, favs, progress, dialogs, toasts, entry, view,
+    keys, calls, favs, kept, catalogue, progress, dialogs, toasts, entry, view,
     focus: (node: Element | null) => { focused = node; },
     press: (k: number) => keys.keyHandler(k),
   };
@@ -284,5 +291,76 @@ describe('item options dialog', () => {
     expect(clicks).toEqual(['card']);
     expect(f.calls).toEqual([['show', 'catchup', { ch: (node as any)._item }], ['addChannel', 'l1']]);
     expect(f.toasts).toEqual(['\u201cNaam l1\u201d toegevoegd aan favorieten']);
+  });
+});
+
+describe('cards of the downloads list', () => {
+  beforeEach(() => { vi.useFakeTimers(); });
+  afterEach(() => { vi.useRealTimers(); });
+
+  /** A card of the downloads list as the downloads unit makes it: its name is the list label. */
+  function download(meta: Record<string, any>, status = 'pending'): any {
+    const dl = { id: meta.id, meta, status, bytes: 0, total: 0, file: '', t: 1 };
+    return { ...meta, name: label(dl), title: meta.name, logo: meta.logo || '', dl };
+  }
+  const movie = { id: 'm7', type: 'movie', name: 'Docu Drie', logo: 'http://img/m7.jpg', cat: '21', parent: null, src: 'src0' };
+  const episode = {
+    id: 'e9', type: 'episode', name: 'Pilot', logo: '', season: 1, ep: 3, src: 'src0',
+    parent: { id: 's4', name: 'De Reeks', logo: 'http://img/s4.jpg', type: 'series', cat: '30' },
+  };
+
+  it('the favourite of a movie keeps its own name, not the label with its status', () => {
+    const f = setup({ dl: true });
+    const it = download(movie);
+    expect(it.name).toBe('In de wachtrij \u00b7 Docu Drie');
+    const node = card(f, it, 'grid');
+    f.focus(node);
+    f.press(K.MENU);
+    const add = f.dialogs[0].buttons.filter((b: any) => b && b.label === 'Aan favorieten toevoegen')[0];
+    add.action();
+    vi.runAllTimers();
+    expect(f.kept).toEqual([{ id: 'm7', type: 'movie', name: 'Docu Drie', logo: 'http://img/m7.jpg', cat: '21' }]);
+    expect(f.toasts).toEqual(['\u201cDocu Drie\u201d toegevoegd aan favorieten']);
+    expect(node.querySelector('.fav-badge')).not.toBeNull();
+  });
+
+  it('with the catalogue loaded the favourite is the catalogue\'s own item', () => {
+    const f = setup({ dl: true });
+    const own = item('m7', 'movie', { name: 'Docu Drie', url: 'http://x/movie/7.mp4', year: '2020' });
+    f.catalogue.m7 = own;
+    f.focus(card(f, download(movie, 'done'), 'grid'));
+    f.press(K.RED);
+    expect(f.kept).toEqual([own]);
+  });
+
+  it('the card of an episode stands for its series, whose heart it does not wear', () => {
+    const f = setup({ dl: true });
+    const node = card(f, download(episode, 'running'), 'grid');
+    f.focus(node);
+    f.press(K.RED);
+    expect(f.kept).toEqual([{ id: 's4', type: 'series', name: 'De Reeks', logo: 'http://img/s4.jpg', cat: '30' }]);
+    expect(f.toasts).toEqual(['\u201cDe Reeks\u201d toegevoegd aan favorieten']);
+    expect(node.querySelector('.fav-badge')).toBeNull();
+    f.press(K.MENU);
+    expect(labels(f.dialogs[0])).toContain('Uit favorieten');
+  });
+
+  it('a download of another source offers no favourite: the favourites are per source', () => {
+    const f = setup({ dl: true });
+    f.focus(card(f, download({ ...movie, src: 'src1' }), 'grid'));
+    expect(f.press(K.RED)).toBe(true);
+    f.press(K.MENU);
+    expect(labels(f.dialogs[0])).toEqual(['Afspelen', 'Downloaden', 'Sluiten']);
+    expect([f.kept, f.toasts]).toEqual([[], []]);
+  });
+
+  it('removing it from continue watching names the title itself', () => {
+    const f = setup({ dl: true, params: { cat: '@continue' } });
+    // watched part-way from its stream while the download waits
+    const node = card(f, download(movie), 'browse');
+    f.progress.m7 = true;
+    f.focus(node);
+    f.press(K.YELLOW);
+    expect(f.toasts).toEqual(['\u201cDocu Drie\u201d verwijderd uit Verder kijken']);
   });
 });

@@ -3,6 +3,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { keyAction, type ItemKind, type KeyAction } from '../../../src/playback/player/keys';
 import { keyStep, clampTarget } from '../../../src/playback/player/seek';
+import { favTarget } from '../../../src/playback/player/context';
 import { rig, live, movie, episode, press, KEY, type Rig } from './player-fakes';
 
 beforeEach(() => { vi.useFakeTimers(); vi.setSystemTime(new Date('2026-11-07T20:00:00')); });
@@ -294,5 +295,22 @@ describe('seeking through the player', () => {
     r.player.close();
     r.run(2000);
     expect(r.engine.calls.filter((c) => c[0] === 'seek')).toEqual([]);
+  });
+});
+
+describe('what the heart keeps', () => {
+  const series = { id: 's1', type: 'series', name: 'Serie' } as any;
+  const film = { id: 'm1', type: 'movie', name: 'Film', url: 'http://x/movie/1.mp4' } as any;
+  const copy = { ...film, url: 'file:///dl/m1.mp4', offline: 1 } as any;
+  const rows: Array<[string, any, any, any]> = [
+    ['a movie itself', film, null, film],
+    ['an episode its series', { id: 'e1', type: 'episode', parent: series }, null, series],
+    ['a catch-up programme nothing', { id: 'c1', type: 'catchup' }, null, null],
+    ['a recording nothing', { id: 'r1', type: 'rec' }, null, null],
+    ['a downloaded copy the title as asked', copy, film, film],
+    ['a copy from the downloads list no file address', copy, copy, { ...film, url: '', offline: 1 }],
+  ];
+  it.each(rows)('%s', (_name, item, asked, want) => {
+    expect(favTarget(item, asked)).toEqual(want);
   });
 });

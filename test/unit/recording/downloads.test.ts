@@ -368,6 +368,21 @@ describe('the list, playing and offline', () => {
     expect(w.dl.menuEntry(w.dl.items('movie').items[1], () => {})!.label).toBe('Download verwijderen');
   });
 
+  it('a list item stands for its own title in the favourites: the movie by its name, an episode\'s series', () => {
+    const w = filled();
+    w.locked = false;
+    const [running, adult] = w.dl.items('movie').items;
+    expect(w.dl.titleOf(running)).toEqual({ id: 'm2', type: 'movie', name: 'Film 2', logo: 'http://img/m2.jpg', cat: 'c1' });
+    expect(w.dl.titleOf(adult)).toEqual({ id: 'm3', type: 'movie', name: 'Film 3', logo: 'http://img/m3.jpg', cat: ADULT, adult: 1 });
+    const ep = w.dl.items('series').items[1];
+    expect(w.dl.titleOf(ep)).toEqual({ id: 's9', type: 'series', name: 'Serie', logo: 'http://img/s9.jpg', cat: 'c2' });
+    // another source's download has no title here; an item of the catalogue is itself
+    w.src = 'srcB';
+    expect(w.dl.titleOf(running)).toBeNull();
+    const m = movie(4);
+    expect(w.dl.titleOf(m)).toBe(m);
+  });
+
   it('entries of old that name no source count for every source', () => {
     const w = world();
     w.host.put({ id: 'm1', meta: { id: 'm1', type: 'movie', name: 'Film 1' }, status: 'done', file: 'file:///dl/m1' });

@@ -119,6 +119,9 @@ describe('choosing a language in settings', () => {
       code, { timeout: 15000 });
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('orbo.uiLang') || 'null'))).toBe(code);
     expect(await page.textContent(row(code) + ' .opt-val')).toBe(OWN_NAMES[code]);
+    // Every row of the page reads in full in this language: no label or value cut off.
+    expect(await page.$$eval('#view .opt-label, #view .opt-val',
+      (xs) => xs.filter((x) => x.scrollWidth > x.clientWidth + 1).map((x) => x.textContent))).toEqual([]);
 
     // The language dialog itself: its title and its button.
     await page.click(row(code));

@@ -17,7 +17,7 @@ import { Player } from '../playback/player';
 import { Bridge, type BridgeUnit } from './bridge';
 import { shellCaster, type CastControllerUnit, type CastModal } from './cast';
 import {
-  makeControls, NO_MULTIVIEW, PAGE_TIMERS, type CastSeam, type ControlsPlayer, type ControlsUnit, type MultiviewSeam, type ShellTimers,
+  mountControls, NO_MULTIVIEW, PAGE_TIMERS, type CastSeam, type ControlsPlayer, type ControlsUnit, type MultiviewSeam, type ShellTimers,
 } from './controls';
 import { makeDeskPlayer } from './desk/player';
 import { makeDeskRows } from './desk/rows';
@@ -89,26 +89,8 @@ export function makeDesk(deps: DeskDeps = {}) {
       // The layer goes into the player's elements, which must exist first.
       if (player.init) player.init();
       const lg = !!flags.LG && !flags.WIN;
-      const c = makeControls({
-        shell: 'desk',
-        lg,
-        player,
-        mv: () => mv,
-        cast: () => cast,
-        bridge,
-        doc,
-        kvGet: U.lsGet,
-        kvSet: U.lsSet,
-        toast: U.toast,
-        later,
-        every,
-        stopEvery,
-        log: console,
-      });
-      if (!c.mount()) {
-        console.error('mouse shell: the player has no display to put its controls after');
-        return false;
-      }
+      const c = mountControls('desk', lg, { player, mv: () => mv, cast: () => cast, bridge, doc, later, every, stopEvery });
+      if (!c) return false;
       controls = c;
       const d = doc();
       d.addEventListener('contextmenu', onContextMenu);

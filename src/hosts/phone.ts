@@ -18,7 +18,7 @@ import type { CastController } from '../core/util/dom';
 import { Bridge, type BridgeUnit } from './bridge';
 import { shellCaster, type CastControllerUnit, type CastModal } from './cast';
 import {
-  makeControls, NO_MULTIVIEW, PAGE_TIMERS, type CastSeam, type ControlsUnit, type MultiviewSeam, type ShellTimers,
+  mountControls, NO_MULTIVIEW, PAGE_TIMERS, type CastSeam, type ControlsUnit, type MultiviewSeam, type ShellTimers,
 } from './controls';
 import { makePhoneHost } from './phone/host';
 import { makeIndicator } from './phone/indicator';
@@ -77,26 +77,8 @@ export function makePhone(deps: PhoneDeps = {}) {
       if (controls) return true;
       if (!flags.PHONE || flags.WIN) return false;
       if (player.init) player.init();
-      const c = makeControls({
-        shell: 'phone',
-        lg: false,
-        player,
-        mv: () => mv,
-        cast: () => cast,
-        bridge,
-        doc,
-        kvGet: U.lsGet,
-        kvSet: U.lsSet,
-        toast: U.toast,
-        later,
-        every,
-        stopEvery,
-        log: console,
-      });
-      if (!c.mount()) {
-        console.error('touch shell: the player has no display to put its controls after');
-        return false;
-      }
+      const c = mountControls('phone', false, { player, mv: () => mv, cast: () => cast, bridge, doc, later, every, stopEvery });
+      if (!c) return false;
       controls = c;
       c.addHook((ev) => {
         host.onPlayer(ev);

@@ -1,7 +1,7 @@
 // Journeys through the detail, search, results and favourites screens of the built app,
 // on a playlist with series and on the Xtream imitation with slow and failing answers.
 import { describe, it, expect } from 'vitest';
-import { openApp, pressKey, providerUrl, RETURNING, type OpenedPage } from './harness';
+import { openApp, playAndSeekPast40, pressKey, providerUrl, RETURNING, type OpenedPage } from './harness';
 import { hash } from '../../src/core/util/text';
 import { searchKey } from '../../src/core/util/search';
 import { movieName, showName } from '../provider/playlists';
@@ -94,15 +94,7 @@ describe('detail screen', () => {
     const key = await focusedKey(app);
     expect(key).toBe('ep|e' + hash(epUrl(1, 3)));
     await pressKey(app.page, OK);
-    await app.page.waitForFunction(() => {
-      const v = document.querySelector('video:not(.hidden)') as HTMLVideoElement | null;
-      return !!v && v.currentTime > 0.2 && v.duration > 100;
-    }, null, { timeout: 15000 });
-    for (let i = 0; i < 5; i++) await pressKey(app.page, RIGHT);
-    await app.page.waitForFunction(() => {
-      const v = document.querySelector('video:not(.hidden)') as HTMLVideoElement | null;
-      return !!v && v.currentTime > 40 && !v.seeking;
-    }, null, { timeout: 15000 });
+    await playAndSeekPast40(app.page, RIGHT);
     await pressKey(app.page, BACK);
     await app.page.waitForFunction(() => !document.body.classList.contains('playing'), null, { timeout: 5000 });
     await app.page.waitForFunction((k) => { const f = document.querySelector('.focused'); return !!f && f.getAttribute('data-key') === k; }, key, { timeout: 5000 });

@@ -171,7 +171,9 @@ async function openPage(path: string, opts: OpenOptions): Promise<OpenedPage> {
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e && e.stack || e)));
-  page.on('console', (m) => { if (m.type() === 'error') errors.push(m.text()); });
+  // The imitations' pictures lie on .invalid hosts, which never resolve: those failed loads
+  // are the imitation's doing, not the app's.
+  page.on('console', (m) => { if (m.type() === 'error' && !/^https?:\/\/[^/?#]*\.invalid[:/]/.test(m.location().url || '')) errors.push(m.text()); });
   await page.goto(appUrl + path + (opts.query ? (opts.query[0] === '?' ? opts.query : '?' + opts.query) : ''));
   return { page, context, errors, appUrl, providerUrl: prov, close: () => context.close() };
 }
@@ -210,6 +212,22 @@ export async function pressKey(page: Page, keyCode: number, opts: { key?: string
   await cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', ...base });
   if (opts.up !== false) await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...base });
   await cdp.detach();
+}
+
+/**
+ * Waits for the shown video to play a long title, presses RIGHT five times (a quick seek
+ * forward each) and waits until playback stands past 40 s with the seek done.
+ */
+export async function playAndSeekPast40(page: Page, right: number): Promise<void> {
+  await page.waitForFunction(() => {
+    const v = document.querySelector('video:not(.hidden)') as HTMLVideoElement | null;
+    return !!v && v.currentTime > 0.2 && v.duration > 100;
+  }, null, { timeout: 15000 });
+  for (let i = 0; i < 5; i++) await pressKey(page, right);
+  await page.waitForFunction(() => {
+    const v = document.querySelector('video:not(.hidden)') as HTMLVideoElement | null;
+    return !!v && v.currentTime > 40 && !v.seeking;
+  }, null, { timeout: 15000 });
 }
 
 /**

@@ -1,7 +1,7 @@
 // Whole journeys through the built app against the local provider: nothing between
 // them is mocked. Keys are the codes the remotes send.
 import { describe, it, expect } from 'vitest';
-import { openApp, pressKey, providerUrl, RETURNING, type OpenedPage } from './harness';
+import { openApp, playAndSeekPast40, pressKey, providerUrl, RETURNING, type OpenedPage } from './harness';
 
 const OK = 13, RIGHT = 39, BACK = 10009;
 const wait = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
@@ -66,15 +66,7 @@ describe('journeys', () => {
     const app = await start();
     await app.page.waitForSelector('#view .hero .btn-primary.focused', { timeout: 10000 });
     await pressKey(app.page, OK);
-    await app.page.waitForFunction(() => {
-      const v = document.querySelector('video:not(.hidden)') as HTMLVideoElement | null;
-      return !!v && v.currentTime > 0.2 && v.duration > 100;
-    }, null, { timeout: 15000 });
-    for (let i = 0; i < 5; i++) await pressKey(app.page, RIGHT);
-    await app.page.waitForFunction(() => {
-      const v = document.querySelector('video:not(.hidden)') as HTMLVideoElement | null;
-      return !!v && v.currentTime > 40;
-    }, null, { timeout: 15000 });
+    await playAndSeekPast40(app.page, RIGHT);
     await wait(500);
     const pos = await videoTime(app);
     await pressKey(app.page, BACK);

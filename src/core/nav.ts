@@ -133,6 +133,11 @@ export function makeNav(deps: NavDeps = {}) {
       const seen = mem.get(group);
       if (seen && inScope(seen)) return seen;
       if (group === 'bcats') return scope().querySelector('.b-cat.active');
+      // A chip bar (seasons, days, categories) is entered on the chip it shows.
+      if (winner.classList.contains('chip') && winner.parentElement) {
+        const active = winner.parentElement.querySelector('.chip.focusable.active');
+        if (active && inScope(active)) return active;
+      }
     }
     return null;
   }

@@ -6,12 +6,13 @@ import { hash } from '../../src/core/util/text';
 import { searchKey } from '../../src/core/util/search';
 import { movieName, showName } from '../provider/playlists';
 
-const OK = 13, RIGHT = 39, BACK = 10009, RED = 403, GREEN = 404, BLUE = 406, MENU = 1001;
+const OK = 13, UP = 38, RIGHT = 39, DOWN = 40, BACK = 10009, RED = 403, GREEN = 404, BLUE = 406, MENU = 1001;
 
-async function playlistApp(query: string, extra: Record<string, string> = {}, opts: { phone?: boolean } = {}): Promise<OpenedPage> {
+/** `plain`: a plain browser, without the stand-in hosts (and so without downloads). */
+async function playlistApp(query: string, extra: Record<string, string> = {}, opts: { phone?: boolean; plain?: boolean } = {}): Promise<OpenedPage> {
   const url = (await providerUrl()) + '/playlist.m3u?' + query;
   const app = await openApp({
-    sim: true,
+    sim: !opts.plain,
     query: opts.phone ? 'simHost=phone' : '',
     hasTouch: opts.phone,
     viewport: opts.phone ? { width: 390, height: 844 } : undefined,
@@ -100,6 +101,26 @@ describe('detail screen', () => {
     expect(await texts(app, '#view .d-btns .btn-primary')).toEqual(['Verder: S1 A3']);
     expect(await app.page.$$eval('#view .ep.focused .bar', (b) => b.length)).toBe(1);
     expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
+  it('DOWN from play enters the season chips on the season shown; RIGHT on an episode row stays', async () => {
+    const app = await playlistApp('live=2&movies=2&series=1&seasons=6', {}, { plain: true });
+    await settle(app);
+    await openCard(app, { type: 'series' });
+    await app.page.waitForSelector('#view .ep');
+    const focusedText = () => app.page.$eval('.focused', (f) => f.textContent);
+    expect([await focusedText(), await app.page.$$eval('#view .ep-dl', (b) => b.length)]).toEqual(['Afspelen S1 A1', 0]);
+    await pressKey(app.page, DOWN);
+    expect(await focusedText()).toBe('Seizoen 1');
+    await pressKey(app.page, DOWN);
+    const row = await focusedKey(app);
+    expect(row).toMatch(/^ep\|/);
+    await pressKey(app.page, RIGHT);
+    expect(await focusedKey(app)).toBe(row);
+    await pressKey(app.page, UP);
+    expect(await focusedText()).toBe('Seizoen 1');
+    await app.page.screenshot({ path: '/tmp/gorvan-detail-seasons.png' });
     await app.close();
   });
 

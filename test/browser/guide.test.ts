@@ -5,7 +5,7 @@
 import { describe, it, expect } from 'vitest';
 import { openApp, pressKey, providerUrl, xtreamUser, type OpenedPage } from './harness';
 
-const OK = 13, LEFT = 37, RIGHT = 39, DOWN = 40, BACK = 10009, RED = 403;
+const OK = 13, LEFT = 37, UP = 38, RIGHT = 39, DOWN = 40, BACK = 10009, RED = 403;
 const TZ = 'Europe/Amsterdam';
 const HOUR = 3600000;
 const DAYS = ['zo', 'ma', 'di', 'wo', 'do', 'vr', 'za'];
@@ -176,6 +176,28 @@ describe('guide grid', () => {
     await app.close();
   });
 
+  it('on an upright phone opens with the current-time line and the running programme in view', async () => {
+    // 10:55: the line stands 55 minutes into the window, past the width of a 390 px screen.
+    const base = await providerUrl();
+    const app = await openApp({
+      sim: true, query: 'simHost=phone', hasTouch: true, timezoneId: TZ, clock: T0 + 38 * 60000,
+      viewport: { width: 390, height: 844 }, storage: xtreamUser(base, 'demo.at' + T0),
+    });
+    await app.page.waitForSelector('#view .page.home', { timeout: 15000 });
+    await openGuide(app);
+    const seen = await app.page.evaluate(() => {
+      const body = document.querySelector('#view .g-body')!.getBoundingClientRect();
+      const col = document.querySelector('#view .g-ch')!.getBoundingClientRect();
+      const line = document.querySelector('#view .g-nowline')!.getBoundingClientRect();
+      const cell = document.querySelector('#view .g-prog.autofocus')!;
+      const c = cell.getBoundingClientRect();
+      return { line: line.left > col.right && line.right < body.right, cell: c.right > line.right && c.left < line.left, now: cell.classList.contains('now') };
+    });
+    await app.page.screenshot({ path: '/tmp/gorvan-guide-phone.png' });
+    expect(seen).toEqual({ line: true, cell: true, now: true });
+    await app.close();
+  });
+
   it('of 100 channels 40 rows are built, and reaching the 31st builds rows 41 to 80', async () => {
     const app = await start('big2000.at' + T0, T0);
     await openGuide(app);
@@ -220,6 +242,14 @@ describe('catch-up screen', () => {
     await waitFocus(app, 'cu|' + HOUR0);
     expect(await app.page.textContent('#view .cu-row.focused .cu-badge')).toBe('nu bezig \u00b7 vanaf begin');
     expect(await app.page.$$eval('#view .cu-row', (r) => r.length)).toBe(11);
+    // A full-width row has nothing beside it: RIGHT stays rather than climbing to a day
+    // chip; up from the first row enters the chips on the day shown.
+    await pressKey(app.page, RIGHT);
+    expect(await focusedKey(app)).toBe('cu|' + HOUR0);
+    for (let i = 0; i < 11; i++) await pressKey(app.page, UP);
+    expect(await app.page.$eval('.focused', (f) => f.textContent)).toBe('Vandaag');
+    for (let i = 0; i < 11; i++) await pressKey(app.page, DOWN);
+    await waitFocus(app, 'cu|' + HOUR0);
     await clearLog(app.base);
     await pressKey(app.page, OK);
     await playing(app, true);

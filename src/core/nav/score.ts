@@ -18,7 +18,8 @@ export function overlap(start1: number, end1: number, start2: number, end2: numb
 }
 
 /**
- * The cost of going from box r to box q in a direction, or -1 when q does not lie that way.
+ * The cost of going from box r to box q in a direction, or -1 when q does not lie that way
+ * (sideways, a box of another band must also start past the focused box's edge).
  * The gap along the direction counts most; sideways offset breaks ties between rows
  * (left/right weigh it 4×) and lets a column of cards line up under a wider one (up/down
  * weigh the gap 3× and, for overlapping boxes, only a tenth of the left-edge shift).
@@ -30,9 +31,12 @@ export function moveScore(dir: Dir, r: Box, q: Box): number {
   const qy = (q.top + q.bottom) / 2;
   if (dir === 'right' || dir === 'left') {
     if (dir === 'right' ? !(qx > cx + 2) : !(qx < cx - 2)) return -1;
+    const sameBand = overlap(r.top, r.bottom, q.top, q.bottom);
+    // A box above or below that shares the focused box's columns lies up or down, not
+    // sideways: RIGHT on a full-width list row must not climb to a chip above it.
+    if (!sameBand && overlap(r.left, r.right, q.left, q.right)) return -1;
     const primary = dir === 'right' ? Math.max(0, q.left - r.right) : Math.max(0, r.left - q.right);
-    const secondary = overlap(r.top, r.bottom, q.top, q.bottom) ? 0 : Math.abs(qy - cy);
-    return primary + 4 * secondary;
+    return primary + 4 * (sameBand ? 0 : Math.abs(qy - cy));
   }
   if (dir === 'down' ? !(qy > cy + 2) : !(qy < cy - 2)) return -1;
   const primary = dir === 'down' ? Math.max(0, q.top - r.bottom) : Math.max(0, r.top - q.bottom);

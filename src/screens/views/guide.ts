@@ -107,6 +107,19 @@ export function makeGuide(d: GuideDeps) {
     body.appendChild(inner);
     p.appendChild(body);
 
+    // On a narrow screen the current-time line can stand past the right edge of the
+    // running programme's cell: the grid opens scrolled so the line stands a quarter of
+    // the programme area inside the right edge, less where the cell's start would go
+    // under the channel column, never so little that the line leaves the screen.
+    function showNow(cell: Cell): void {
+      const view = body.clientWidth;
+      const line = sc.chCol + offsetOf(d.now(), win, sc.perMin);
+      const ideal = line - view + (view - sc.chCol) * 0.25;
+      const keepStart = cellBox(cell._prog.pg, win, sc.perMin).left;
+      const want = Math.ceil(Math.max(Math.min(ideal, keepStart), line - view + unit));
+      if (want > body.scrollLeft) body.scrollLeft = want;
+    }
+
     // The channels of the grid once they arrived, the rows built so far and every
     // cell with a real programme (the minute tick walks them).
     let channels: Item[] = [];
@@ -208,6 +221,8 @@ export function makeGuide(d: GuideDeps) {
       d.UI.restoreIn(inner);
       const cur = d.Nav.current();
       if (d.App.current().name === 'guide' && (focusLost(cur, d.Nav.hasUserMoved()) || (!!cur && chips.contains(cur)))) d.Nav.focusFirst();
+      const at = d.Nav.current() as Cell | null;
+      if (at && at._prog && at.classList.contains('autofocus') && inner.contains(at)) showNow(at);
     }, (err) => {
       if (!shown()) return;
       inner.removeChild(spin);

@@ -33,6 +33,10 @@ describe('moveScore', () => {
     ['left', box(-20, 100), 20],
     ['left', box(-20, 0, 100, 40), 20 + 4 * 130],
     ['left', box(98, 100), -1],
+    // another band that shares the focused box's columns lies up or down, not sideways
+    ['right', box(150, -20), -1],
+    ['left', box(50, 220), -1],
+    ['right', box(196, -20), 4 * 120], // 4 px shared is no overlap: still to the right
     // down/up: 3 × gap + a tenth of the left-edge shift when the columns overlap
     ['down', box(100, 220), 60],
     ['down', box(150, 220), 60 + 5],
@@ -61,6 +65,16 @@ describe('bestIndex', () => {
     ['empty list', 'up', [], -1],
   ] as Array<[string, Dir, Box[], number]>)('%s', (_name, dir, boxes, want) => {
     expect(bestIndex(dir, R, boxes)).toBe(want);
+  });
+
+  it('a full-width list row has nothing to its sides but what lies inside it', () => {
+    const row = box(150, 540, 1400, 130);
+    const chips = [box(150, 476, 130, 44), box(290, 476, 130, 44), box(900, 476, 130, 44)];
+    const below = box(150, 676, 1400, 130);
+    expect(bestIndex('right', row, chips.concat([below]))).toBe(-1);
+    expect(bestIndex('left', row, chips.concat([below]))).toBe(-1);
+    // its own button at the right end is still what RIGHT reaches
+    expect(bestIndex('right', row, chips.concat([box(1496, 582, 44, 44), below]))).toBe(3);
   });
 
   it('skips the focused box itself', () => {

@@ -66,7 +66,7 @@ export interface OrboSim {
   cast: ChromecastSim | null;
   phone: PhoneSim | null;
   /** Sets what `getTracks` lists: the given codecs and picture size. */
-  useTracks(spec: TrackSpec): void;
+  useTracks(tracks: TrackSpec): void;
   /** The QR fill's page server: `empty` makes fillStart answer no address. */
   fill: FillHostSim;
 }
@@ -334,7 +334,7 @@ export function installOrbo(win: any, kind: OrboHost = 'android'): OrboSim {
     upd: updater.sim,
     cast: null,
     phone: null,
-    useTracks(spec) { sim.tracks = tracksOf(spec); },
+    useTracks(tracks) { sim.tracks = tracksOf(tracks); },
     fill: fill.sim,
   };
   Object.defineProperty(sim.player, 'video', { get: () => video, enumerable: true });

@@ -91,10 +91,10 @@ export interface TrackSpec {
 }
 
 /** The `getTracks` list for the given codecs and size. */
-export function tracksOf(spec: TrackSpec): unknown[] {
+export function tracksOf(want: TrackSpec): unknown[] {
   return [
-    { index: 0, type: 'VIDEO', extra_info: JSON.stringify({ mime: spec.video || 'video/avc', Width: spec.width || 1280, Height: spec.height || 720 }) },
-    { index: 1, type: 'AUDIO', extra_info: JSON.stringify({ language: 'en', channels: '2', mime: spec.audio || 'audio/mp4a-latm', label: 'Stereo' }) },
+    { index: 0, type: 'VIDEO', extra_info: JSON.stringify({ mime: want.video || 'video/avc', Width: want.width || 1280, Height: want.height || 720 }) },
+    { index: 1, type: 'AUDIO', extra_info: JSON.stringify({ language: 'en', channels: '2', mime: want.audio || 'audio/mp4a-latm', label: 'Stereo' }) },
   ];
 }
 

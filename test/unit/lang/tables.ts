@@ -76,7 +76,7 @@ export interface TableSpec {
  * terminology for every term the app has today, its day names, and the quoted entries,
  * each of them a key of the app. Returns the lookup for the language's own cases.
  */
-export function tableCases(code: string, spec: TableSpec): I18nUnit {
+export function tableCases(code: string, want: TableSpec): I18nUnit {
   const lookup = lookupIn(code);
   const isKey = new Set(appKeys(ROOT).map((k) => k.text));
   describe('shared cases', () => {
@@ -84,13 +84,13 @@ export function tableCases(code: string, spec: TableSpec): I18nUnit {
       expect(Object.keys(registered(code))).toEqual([code]);
     });
     it('uses the terminology for every term the app has', () => {
-      const rows = TERMS.map((k, i) => [k, spec.terminology[i]]).filter(([k]) => isKey.has(k));
+      const rows = TERMS.map((k, i) => [k, want.terminology[i]]).filter(([k]) => isKey.has(k));
       expect(rows.map(([k]) => [k, lookup.t(k)])).toEqual(rows);
     });
     it('looks the day names up by their Dutch abbreviations, Sunday first', () => {
-      expect(DAY_KEYS.map((d) => lookup.t(d))).toEqual(spec.days);
+      expect(DAY_KEYS.map((d) => lookup.t(d))).toEqual(want.days);
     });
-    it.each(spec.entries)('%j reads %j', (key, value) => {
+    it.each(want.entries)('%j reads %j', (key, value) => {
       expect(isKey.has(key)).toBe(true);
       expect(lookup.t(key)).toBe(value);
     });

@@ -4,9 +4,8 @@
 import { Nav } from '../../../src/core/nav';
 import { makeTimed } from './timed';
 import { UI } from '../../../src/core/ui';
-import { makeApp } from '../../../src/core/app';
+import { bareApp } from './bare-app';
 import { makeGuide } from '../../../src/screens/views/guide';
-import { page } from '../../../src/screens/views/frame';
 import { noRecordings, noReminders } from '../../../src/recording/services';
 import type { Item } from '../../../src/core/records';
 import type { Programme } from '../../../src/core/parsers/guide';
@@ -64,20 +63,7 @@ const views = makeGuide({
   guideCat: { get: () => guideCat, set: (c) => { guideCat = c; } },
   now: () => now,
 });
-const home = () => page(null, 'home');
-const app = makeApp({
-  Nav,
-  Store: { S: { sources: [1], data: {} }, load: () => Promise.resolve(null), active: () => ({ type: 'xtream' }) },
-  EPG: { reset: () => {}, load: () => Promise.resolve(), refreshIfOld: () => {}, onUpdate: () => {}, nowNext: () => ({ cur: null, pct: 0 }) },
-  UI,
-  views: (name) => (name === 'guide' ? views.guide : name === 'home' ? home : null),
-  errorPage: (m) => { const p = page('Fout'); p.textContent = m; return p; },
-  Settings: { sourceForm: () => {} },
-  Player: { isOpen: () => false },
-  Intro: { run: () => {} },
-});
-UI.link({ current: app.current, show: app.show });
-app.boot();
+const app = bareApp('xtream', (name) => (name === 'guide' ? views.guide : null));
 
 // Timed keys: from the key event until the focus is set and laid out.
 const times: number[] = [];

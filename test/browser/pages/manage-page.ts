@@ -5,9 +5,8 @@
 import { Nav } from '../../../src/core/nav';
 import { makeTimed } from './timed';
 import { UI } from '../../../src/core/ui';
-import { makeApp } from '../../../src/core/app';
+import { bareApp } from './bare-app';
 import { makeSettings } from '../../../src/screens/settings';
-import { page } from '../../../src/screens/views/frame';
 import { parseM3U } from '../../../src/core/parsers/m3u';
 import { makeLists } from '../../../src/core/store/lists';
 import { DEFAULTS } from '../../../src/core/store';
@@ -73,20 +72,7 @@ const ctx: SettingsCtx = {
   units: () => units,
 };
 const settings = makeSettings(ctx);
-const home = () => page(null, 'home');
-const app = makeApp({
-  Nav,
-  Store: { S: { sources: [1], data: {} }, load: () => Promise.resolve(null), active: () => ({ type: 'm3u' }) },
-  EPG: { reset: () => {}, load: () => Promise.resolve(), refreshIfOld: () => {}, onUpdate: () => {}, nowNext: () => ({ cur: null, pct: 0 }) },
-  UI,
-  views: (name) => (name === 'home' ? home : settings.get(name)),
-  errorPage: (m) => { const p = page('Fout'); p.textContent = m; return p; },
-  Settings: { sourceForm: () => {} },
-  Player: { isOpen: () => false },
-  Intro: { run: () => {} },
-});
-UI.link({ current: app.current, show: app.show });
-app.boot();
+const app = bareApp('m3u', (name) => settings.get(name));
 
 const bigCat = (data.cats.live[0] || { id: '' }).id;
 

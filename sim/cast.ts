@@ -1,11 +1,11 @@
 // Stand-in for the cast controller (`CAST` of U) with a pretend Chromecast, for tests
 // of casting without a host. Not installed by default: a test creates it and hands it
-// to the code under test (or to `U.CAST` in a bundled test page).
+// to the code under test (or to `CAST` of the host record in a bundled test page).
 //
 // The pretend device plays by the wall clock: after `load` it reports "BUFFERING" and
 // then "PLAYING" (unless `auto` is off), and its position runs while it plays. Tests
 // steer it with `emit(state)`, `connected`, `failNext(op)`, and read `calls`.
-import type { CastController } from '../src/core/util/dom';
+import type { CastController } from '../src/platform/host';
 
 type Call = [string, ...unknown[]];
 

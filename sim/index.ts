@@ -1,6 +1,6 @@
 // Stand-ins for platform services this machine lacks, installed before the app
 // by tests and the dev server. Never part of the shipped bundle.
-import { G } from '../src/core/util/scope';
+import { G } from '../src/platform/scope';
 import { installSamsungKeys } from './samsung-keys';
 import { installAvplay } from './avplay';
 import { installOrboWhenAsked } from './orbo-android';

@@ -37,7 +37,7 @@ import { makeGlobalKeys } from './core/app/keys';
 import { initMultiview } from './playback/multiview';
 import { makeMvEngine } from './playback/multiview/engines';
 import { platformAvplay } from './playback/engines';
-import { Bridge } from './hosts/bridge';
+import { Bridge } from './platform/bridge';
 import { Rec, Remind, DL, installServices } from './recording/services';
 import { makeRemind } from './recording/remind';
 import { makeDownloads } from './recording/downloads';
@@ -45,18 +45,21 @@ import { makeTizenStore, tizenServices } from './recording/tizenstore';
 import { makeRec, pickProvider } from './recording/rec';
 import { reminderSection } from './screens/settings/reminders';
 import { lgSection } from './screens/settings/lgdev';
-import { el, flags } from './core/util/dom';
+import { el } from './core/util/dom';
 import { idbDrop, lsClear } from './core/util/storage';
 import { AppUpdate } from './hosts/update';
 import { inputPicker, makePlaylistFiles } from './screens/settings/files';
 import { drawQr, makeQrFill } from './screens/settings/qr';
 import { makeHandoff } from './screens/settings/handoff';
-import { G } from './core/util/scope';
+import { hostWindow, offline, onWindow, publish, reloadPage, viewport } from './platform/scope';
+import { readPlatform } from './platform/host';
 
 const WORKER_URL = 'epgworker.js';
 
 async function start(): Promise<void> {
   I18N.init();
+  // The host is read once, before any adapter or unit that asks for it is created.
+  const host = readPlatform();
 
   // The credentials key lives in the database; the store reads sealed values as it is created.
   // A database that fails tells the key apart from an absent one (idbRead), so its key is kept.
@@ -116,11 +119,9 @@ async function start(): Promise<void> {
   });
 
   Nav.init();
-  // Host adapters set the host flags before anything that reads them is built.
   const LGDev = initLG({
-    win: G,
+    win: hostWindow(),
     doc: () => document,
-    flags,
     storeEdition: STORE_EDITION,
     nav: () => Nav,
     // The warning waits for the dialog and the start notices, created after the adapter.
@@ -161,7 +162,7 @@ async function start(): Promise<void> {
     range: EPG.range,
     play: (item, list) => Player.play(item, { list }),
     xtBase: Parsers.xtBase,
-    isSamsung: () => !!(G.tizen && G.tizen.application),
+    isSamsung: () => host.samsung,
     now: Date.now,
   });
 
@@ -170,8 +171,8 @@ async function start(): Promise<void> {
     readChunks: U.readChunks,
     // multiview is created after the player; the panel asks for it only once it is open
     mv: () => MV,
-    host: () => flags,
-    cast: () => flags.CAST,
+    host: () => host,
+    cast: () => host.CAST,
     kvGet: U.lsGet,
     kvSet: U.lsSet,
   });
@@ -179,7 +180,7 @@ async function start(): Promise<void> {
 
   // The Samsung back-end, where the TV offers its download service and file system: the
   // downloader and recorder that the bridge is on the Android and Windows hosts.
-  const tizen = tizenServices(G.tizen);
+  const tizen = tizenServices(host.tizen());
   const OrboStore = tizen ? makeTizenStore({
     tizen,
     kvGet: U.lsGet,
@@ -189,13 +190,13 @@ async function start(): Promise<void> {
     every: (fn, ms) => setInterval(fn, ms),
     log: console,
   }).store : null;
-  if (OrboStore) G.OrboStore = OrboStore;
+  if (OrboStore) publish('OrboStore', OrboStore);
 
   // Downloads go to the host's downloader; the screens and the keys take the unit below.
   installServices({
     DL: makeDownloads({
-      provider: pickProvider({ bridge: G.OrboAndroid, store: OrboStore }),
-      host: { lg: () => !!flags.LG, samsung: () => !!G.tizen },
+      provider: pickProvider({ bridge: host.bridge(), store: OrboStore }),
+      host: { lg: () => host.LG, samsung: () => host.samsung },
       source: Store.active,
       isAdult: (item) => Store.isAdult(item as any),
       hide: (item) => Adult.hide(item as any),
@@ -234,7 +235,7 @@ async function start(): Promise<void> {
   // Recordings come after the reminders, for the same reason.
   installServices({
     Rec: makeRec({
-      provider: pickProvider({ bridge: G.OrboAndroid, store: OrboStore }),
+      provider: pickProvider({ bridge: host.bridge(), store: OrboStore }),
       store: Store,
       epg: EPG,
       catchup: Catchup,
@@ -243,7 +244,7 @@ async function start(): Promise<void> {
       confirm: UI.confirm,
       resumeAt: UI.resumeAt,
       player: Player,
-      host: { lg: () => flags.LG, win: () => flags.WIN, samsung: () => !!G.tizen },
+      host: { lg: () => host.LG, win: () => host.WIN, samsung: () => host.samsung },
       kvGet: U.lsGet,
       kvText: U.lsText,
       kvSet: U.lsSet,
@@ -276,7 +277,7 @@ async function start(): Promise<void> {
     Rec,
     Remind,
     DL,
-    offline: () => G.navigator && G.navigator.onLine === false,
+    offline,
     later: (fn, ms) => setTimeout(fn, ms),
     now: Date.now,
     dayStart: (now, offset) => dayBounds(now, offset).from,
@@ -304,13 +305,13 @@ async function start(): Promise<void> {
     update: AppUpdate,
     storage: { dbDel: U.idbDel, dbDelPrefix: U.idbDelPrefix, clearKeys: lsClear, dropDatabase: idbDrop },
     nav: Nav,
-    restart: () => G.location.reload(),
+    restart: reloadPage,
     now: Date.now,
     version: U.VERSION,
   });
   const files = makePlaylistFiles({
-    fs: () => (G.tizen && G.tizen.filesystem) || null,
-    isSamsung: () => !!(G.tizen && G.tizen.application),
+    fs: () => (host.tizen() && host.tizen().filesystem) || null,
+    isSamsung: () => host.samsung,
     parseM3U: Parsers.parseM3U,
     store: () => Store,
     dbSet: U.idbSet,
@@ -321,9 +322,9 @@ async function start(): Promise<void> {
     pickFile: inputPicker(),
   });
   const qr = makeQrFill({
-    bridge: () => G.OrboAndroid || null,
+    bridge: () => host.bridge(),
     // The host calls this page-level function with what the fill page posted.
-    setReceiver: (fn) => { G.__orboFill = fn ? (body: unknown) => fn(body) : undefined; },
+    setReceiver: (fn) => { publish('__orboFill', fn ? (body: unknown) => fn(body) : undefined); },
     modal: UI.Modal,
     toast: U.toast,
     later: (fn, ms) => setTimeout(fn, ms),
@@ -347,11 +348,10 @@ async function start(): Promise<void> {
 
   UI.link({ inCat: Store.inCat, getProgress: Store.getProgress, play: Player.play, show: shell.show, current: shell.current });
 
-  const viewport = () => ({ width: G.innerWidth || 0, height: G.innerHeight || 0 });
   const MV = initMultiview({
     doc: () => document,
     viewport,
-    onResize: (fn) => { G.addEventListener('resize', fn); return () => G.removeEventListener('resize', fn); },
+    onResize: (fn) => onWindow('resize', fn),
     store: Store,
     nowNext: (ch) => EPG.nowNext(ch as any),
     hideCat: (type, id) => Adult.hideCat(type, id),
@@ -359,13 +359,13 @@ async function start(): Promise<void> {
     ui: UI,
     player: Player,
     views: Views,
-    flags: U,
+    flags: host,
     hint: U.hint,
     toast: U.toast,
     matcher: U.matcher,
     rank: U.rank,
     engine: (hooks) => makeMvEngine({
-      bridge: Bridge, tizen: () => G.tizen, avplay: platformAvplay, lg: () => U.LG, viewport, doc: () => document, global: G, log: console,
+      bridge: Bridge, tizen: () => host.tizen(), avplay: platformAvplay, lg: () => host.LG, viewport, doc: () => document, global: hostWindow(), log: console,
     }, hooks),
     later: (fn, ms) => setTimeout(fn, ms),
     cancel: (t) => clearTimeout(t as any),
@@ -376,7 +376,7 @@ async function start(): Promise<void> {
   Player.installSeams({ multiviewShown: () => MV.isOpen() });
 
   initUpdate({
-    host: () => marksOf(G, { store: STORE_EDITION, phone: U.PHONE, lg: LGDev !== null }),
+    host: () => marksOf(hostWindow(), { store: STORE_EDITION, phone: host.PHONE, lg: LGDev !== null }),
     bridge: Bridge,
     request: U.request,
     shop: U.SHOP,
@@ -387,7 +387,7 @@ async function start(): Promise<void> {
     kvGet: U.lsGet,
     kvSet: U.lsSet,
     doc: () => document,
-    win: G,
+    win: hostWindow(),
     now: Date.now,
     later: (fn, ms) => setTimeout(fn, ms),
     every: (fn, ms) => setInterval(fn, ms),

@@ -3,8 +3,9 @@
 // question, loads the active source under the loading screen, and keeps the guide
 // time line and live cards current.
 import { _, I18N } from './i18n';
-import { el, $$, flags } from './util/dom';
-import { G } from './util/scope';
+import { el, $$ } from './util/dom';
+import { host } from '../platform/host';
+import { closeWindow, viewport } from '../platform/scope';
 import { icon as drawIcon } from './ui/icons';
 import { ssTake } from './util/storage';
 import type { NavKey } from './nav';
@@ -180,16 +181,17 @@ export function makeApp(deps: AppDeps) {
       return;
     }
     const entry = top();
-    if (flags.PHONE) {
+    if (host.PHONE) {
       const p = view.querySelector('.page.browse.pick');
-      const portrait = G.innerHeight > G.innerWidth;
+      const size = viewport();
+      const portrait = size.height > size.width;
       if (p && portrait && entry) {
         p.classList.remove('pick');
         entry.params.pick = false;
         return;
       }
     }
-    if (!flags.PHONE && !inRail() && entry && TOP.indexOf(entry.name) >= 0) {
+    if (!host.PHONE && !inRail() && entry && TOP.indexOf(entry.name) >= 0) {
       Nav.focusRail();
       return;
     }
@@ -206,15 +208,15 @@ export function makeApp(deps: AppDeps) {
   }
 
   function exit(): void {
-    const bridge = G.OrboAndroid;
+    const bridge: any = host.bridge();
     if (bridge) {
       try { bridge.exit(); } catch (e) { console.error('host exit failed', e); }
       return;
     }
     try {
-      G.tizen.application.getCurrentApplication().exit();
+      host.tizen().application.getCurrentApplication().exit();
     } catch (e) {
-      G.close();
+      closeWindow();
     }
   }
 
@@ -311,7 +313,7 @@ export function makeApp(deps: AppDeps) {
 
   function registerKeys(): void {
     try {
-      const input = G.tizen.tvinputdevice;
+      const input = host.tizen().tvinputdevice;
       const supported: string[] = input.getSupportedKeys().map((k: { name: string }) => k.name);
       const wanted = TIZEN_KEYS.filter((k) => supported.indexOf(k) >= 0);
       input.registerKeyBatch(wanted, () => {}, (e: unknown) => console.info('key registration failed', e));

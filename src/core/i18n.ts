@@ -1,15 +1,10 @@
 // Text lookup: decides the interface language once per run and translates the
 // Dutch source texts through the table of that language.
-import { G } from './util/scope';
+import { langEnv, langTables, type I18nEnv } from '../platform/lang-env';
+import { globalProp } from '../platform/scope';
 
 export type LangCode = 'de' | 'en' | 'es' | 'fr' | 'it' | 'nl' | 'pl' | 'pt' | 'tr';
 export type LangTable = { [dutch: string]: string };
-
-declare global {
-  // Translation tables register themselves here before I18N.init runs.
-  // eslint-disable-next-line no-var
-  var ORBO_LANG: { [code: string]: LangTable } | undefined;
-}
 
 export const LANGS: ReadonlyArray<{ code: LangCode; name: string }> = [
   { code: 'de', name: 'Deutsch' },
@@ -31,69 +26,7 @@ const isKnown = (code: unknown): code is LangCode => typeof code === 'string' &&
 const LANG_KEY = 'orbo.uiLang';
 const AFTER_KEY = 'orbo.after';
 
-/** The host's storage and restart, injectable for tests. */
-export interface I18nEnv {
-  readChoice(): unknown;
-  writeChoice(code: string): boolean;
-  writeAfter(view: string): void;
-  deviceLanguages(): string[];
-  restart(): void;
-  root(): { setAttribute(name: string, value: string): void } | null;
-}
-
-function scope(): any {
-  return G;
-}
-
-function readJSON(g: any, store: string, key: string): unknown {
-  try {
-    const raw = g[store] && g[store].getItem(key);
-    return raw == null ? null : JSON.parse(raw);
-  } catch (e) {
-    return null;
-  }
-}
-
-function browserEnv(): I18nEnv {
-  const g = scope();
-  return {
-    readChoice() {
-      // A choice the key-value store refused lives on in the short-lived copy, so the
-      // restart after the picker is not a first start again.
-      const local = readJSON(g, 'localStorage', LANG_KEY);
-      return local != null ? local : readJSON(g, 'sessionStorage', LANG_KEY);
-    },
-    writeChoice(code) {
-      const text = JSON.stringify(code);
-      let kept = false;
-      try {
-        g.localStorage.setItem(LANG_KEY, text);
-        kept = g.localStorage.getItem(LANG_KEY) === text;
-      } catch (e) {
-        kept = false;
-      }
-      if (!kept) {
-        try { g.sessionStorage.setItem(LANG_KEY, text); } catch (e) { /* nothing left to keep it in */ }
-      }
-      return kept;
-    },
-    writeAfter(view) {
-      try { g.sessionStorage.setItem(AFTER_KEY, view); } catch (e) { /* short-lived store is optional */ }
-    },
-    deviceLanguages() {
-      const nav = g.navigator || {};
-      const list: string[] = Array.isArray(nav.languages) ? nav.languages.slice() : [];
-      if (nav.language) list.push(nav.language);
-      return list;
-    },
-    restart() {
-      try { g.location.reload(); } catch (e) { /* nothing to restart in a worker */ }
-    },
-    root() {
-      return g.document ? g.document.documentElement : null;
-    },
-  };
-}
+export type { I18nEnv } from '../platform/lang-env';
 
 /** First offered language among the device's preferences; English when none. */
 export function deviceLang(prefs: string[]): LangCode {
@@ -113,10 +46,9 @@ export function fill(text: string, values: unknown[]): string {
   });
 }
 
-export function makeI18n(env: I18nEnv = browserEnv()) {
+export function makeI18n(env: I18nEnv = langEnv(LANG_KEY, AFTER_KEY)) {
   // The table units register between this creation and init, so the registry must exist now.
-  const g = scope();
-  if (!g.ORBO_LANG) g.ORBO_LANG = {};
+  langTables();
   // The stored choice as read at creation; null on the very first run.
   const stored: unknown = env.readChoice();
   const choice: string | null = stored === 'auto' || isKnown(stored) ? (stored as string) : null;
@@ -143,8 +75,8 @@ export function makeI18n(env: I18nEnv = browserEnv()) {
     choice: (): string => choice || 'en',
     firstRun: (): boolean => firstRun,
     init(): void {
-      if (!g.ORBO_LANG) g.ORBO_LANG = {};
-      const table = own(g.ORBO_LANG, cur) ? g.ORBO_LANG[cur] : null;
+      const tables = langTables();
+      const table = own(tables, cur) ? tables[cur] : null;
       dict = table && typeof table === 'object' ? table : {};
       const root = env.root();
       if (root) root.setAttribute('lang', cur);
@@ -157,8 +89,7 @@ export function makeI18n(env: I18nEnv = browserEnv()) {
       return kept;
     },
     translateDom(root?: ParentNode): void {
-      const g = scope();
-      const base: ParentNode | null = root || (g.document ? g.document : null);
+      const base: ParentNode | null = root || globalProp<Document>('document');
       if (!base) return;
       const list = base.querySelectorAll('[data-i18n]');
       for (let i = 0; i < list.length; i++) {

@@ -1,6 +1,6 @@
 // U: the utilities every unit uses. The operations live in util/ by concern; the
 // DOM-free ones (text, search, storage) are also what the guide worker imports.
-import { $, $$, el, toast, img, hint, ok, flags, type HostFlags } from './util/dom';
+import { $, $$, el, toast, img, hint, ok } from './util/dom';
 import { VERSION, SHOP, thumb, esc, unesc, hash, hhmm, dur, day, pad, b64, initials } from './util/text';
 import { norm, normId, searchKey, matcher, fuzzyMatcher, rank } from './util/search';
 import { fetchRaw, fetchText, fetchJSON, decode, request, readChunks } from './util/net';
@@ -14,13 +14,4 @@ const table = {
   hhmm, dur, day, pad, b64, toast, initials, img,
 };
 
-// The host flags are set by the adapters while they are created; they read and
-// write the one flag record that hint and ok consult.
-export const U = table as typeof table & HostFlags;
-(['ANDROID', 'WIN', 'PHONE', 'LG', 'CAST'] as Array<keyof HostFlags>).forEach((name) => {
-  Object.defineProperty(U, name, {
-    get: () => flags[name],
-    set: (v) => { (flags as any)[name] = v; },
-    enumerable: true,
-  });
-});
+export const U = table;

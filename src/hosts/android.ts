@@ -1,13 +1,13 @@
 // The Android TV, Fire TV, phone and Windows hosts run us inside a native application
 // that offers its services through the bridge `OrboAndroid`. This adapter, created once
 // after Nav and the LG adapter and before the player, fits the system to those hosts:
-// the host flags and root classes, the viewport of narrow TV windows, Samsung's AVPlay
+// the root classes, the viewport of narrow TV windows, Samsung's AVPlay
 // player imitated over the host's native player, and the host's callbacks for player
 // events and injected keys. Where the bridge is absent it does nothing at all.
-import { U } from '../core/util';
-import { G } from '../core/util/scope';
+import { hostWindow } from '../platform/scope';
 import { Nav, type NavKey } from '../core/nav';
-import { makeBridge, hostEvents, type BridgeUnit, type HostEventTable } from './bridge';
+import { makeBridge, hostEvents, type BridgeUnit, type HostEventTable } from '../platform/bridge';
+import { hostKind } from '../platform/host';
 
 /** The screens are laid out for 1920 pixels; Fire TV reports a window of 960. */
 export const VIEWPORT_WIDE = 'width=1920, user-scalable=no';
@@ -32,19 +32,7 @@ export interface TrackInfo {
   extra_info: string;
 }
 
-export interface HostFlagRecord {
-  ANDROID: boolean;
-  WIN: boolean;
-  PHONE: boolean;
-}
-
-/** The flags and root classes of a host, in the order the adapter applies them. */
-export function hostKind(has: { bridge: boolean; win: boolean; phone: boolean }): HostFlagRecord & { classes: string[] } {
-  if (!has.bridge) return { ANDROID: false, WIN: false, PHONE: false, classes: [] };
-  const classes = has.win ? ['win', 'android'] : ['android'];
-  if (has.phone) classes.push('phone');
-  return { ANDROID: true, WIN: has.win, PHONE: has.phone, classes };
-}
+export { hostKind };
 
 /** Whether a host window needs the 1920-wide viewport. */
 export function wantsWideViewport(isTv: boolean, innerWidth: number): boolean {
@@ -183,15 +171,12 @@ export interface AndroidDeps {
   /** The global object the host injects into and calls back on. */
   win?: any;
   doc?: () => Document;
-  /** Where the host flags go: `U` in the application. */
-  flags?: HostFlagRecord;
   nav?: { onKey(ev: NavKey): void };
 }
 
 export function makeAndroid(deps: AndroidDeps = {}) {
-  const win = deps.win || G;
+  const win = deps.win || hostWindow();
   const doc = deps.doc || (() => document);
-  const flags: HostFlagRecord = deps.flags || U;
   const nav = deps.nav || Nav;
   const bridge = makeBridge(() => win.OrboAndroid);
   // The imitation once installed; null on hosts without the bridge.
@@ -225,9 +210,6 @@ export function makeAndroid(deps: AndroidDeps = {}) {
     init(): boolean {
       if (!bridge.present()) return false;
       const kind = hostKind({ bridge: true, win: !!win.OrboWin, phone: bridge.yes('isPhone') });
-      flags.ANDROID = kind.ANDROID;
-      flags.WIN = kind.WIN;
-      flags.PHONE = kind.PHONE;
       const root = doc().documentElement;
       kind.classes.forEach((c) => root.classList.add(c));
       if (wantsWideViewport(bridge.yes('isTv'), num(win.innerWidth))) widen();

@@ -7,12 +7,12 @@
 // each make one with their twin row (cast/rules.ts); nothing here is stored.
 import { _ } from '../core/i18n';
 import type { Item } from '../core/records';
-import type { CastController } from '../core/util/dom';
+import type { CastController } from '../platform/host';
 import type { ModalOptions } from '../core/ui/modal';
 import type { PlayerState } from '../playback/player';
 import { el } from '../core/util/dom';
 import { U } from '../core/util';
-import { hostEvents, parseList, type BridgeUnit, type HostEventTable } from './bridge';
+import { hostEvents, parseList, type BridgeUnit, type HostEventTable } from '../platform/bridge';
 import { truthy, type CastSeam, type ShellTimers } from './controls';
 import { icon } from './icons';
 import {

@@ -7,9 +7,8 @@ import { _ } from '../core/i18n';
 import type { Item } from '../core/records';
 import type { PlayerEvent, PlayerListener, PlayerState } from '../playback/player';
 import { el } from '../core/util/dom';
-import { G } from '../core/util/scope';
 import { U } from '../core/util';
-import type { BridgeUnit } from './bridge';
+import type { BridgeUnit } from '../platform/bridge';
 import { icon } from './icons';
 import { rippleText } from './gestures';
 
@@ -79,10 +78,10 @@ export interface ShellTimers {
 }
 
 export const PAGE_TIMERS: ShellTimers = {
-  later: (fn, ms) => G.setTimeout(fn, ms),
-  cancel: (t) => { if (t != null) G.clearTimeout(t); },
-  every: (fn, ms) => G.setInterval(fn, ms),
-  stopEvery: (t) => { if (t != null) G.clearInterval(t); },
+  later: (fn, ms) => setTimeout(fn, ms),
+  cancel: (t) => { if (t != null) clearTimeout(t as any); },
+  every: (fn, ms) => setInterval(fn, ms),
+  stopEvery: (t) => { if (t != null) clearInterval(t as any); },
   now: () => Date.now(),
 };
 

@@ -2,19 +2,18 @@
 // puts the control layer over the player, lets the pointer work the picture and the
 // time bar (desk/player.ts) and the rows of cards and chips (desk/rows.ts), opens a
 // card's options menu on a right click, and carries a cast controller, which it
-// publishes as `CAST` of U on Windows; on LG the TV does sound and full screen itself
+// publishes as `CAST` of the host record on Windows; on LG the TV does sound and full screen itself
 // and nothing is cast. Created once at start-up after the player; where neither flag
 // is set it builds nothing.
-import { U } from '../core/util';
-import { G } from '../core/util/scope';
+import { hostWindow } from '../platform/scope';
 import { K } from '../core/nav/keys';
 import { isTextField } from '../core/nav/measure';
 import { Nav } from '../core/nav';
 import { App } from '../core/app';
 import { UI } from '../core/ui';
-import type { CastController } from '../core/util/dom';
+import { host, type CastController } from '../platform/host';
 import { Player } from '../playback/player';
-import { Bridge, type BridgeUnit } from './bridge';
+import { Bridge, type BridgeUnit } from '../platform/bridge';
 import { shellCaster, type CastControllerUnit, type CastModal } from './cast';
 import {
   mountControls, NO_MULTIVIEW, PAGE_TIMERS, type CastSeam, type ControlsPlayer, type ControlsUnit, type MultiviewSeam, type ShellTimers,
@@ -46,10 +45,10 @@ export function menuCarrier(target: EventTarget | null, body: Element | null): E
 }
 
 export function makeDesk(deps: DeskDeps = {}) {
-  const flags = deps.flags || U;
+  const flags = deps.flags || host;
   const player = deps.player || Player;
   const bridge = deps.bridge || Bridge;
-  const win = deps.win || G;
+  const win = deps.win || hostWindow();
   const timers = deps.timers || PAGE_TIMERS;
   const { later, cancel, every, stopEvery, now } = timers;
   // The layer once built; null on other hosts.

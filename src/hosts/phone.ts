@@ -6,16 +6,15 @@
 // decisions are the pure ones of gestures.ts; the parts in phone/ measure and act, and
 // this file builds the control layer and wires them to it. It also answers the phone
 // host (insets, picture-in-picture, background; phone/host.ts) and carries the cast
-// controller, published as `CAST` of U.
+// controller, published as `CAST` of the host record.
 //
 // A Windows host whose `isPhone` answers true has both flags: the mouse shell runs
 // there alone, since two controllers would fight over `CAST` and the host's callback.
-import { U } from '../core/util';
-import { G } from '../core/util/scope';
+import { hostWindow } from '../platform/scope';
 import { Player } from '../playback/player';
 import { UI } from '../core/ui';
-import type { CastController } from '../core/util/dom';
-import { Bridge, type BridgeUnit } from './bridge';
+import { host as pageHost, type CastController } from '../platform/host';
+import { Bridge, type BridgeUnit } from '../platform/bridge';
 import { shellCaster, type CastControllerUnit, type CastModal } from './cast';
 import {
   mountControls, NO_MULTIVIEW, PAGE_TIMERS, type CastSeam, type ControlsUnit, type MultiviewSeam, type ShellTimers,
@@ -40,13 +39,13 @@ export interface PhoneDeps {
 }
 
 export function makePhone(deps: PhoneDeps = {}) {
-  const flags = deps.flags || U;
+  const flags = deps.flags || pageHost;
   const player = deps.player || Player;
   const bridge = deps.bridge || Bridge;
   const timers = deps.timers || PAGE_TIMERS;
   const { later, cancel, every, stopEvery, now } = timers;
 
-  const win = deps.win || G;
+  const win = deps.win || hostWindow();
   const doc = deps.doc || (() => document);
   let controls: ControlsUnit | null = null;
   let caster: CastControllerUnit | null = null;

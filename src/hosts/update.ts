@@ -7,7 +7,7 @@ import { _ } from '../core/i18n';
 import type { HttpAnswer, RequestOptions } from '../core/util/net/request';
 import type { ModalOptions } from '../core/ui/modal';
 import { el } from '../core/util/dom';
-import { parseRecord } from './bridge';
+import { parseRecord } from '../platform/bridge';
 
 /** The first automatic check, after creation. */
 export const FIRST_CHECK_MS = 30000;

@@ -6,6 +6,7 @@
 import { _ } from '../core/i18n';
 import { K, type NavKey } from '../core/nav/keys';
 import { el } from '../core/util/dom';
+import { isWebOS, type WebOSMarks } from '../platform/host';
 
 /** LG's Back key; Samsung's is 10009, and LG's media and colour keys match Samsung's. */
 export const LG_BACK = 461;
@@ -22,20 +23,9 @@ export const EXP_KEY = 'lg.devExp';
 export const WARN_KEY = 'lg.devWarn';
 
 const DAY_MS = 86400000;
-const LG_AGENT = /web0s|webos/i;
 
-/** What recognition looks at: the two platform globals and the user-agent text. */
-export interface WebOSMarks {
-  PalmSystem?: unknown;
-  webOSSystem?: unknown;
-  navigator?: { userAgent?: string };
-}
+export { isWebOS, type WebOSMarks };
 
-export function isWebOS(g: WebOSMarks): boolean {
-  if (g.PalmSystem !== undefined || g.webOSSystem !== undefined) return true;
-  const ua = g.navigator && g.navigator.userAgent;
-  return typeof ua === 'string' && LG_AGENT.test(ua);
-}
 
 /** Whole days until the expiry, never below 0. */
 export function daysLeft(expiry: number, now: number): number {
@@ -83,7 +73,6 @@ export interface LGDeps {
     removeEventListener(type: string, fn: (e: KeyboardEvent) => void, capture: boolean): void;
   };
   doc: () => Document;
-  flags: { LG: boolean };
   /** The store edition needs no Developer Mode: no counter, no warning, no section. */
   storeEdition: boolean;
   /** Read at each key: the navigation unit, when it exists. */
@@ -208,7 +197,6 @@ export function makeLG(deps: LGDeps) {
     },
   };
 
-  deps.flags.LG = true;
   const root = deps.doc().documentElement;
   root.classList.add('lg');
   root.classList.add('win');

@@ -2,7 +2,8 @@
 // (`cast`), all behind `PlayerEngine`, and the choice among them for every item that
 // starts. The player creates this unit with its context and callbacks; nothing here
 // runs before that.
-import { G } from '../core/util/scope';
+import { viewport as pageViewport } from '../platform/scope';
+import { host } from '../platform/host';
 import type { Item } from '../core/records';
 import { makeAvEngine, avVisibility } from './engines/avplay';
 import { makeHtmlEngine } from './engines/html5';
@@ -45,7 +46,7 @@ export function useAV(setting: EngineSetting, hasAvplay: boolean): boolean {
 
 /** The platform's AVPlay player, where there is one. */
 export function platformAvplay(): AvplayApi | null {
-  const w = G.webapis;
+  const w = host.webapis();
   return (w && w.avplay) || null;
 }
 
@@ -53,7 +54,7 @@ export function makeEngines(deps: EngineDeps) {
   const ctx = deps.ctx;
   const avplay = deps.avplay || platformAvplay;
   const later = deps.later || ((fn: () => void, ms: number) => { setTimeout(fn, ms); });
-  const viewport = deps.viewport || (() => ({ width: G.innerWidth || 0, height: G.innerHeight || 0 }));
+  const viewport = deps.viewport || pageViewport;
   const hooks: EngineHooks = {
     spin: (on) => deps.spin(on),
     ended: () => deps.ended(),

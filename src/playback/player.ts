@@ -12,8 +12,8 @@ import { App } from '../core/app';
 import { Nav } from '../core/nav';
 import { Adult } from '../core/adult';
 import { DL } from '../recording/services';
-import { flags, hint, img, ok, toast } from '../core/util/dom';
-import { G } from '../core/util/scope';
+import { hint, img, ok, toast } from '../core/util/dom';
+import { host } from '../platform/host';
 import { makeEngines, platformAvplay } from './engines';
 import { isLiveItem, makeContext, TICK_MS } from './player/context';
 import { buildPlayer, subtitleEl, type PlayerEls } from './player/elements';
@@ -60,7 +60,7 @@ export function systemDeps(): PlayerDeps {
         ctx,
         setting: () => (Store && Store.S.settings.engine) || 'auto',
         video,
-        cast: () => flags.CAST,
+        cast: () => host.CAST,
         nowNext: (ch) => (EPG ? EPG.nowNext(ch) : null),
       });
       return {
@@ -72,12 +72,12 @@ export function systemDeps(): PlayerDeps {
     },
     castState: () => {
       try {
-        return flags.CAST ? flags.CAST.state() : '';
+        return host.CAST ? host.CAST.state() : '';
       } catch (e) {
         return '';
       }
     },
-    nativeAvplay: () => !!platformAvplay() && !G.OrboAndroid,
+    nativeAvplay: () => !!platformAvplay() && !host.bridge(),
     toast,
     hint,
     ok,

@@ -13,7 +13,7 @@ import type { Item, Snapshot } from '../core/records';
 import type { ModalButton, ModalOptions } from '../core/ui/modal';
 import { el } from '../core/util/dom';
 import { iconTag } from '../core/ui/icons';
-import { makeBridge, parseList, type HostObject } from '../hosts/bridge';
+import { makeBridge, parseList, type HostObject } from '../platform/bridge';
 import type { DLService, LocalItems } from './services';
 import {
   entryOf, ext, isDone, isHls, label, metaOf, ofSource, statusText, title, titleOf as entryTitle, type DownloadEntry,

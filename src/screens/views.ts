@@ -10,7 +10,7 @@ import { makeCatchupView, type CatchupDeps } from './views/catchup';
 import { makeDetail, type DetailDeps } from './views/detail';
 import { makeSearch, type SearchDeps } from './views/search';
 import { makeFavorites } from './views/favorites';
-import { flags } from '../core/util/dom';
+import { host } from '../platform/host';
 
 export { page, chip, queue, type View };
 
@@ -87,7 +87,7 @@ export const Views = {
     Views.screens.catchup = named('catchup', replay.catchup);
     const types = () => Views.TYPES;
     Views.screens.detail = makeDetail(deps).detail;
-    const search = makeSearch({ ...deps, types, memory: Views, phone: () => flags.PHONE });
+    const search = makeSearch({ ...deps, types, memory: Views, phone: () => host.PHONE });
     Views.search = search;
     Views.screens.search = search.search;
     Views.screens.results = search.results;

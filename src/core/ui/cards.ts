@@ -8,7 +8,8 @@ import type { ProgressEntry } from '../store/lists';
 import { Store } from '../store';
 import { EPG } from '../epg';
 import { Nav, K, type NavKey } from '../nav';
-import { el, img, flags, toast as showToast } from '../util/dom';
+import { el, img, toast as showToast } from '../util/dom';
+import { host } from '../../platform/host';
 import { initials, thumb } from '../util/text';
 import { iconTag, signIcon } from './icons';
 import { Rec } from '../../recording/services';
@@ -87,7 +88,7 @@ export function makeKitEnv(given: Partial<KitEnv> = {}): LinkedKitEnv {
     current: () => ({}),
     keyHandler: () => false,
     focus: (node, noScroll) => Nav.focus(node, noScroll),
-    host: () => flags,
+    host: () => host,
     toast: showToast,
     doc: () => document,
     link(links) {

@@ -2,7 +2,7 @@
 // field with its paste button, the cycling option row, the list-choice row, the
 // full-screen loading screen and the inline loading line.
 import { el, toast as showToast } from '../util/dom';
-import { G } from '../util/scope';
+import { globalProp } from '../../platform/scope';
 import { _ } from '../i18n';
 import type { ModalUnit } from './modal';
 
@@ -77,7 +77,7 @@ export interface FormsDeps {
 export function makeForms(deps: FormsDeps) {
   const modal = deps.modal;
   const toast = deps.toast || showToast;
-  const env = deps.env || (() => G as ClipEnv);
+  const env = deps.env || ((): ClipEnv => ({ OrboAndroid: globalProp('OrboAndroid'), tizen: globalProp('tizen'), navigator: globalProp('navigator') }));
   const doc = deps.doc || (() => document);
 
   // The loading screen and its text line, created on first use and kept.

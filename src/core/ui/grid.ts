@@ -4,7 +4,7 @@
 // after Back builds on until the card that held the focus exists.
 import { _ } from '../i18n';
 import { el } from '../util/dom';
-import { G } from '../util/scope';
+import { engineCtor } from '../../platform/scope';
 import type { AnyItem, CardEl, CardOptions, CardsUnit } from './cards';
 
 export const GRID_CHUNK = 60;
@@ -45,7 +45,7 @@ function scrollRoot(node: Element): Element | null {
 export function makeGrid(cards: CardsUnit, Obs?: ObserverCtor | null) {
   const { env } = cards;
   const Observer: ObserverCtor | null = Obs !== undefined ? Obs
-    : typeof G.IntersectionObserver === 'function' ? G.IntersectionObserver : null;
+    : engineCtor<ObserverCtor>('IntersectionObserver');
 
   function grid(items: AnyItem[], opts?: CardOptions | null): HTMLElement {
     const o = opts || {};

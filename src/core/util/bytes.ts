@@ -1,9 +1,9 @@
 // Bytes for the secrets and the PIN hash: random values and hex text.
-import { G } from './scope';
+import { randomSource } from '../../platform/scope';
 
 export function randomBytes(n: number): Uint8Array {
   const out = new Uint8Array(n);
-  const c = G.crypto || G.msCrypto;
+  const c = randomSource();
   if (c && c.getRandomValues) c.getRandomValues(out);
   else for (let i = 0; i < n; i++) out[i] = Math.floor(Math.random() * 256);
   return out;

@@ -1,42 +1,8 @@
 // Element side of U: building and finding elements, the toast, lazy images, and
 // the remote-control hints worded for the host. Page only; the worker never loads it.
 import { _ } from '../i18n';
-import { G } from './scope';
-
-/** The cast controller a casting shell installs (seconds throughout). */
-export interface CastController {
-  /** Whether this host can cast at all. */
-  available(): boolean;
-  /** A cast connection is open. */
-  active(): boolean;
-  /** The connected device's name. */
-  device(): string;
-  precheck?(item: unknown): boolean;
-  load(url: string, media: unknown, onState: (state: string) => void): void;
-  stop(): void;
-  pause(): void;
-  play(): void;
-  seek(seconds: number): void;
-  time(): number;
-  duration(): number;
-  state(): string;
-  subs(vtt: string | null, lang?: string, size?: string, style?: string): void;
-  onFail?(item: unknown): void;
-}
-
-export interface HostFlags {
-  ANDROID: boolean;
-  WIN: boolean;
-  PHONE: boolean;
-  LG: boolean;
-  CAST: CastController | undefined;
-}
-
-/**
- * What host we run on. The adapters set these once while they are created, before
- * anything reads them; nothing here sets them.
- */
-export const flags: HostFlags = { ANDROID: false, WIN: false, PHONE: false, LG: false, CAST: undefined };
+import { atFrame, engineCtor } from '../../platform/scope';
+import { host, type HostFlags } from '../../platform/host';
 
 // --- Finding elements ------------------------------------------------------
 
@@ -152,8 +118,7 @@ const ATTACH_WAITS_MS = [0, 0, 0, 250, 1000];
 const SWEEP_MIN = 32;
 
 const nextFrame: Later = (fn, ms) => {
-  if (!ms && typeof G.requestAnimationFrame === 'function') G.requestAnimationFrame(() => fn());
-  else setTimeout(fn, ms);
+  if (ms || !atFrame(fn)) setTimeout(fn, ms);
 };
 
 /**
@@ -385,7 +350,7 @@ export function makeImg(Observer: ObserverCtor | undefined, later: Later = nextF
   };
 }
 
-export const img = makeImg(typeof G.IntersectionObserver === 'function' ? G.IntersectionObserver : undefined);
+export const img = makeImg(engineCtor('IntersectionObserver') || undefined);
 
 // --- Host wording ----------------------------------------------------------
 
@@ -410,10 +375,10 @@ export function hostHint(host: HostFlags, samsung: string, android: string): str
 }
 
 export function hint(samsung: string, android: string): string {
-  return _(hostHint(flags, samsung, android));
+  return _(hostHint(host, samsung, android));
 }
 
 /** On phones "OK = " becomes "Tik = "; the text is already translated. */
 export function ok(text: string): string {
-  return flags.PHONE ? replaceAll(text, 'OK = ', _('Tik = ')) : text;
+  return host.PHONE ? replaceAll(text, 'OK = ', _('Tik = ')) : text;
 }

@@ -3,7 +3,7 @@
 // fetch, and because some hosts read local files through it as well.
 import { Gunzip } from 'fflate';
 import { _ } from '../i18n';
-import { G } from './scope';
+import { engineCtor } from '../../platform/scope';
 import { makeRequests } from './net/request';
 
 export type { HttpAnswer, NetError, RequestOptions } from './net/request';
@@ -178,7 +178,7 @@ export function decode1252(buf: ArrayBuffer | Uint8Array): string {
 
 /** Whether the engine can hand a body over as a Blob and read it in slices. */
 function canSlice(): boolean {
-  return typeof G.Blob === 'function' && typeof G.FileReader === 'function';
+  return !!engineCtor('Blob') && !!engineCtor('FileReader');
 }
 
 /** A Blob's bytes, read slice by slice into one buffer; each slice's reading is its own task. */
@@ -190,7 +190,8 @@ function readBlob(blob: Blob): Promise<Uint8Array> {
         resolve(out);
         return;
       }
-      const reader: FileReader = new G.FileReader();
+      const Reader = engineCtor('FileReader');
+      const reader: FileReader = new Reader();
       reader.onload = () => {
         out.set(new Uint8Array(reader.result as ArrayBuffer), at);
         step(at + BODY_SLICE_BYTES);
@@ -203,7 +204,8 @@ function readBlob(blob: Blob): Promise<Uint8Array> {
 }
 
 function browserXhr(): XhrLike {
-  return new G.XMLHttpRequest();
+  const Xhr = engineCtor('XMLHttpRequest');
+  return new Xhr();
 }
 
 export function makeNet(deps: NetDeps = { createXhr: browserXhr }) {
@@ -270,7 +272,8 @@ export function makeNet(deps: NetDeps = { createXhr: browserXhr }) {
       req.onload = () => {
         const status = req.status;
         const res = req.response;
-        const blob: Blob | null = res && typeof G.Blob === 'function' && res instanceof G.Blob ? res : null;
+        const BlobCtor = engineCtor('Blob');
+        const blob: Blob | null = res && BlobCtor && res instanceof BlobCtor ? res : null;
         const body = blob ? null : res ? asBytes(res) : new Uint8Array(0);
         const size = blob ? blob.size : (body as Uint8Array).length;
         const ok = (status >= 200 && status < 300) || (status === 0 && size > 0);

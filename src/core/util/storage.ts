@@ -3,7 +3,7 @@
 // guides and subtitles. Storage failures never reach the callers: reads give the default
 // or null, writes are logged and complete. No element tree here: the guide worker opens
 // the database through this file too.
-import { G } from './scope';
+import { globalProp as readGlobal } from '../../platform/scope';
 
 export const PREFIX = 'orbo.';
 export const DB_NAME = 'zadive';
@@ -49,11 +49,7 @@ export type DbOutcome = 'open' | 'none' | 'failed';
 
 // Merely touching these properties throws in some sandboxed pages and private modes.
 function globalProp<T>(name: string): T | null {
-  try {
-    return G[name] || null;
-  } catch (e) {
-    return null;
-  }
+  return readGlobal<T>(name);
 }
 
 const platform: StorageDeps = {

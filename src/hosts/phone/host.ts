@@ -3,7 +3,7 @@
 // player is open. Also the platform's own long-press menu, which only a text field keeps
 // (for pasting).
 import { isTextField } from '../../core/nav/measure';
-import { parseJSON } from '../bridge';
+import { parseJSON } from '../../platform/bridge';
 import { truthy } from '../controls';
 import type { PhoneShell } from './shell';
 

@@ -4,7 +4,7 @@ import { K } from '../../core/nav/keys';
 import { Nav } from '../../core/nav';
 import { App } from '../../core/app';
 import { UI } from '../../core/ui';
-import { G } from '../../core/util/scope';
+import { onWindow } from '../../platform/scope';
 import { LONG_PRESS_MS, SUPPRESS_MS, leftSlop } from '../gestures';
 import type { PhoneShell } from './shell';
 
@@ -87,7 +87,7 @@ export function makePress(sh: PhoneShell) {
     doc.addEventListener('touchend', onLongPressEnd, passive);
     doc.addEventListener('touchcancel', onLongPressEnd, passive);
     // On the window in the capture phase: before any handler of the page sees the click.
-    G.addEventListener('click', onClickSuppress, true);
+    onWindow('click', onClickSuppress, true);
     doc.addEventListener('click', onClickBeside);
   }
 

@@ -1,6 +1,6 @@
 // What the parts of the touch shell share. The control layer only exists once `init` has
 // mounted it, so the parts ask for it each time instead of holding it.
-import type { BridgeUnit } from '../bridge';
+import type { BridgeUnit } from '../../platform/bridge';
 import type { ControlsPlayer, ControlsUnit } from '../controls';
 
 /** The player as the touch shell drives it: the control layer's seam. */

@@ -1,7 +1,7 @@
 // What the three engines share: the interface the player talks to, the part of the
 // player's context they read and write, and the callbacks they report through.
 import type { Item } from '../../core/records';
-import type { CastController } from '../../core/util/dom';
+import type { CastController } from '../../platform/host';
 import type { TrackInfo } from '../../hosts/android';
 
 export type { TrackInfo, CastController };

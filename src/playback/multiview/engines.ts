@@ -6,7 +6,7 @@
 // answer of a replaced stream can be told from the stream that plays now.
 import type { AvplayApi } from '../engines/types';
 import { errorText, messageOf } from '../engines/avplay';
-import type { BridgeUnit } from '../../hosts/bridge';
+import type { BridgeUnit } from '../../platform/bridge';
 import { avRect, type TileRect } from './layout';
 
 export type MvEngineKind = 'native' | 'tizen' | 'html';

@@ -3,7 +3,7 @@
 // are tested with tables.
 import { _ } from '../../core/i18n';
 import type { Item, Snapshot } from '../../core/records';
-import { hostNum, hostText, listRecord } from '../../hosts/bridge';
+import { hostNum, hostText, listRecord } from '../../platform/bridge';
 // Sizes read the same in the downloads and the recordings lists.
 import { mb } from '../rec/list';
 

@@ -1,7 +1,7 @@
 // What the parts of the recordings unit share: the collaborators main hands in, the
 // recorder, and the rules of the active source, read from the store on every use.
 import type { Item, Snapshot } from '../../core/records';
-import type { HostObject } from '../../hosts/bridge';
+import type { HostObject } from '../../platform/bridge';
 import type { ModalButton } from '../../core/ui/modal';
 import type { Recorder } from './recorder';
 import { emptyRecRules, recRulesOf, rulesKey, type RecordingRules } from './rules';

@@ -2,7 +2,7 @@
 // (`recAvailable`, `recAdd`, `recList`, `recRemove`, `recStop`, `recExact`,
 // `recAskExact`), every call guarded, and the short cache of the host's list. The list
 // belongs to the host; nothing here outlives the 1.5 s cache.
-import { hostNum, hostText, listRecord, makeBridge, type HostObject } from '../../hosts/bridge';
+import { hostNum, hostText, listRecord, makeBridge, type HostObject } from '../../platform/bridge';
 
 /** The channel as a recording carries it. */
 export interface RecordingChannel { id: string; name: string; logo: string }

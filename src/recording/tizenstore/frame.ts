@@ -3,7 +3,7 @@
 // names, and the throttled writes of the stored job lists.
 //
 // Job addresses carry the account's user name and password: nothing here logs one.
-import { parseRecord } from '../../hosts/bridge';
+import { parseRecord } from '../../platform/bridge';
 
 /** The parts of the Samsung platform the back-end calls. */
 export interface TizenFileSystem {
@@ -176,7 +176,7 @@ export function readList<T>(f: Frame, key: string, read: (raw: { [k: string]: un
   return out;
 }
 
-export { hostNum as num, hostText as str } from '../../hosts/bridge';
+export { hostNum as num, hostText as str } from '../../platform/bridge';
 
 /** The meta text as kept with a job, parsed for the list; an empty record when unreadable. */
 export const metaRecord = (text: string): object => parseRecord(text) || {};

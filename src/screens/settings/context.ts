@@ -7,8 +7,8 @@ import { _ } from '../../core/i18n';
 import { Nav } from '../../core/nav';
 import { Store, type Source } from '../../core/store';
 import { UI } from '../../core/ui';
-import { flags, toast } from '../../core/util/dom';
-import { G } from '../../core/util/scope';
+import { toast } from '../../core/util/dom';
+import { host } from '../../platform/host';
 import type { FormType } from './record';
 import type { Catalogue, Category, Item, TypeKey } from '../../core/records';
 import type { SettingsRecord } from '../../core/store';
@@ -118,9 +118,9 @@ export function defaultCtx(): SettingsCtx {
     ui: UI,
     focus: (node) => Nav.focus(node),
     toast: (m) => toast(m),
-    bridge: () => G.OrboAndroid || null,
-    isSamsung: () => !!(G.tizen && G.tizen.application),
-    hostFlags: () => flags,
+    bridge: () => host.bridge(),
+    isSamsung: () => host.samsung,
+    hostFlags: () => host,
     plugins: {},
     later: (fn, ms) => { setTimeout(fn, ms || 0); },
   };

@@ -3,7 +3,8 @@
 // right; and the category grid the home rows open. Items load only when an entry is
 // chosen, because a category of an account costs a request.
 import { _ } from '../../core/i18n';
-import { el, flags, hint } from '../../core/util/dom';
+import { el, hint } from '../../core/util/dom';
+import { host } from '../../platform/host';
 import type { Category, Item, Snapshot, TypeKey } from '../../core/records';
 import type { ContinueEntry } from '../../core/store/lists';
 import type { CardOptions } from '../../core/ui/cards';
@@ -197,7 +198,7 @@ export function makeBrowse(d: BrowseDeps) {
       const before = cur.params || {};
       const pick = !!byUser || (!!before.pick && before.cat === id);
       cur.params = { cat: id, pick };
-      if (flags.PHONE) {
+      if (host.PHONE) {
         p.classList.toggle('pick', pick);
         if (pick) p.scrollTop = 0;
       }
@@ -206,7 +207,7 @@ export function makeBrowse(d: BrowseDeps) {
       main.scrollTop = 0;
       const count = el('span', { class: 'b-count' });
       main.appendChild(el('div', { class: 'b-head' }, [
-        flags.PHONE ? el('div', { class: 'b-back focusable', text: _('‹ Categorieën'), on: { click: () => backToList(id) } }) : null,
+        host.PHONE ? el('div', { class: 'b-back focusable', text: _('‹ Categorieën'), on: { click: () => backToList(id) } }) : null,
         el('h2', { text: own(id) ? entries[id].label : '' }),
         count,
         id === '@continue' ? el('span', { class: 'b-hint-line', text: hint('GEEL = verwijderen', '\u2630 = opties') }) : null,
@@ -267,8 +268,8 @@ export function makeBrowse(d: BrowseDeps) {
     } else {
       if (firstCat) firstCat.classList.add('autofocus');
       main.appendChild(el('div', { class: 'b-hint' }, [
-        el('h2', { text: flags.PHONE ? _('Kies een categorie') : _('Kies links een categorie') }),
-        el('p', { text: cats.length + _(' categorieën. ') + (flags.PHONE ? _('Tik op een categorie om de inhoud te laden.') : _('Druk op OK om de inhoud te laden.')) }),
+        el('h2', { text: host.PHONE ? _('Kies een categorie') : _('Kies links een categorie') }),
+        el('p', { text: cats.length + _(' categorieën. ') + (host.PHONE ? _('Tik op een categorie om de inhoud te laden.') : _('Druk op OK om de inhoud te laden.')) }),
       ]));
     }
     return p;

@@ -3,7 +3,8 @@
 // as the focus moves down; the shell's minute tick moves the line and the marks, and a
 // new half hour rebuilds the page.
 import { _ } from '../../core/i18n';
-import { el, flags, hint, img } from '../../core/util/dom';
+import { el, hint, img } from '../../core/util/dom';
+import { host } from '../../platform/host';
 import { day, hhmm } from '../../core/util/text';
 import type { Category, Item, Snapshot } from '../../core/records';
 import type { Programme } from '../../core/parsers/guide';
@@ -61,7 +62,7 @@ export function makeGuide(d: GuideDeps) {
     const now = d.now();
     const win: GuideWindow = guideWindow(now);
     const unit = rootPx(document) || 16;
-    const sc: GuideScale = guideScale(unit, flags.PHONE);
+    const sc: GuideScale = guideScale(unit, host.PHONE);
     const strip = WINDOW_MS / 60000 * sc.perMin;
     const px = (n: number) => n.toFixed(1) + 'px';
 

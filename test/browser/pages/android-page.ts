@@ -5,17 +5,18 @@
 import { installOrbo, type OrboHost } from '../../../sim/orbo-android';
 import { initAndroid } from '../../../src/hosts/android';
 import { Nav } from '../../../src/core/nav';
-import { U } from '../../../src/core/util';
+import { readPlatform } from '../../../src/platform/host';
 
 const m = /[?&]host=(android|win|phone)/.exec(location.search);
 const sim = installOrbo(window, (m ? m[1] : 'android') as OrboHost);
 const keys: number[] = [];
 Nav.setShell({ keyHandler: (code) => { keys.push(code); return true; } });
+const host = readPlatform();
 const adapter = initAndroid();
 
 (window as any).androidTest = {
   sim,
   keys,
   avplay: adapter.avplay(),
-  flags: () => ({ ANDROID: U.ANDROID, WIN: U.WIN, PHONE: U.PHONE }),
+  flags: () => ({ ANDROID: host.ANDROID, WIN: host.WIN, PHONE: host.PHONE }),
 };

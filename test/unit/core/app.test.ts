@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { makeApp, type AppDeps } from '../../../src/core/app';
-import { flags } from '../../../src/core/util/dom';
-import { G } from '../../../src/core/util/scope';
+import { host as flags } from '../../../src/platform/host';
+import { G } from '../../../src/platform/scope';
 
 interface SetupOpts {
   data?: boolean;

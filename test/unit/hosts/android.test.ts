@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { makeAndroid, makeAvplay, hostKind, wantsWideViewport, VIEWPORT_WIDE, type AvplayListener } from '../../../src/hosts/android';
-import { makeBridge } from '../../../src/hosts/bridge';
+import { makeBridge } from '../../../src/platform/bridge';
 import { makeNav, K } from '../../../src/core/nav';
 import { U } from '../../../src/core/util';
+import { host, readHost } from '../../../src/platform/host';
 
 const PAGE_VIEWPORT = 'width=device-width, initial-scale=1';
 
@@ -28,11 +29,14 @@ function fakeHost(ops: { [op: string]: Function | undefined } = {}) {
 
 const boom = () => { throw new Error('host failure'); };
 
-function fresh(win: any = {}, flags = { ANDROID: false, WIN: false, PHONE: false }) {
+function fresh(win: any = {}) {
   document.documentElement.className = '';
   document.head.innerHTML = `<meta name="viewport" content="${PAGE_VIEWPORT}">`;
   const keys: number[] = [];
-  const a = makeAndroid({ win, doc: () => document, flags, nav: { onKey: (ev) => { keys.push(ev.keyCode as number); } } });
+  // the flags are the host record read from the same window the adapter fits
+  const read = readHost(win);
+  const flags = { ANDROID: read.ANDROID, WIN: read.WIN, PHONE: read.PHONE };
+  const a = makeAndroid({ win, doc: () => document, nav: { onKey: (ev) => { keys.push(ev.keyCode as number); } } });
   return { a, win, flags, keys, ok: a.init() };
 }
 const rootClasses = () => Array.prototype.slice.call(document.documentElement.classList).sort();
@@ -63,14 +67,17 @@ describe('host flags and root classes', () => {
     expect(viewport()).toBe(PAGE_VIEWPORT);
   });
 
-  it('sets the flags of U, which the hints read', () => {
-    const before = { ANDROID: U.ANDROID, WIN: U.WIN, PHONE: U.PHONE };
+  it('sets the flags of the host record, which the hints read', () => {
+    const before = { ANDROID: host.ANDROID, WIN: host.WIN, PHONE: host.PHONE };
     try {
-      makeAndroid({ win: { OrboAndroid: fakeHost().obj, OrboWin: {} }, doc: () => document, nav: { onKey() {} } }).init();
-      expect([U.ANDROID, U.WIN, U.PHONE]).toEqual([true, true, false]);
+      const win = { OrboAndroid: fakeHost().obj, OrboWin: {} };
+      const read = readHost(win);
+      Object.assign(host, { ANDROID: read.ANDROID, WIN: read.WIN, PHONE: read.PHONE });
+      makeAndroid({ win, doc: () => document, nav: { onKey() {} } }).init();
+      expect([host.ANDROID, host.WIN, host.PHONE]).toEqual([true, true, false]);
       expect(U.hint('Druk op ☰ bij een kaart', 'Druk op ☰ bij een kaart')).toBe('Klik met rechts op een kaart');
     } finally {
-      Object.assign(U, before);
+      Object.assign(host, before);
     }
   });
 
@@ -272,7 +279,7 @@ describe('injected keys', () => {
     let backs = 0;
     nav.setShell({ keyHandler: (code) => { global.push(code); return code === K.MENU; }, back: () => { backs++; } });
     const win: any = { OrboAndroid: fakeHost().obj };
-    makeAndroid({ win, doc: () => document, flags: { ANDROID: false, WIN: false, PHONE: false }, nav }).init();
+    makeAndroid({ win, doc: () => document, nav }).init();
 
     win.orboKey(K.MENU);
     win.orboKey(K.BACK);

@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, afterEach } from 'vitest';
-import { makeBridge, parseJSON, parseList, parseRecord, hostEvents, type HostObject } from '../../../src/hosts/bridge';
+import { makeBridge, parseJSON, parseList, parseRecord, hostEvents, type HostObject } from '../../../src/platform/bridge';
 
 afterEach(() => { vi.restoreAllMocks(); });
 

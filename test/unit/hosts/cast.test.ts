@@ -5,7 +5,7 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { castProblem, castTwin, codecFlags, explain, type CodecFlags } from '../../../src/hosts/cast/rules';
 import { makeCastController, type CastModal } from '../../../src/hosts/cast';
-import { makeBridge } from '../../../src/hosts/bridge';
+import { makeBridge } from '../../../src/platform/bridge';
 import type { ModalOptions } from '../../../src/core/ui/modal';
 import type { Item } from '../../../src/core/records';
 import { fakeHost, fakePlayer, makeClock, LIVE, MOVIE } from './fakes';

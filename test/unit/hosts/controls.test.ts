@@ -6,7 +6,7 @@ import { describe, it, expect, beforeEach } from 'vitest';
 import { makeControls, type CastSeam, type ShellKind } from '../../../src/hosts/controls';
 import { makeDesk } from '../../../src/hosts/desk';
 import { K } from '../../../src/core/nav/keys';
-import { makeBridge } from '../../../src/hosts/bridge';
+import { makeBridge } from '../../../src/platform/bridge';
 import type { PlayerState } from '../../../src/playback/player';
 import { fakePlayer, makeClock } from './fakes';
 

@@ -3,7 +3,7 @@
 // controller that exists without a bridge and speaks for nobody.
 import { describe, it, expect, beforeEach } from 'vitest';
 import { makeDesk } from '../../../src/hosts/desk';
-import { makeBridge } from '../../../src/hosts/bridge';
+import { makeBridge } from '../../../src/platform/bridge';
 import { fakePlayer, makeClock } from './fakes';
 
 beforeEach(() => {

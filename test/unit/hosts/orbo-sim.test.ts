@@ -44,7 +44,7 @@ describe('stand-in host bridge', () => {
   it('calls back from a later task, and the adapter hears it', async () => {
     const sim = fresh('phone')!;
     const keys: number[] = [];
-    const a = makeAndroid({ nav: { onKey: (ev) => { keys.push(ev.keyCode as number); } }, flags: { ANDROID: false, WIN: false, PHONE: false } });
+    const a = makeAndroid({ nav: { onKey: (ev) => { keys.push(ev.keyCode as number); } } });
     expect(a.init()).toBe(true);
     expect(document.documentElement.classList.contains('phone')).toBe(true);
     const done = vi.fn();

@@ -8,7 +8,7 @@ function host() {
   const win: any = window;
   ['OrboAndroid', 'OrboWin', '__sim', '__orboEvt', '__orboUpd', 'orboKey', 'webapis'].forEach((k) => { delete win[k]; });
   const sim = installOrbo(win, 'android');
-  makeAndroid({ win, doc: () => document, flags: { ANDROID: false, WIN: false, PHONE: false }, nav: { onKey() {} } }).init();
+  makeAndroid({ win, doc: () => document, nav: { onKey() {} } }).init();
   const heard: unknown[][] = [];
   win.__orboUpd = (...a: unknown[]) => { heard.push(a); };
   return { sim, bridge: win.OrboAndroid, heard };

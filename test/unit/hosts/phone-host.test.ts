@@ -5,7 +5,7 @@ import { describe, it, expect, beforeEach } from 'vitest';
 import { makePhoneHost, readInsets } from '../../../src/hosts/phone/host';
 import { makePhone } from '../../../src/hosts/phone';
 import { makeDesk } from '../../../src/hosts/desk';
-import { makeBridge } from '../../../src/hosts/bridge';
+import { makeBridge } from '../../../src/platform/bridge';
 import type { PhoneShell } from '../../../src/hosts/phone/shell';
 import { fakeHost, fakePlayer, makeClock, LIVE, MOVIE } from './fakes';
 

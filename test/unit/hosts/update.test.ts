@@ -5,7 +5,7 @@ import {
   FIRST_CHECK_MS, CHECK_EVERY_MS, BUSY_RETRY_MS, QUIET_MS, INSTALL_CLOSE_MS, LATER_KEY,
   type HostMarks, type UpdateDeps,
 } from '../../../src/hosts/update';
-import { makeBridge } from '../../../src/hosts/bridge';
+import { makeBridge } from '../../../src/platform/bridge';
 import { makeModal } from '../../../src/core/ui/modal';
 
 const DIGEST = 'ab'.repeat(32);

@@ -90,7 +90,6 @@ function start(o: { kv?: { [k: string]: unknown }; store?: boolean; marks?: obje
   const deps: LGDeps = {
     win,
     doc: () => document,
-    flags: { LG: false },
     storeEdition: !!o.store,
     nav: () => (o.nav === false ? null : { onKey: (ev) => { keys.push(ev.keyCode as number); } }),
     modal: () => (state.ui ? modal : null),

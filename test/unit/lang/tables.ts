@@ -49,7 +49,8 @@ export async function appLookup(code: string, phone: boolean) {
   (globalThis as any).localStorage = { getItem: (k: string) => (k === 'orbo.uiLang' ? JSON.stringify(code) : null), setItem() {} };
   lookupIn(code); // registers the eight tables before the lookup module loads
   const { I18N, _ } = await import('../../../src/core/i18n');
-  const { ok, flags } = await import('../../../src/core/util/dom');
+  const { ok } = await import('../../../src/core/util/dom');
+  const { host: flags } = await import('../../../src/platform/host');
   I18N.init();
   flags.PHONE = phone;
   return {

@@ -5,7 +5,7 @@ import {
 } from '../../../src/core/parsers/m3u';
 import type { EpisodeEntry } from '../../../src/core/records';
 import { snap } from '../../../src/core/records';
-import { G } from '../../../src/core/util/scope';
+import { G } from '../../../src/platform/scope';
 import { hash } from '../../../src/core/util/text';
 import { growth, LINEAR } from '../support/growth';
 

@@ -3,7 +3,7 @@
 // many tiles it shows, the tile addresses, AVPlay's display rectangle, the tile
 // rectangles, the arrows over tiles and the wording of a failed tile.
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { makeBridge } from '../../../src/hosts/bridge';
+import { makeBridge } from '../../../src/platform/bridge';
 import {
   engineKind, makeMvEngine, nativeEngine, tizenEngine, tizenMulti, PLATFORM_VERSION, type MvHooks, type MvPlatform, type MvTileLike,
 } from '../../../src/playback/multiview/engines';

@@ -3,7 +3,7 @@
 // a tile, the picker, the keys, the page and the rail entry, and the tile events that
 // must not reach a tile (an older play's, an emptied tile's).
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { makeBridge } from '../../../src/hosts/bridge';
+import { makeBridge } from '../../../src/platform/bridge';
 import { nativeEngine } from '../../../src/playback/multiview/engines';
 import { rig, live, KEY, type MvRig } from './multiview-fakes';
 

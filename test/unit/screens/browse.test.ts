@@ -2,7 +2,7 @@
 // The browse screens and the category grid over fake store, kit, lock and services.
 import { describe, it, expect, vi, afterEach } from 'vitest';
 import { makeBrowse, startChoice, type BrowseDeps, type StartFacts } from '../../../src/screens/views/browse';
-import { flags } from '../../../src/core/util/dom';
+import { host as flags } from '../../../src/platform/host';
 
 const item = (id: string, type: string, extra: Record<string, unknown> = {}) => ({ id, type, name: 'Naam ' + id, logo: '', cat: 'c1', order: 0, ...extra }) as any;
 const flush = async () => { for (let i = 0; i < 5; i++) await Promise.resolve(); };

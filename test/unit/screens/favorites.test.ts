@@ -3,7 +3,7 @@
 // line and the empty-state line in each host's wording.
 import { describe, it, expect, afterEach } from 'vitest';
 import { makeFavorites, FAV_LIMIT } from '../../../src/screens/views/favorites';
-import { flags } from '../../../src/core/util/dom';
+import { host as flags } from '../../../src/platform/host';
 
 const item = (id: string, type: string) => ({ id, type, name: id, logo: '', cat: 'c', order: 0 }) as any;
 

@@ -4,7 +4,7 @@ import { markingTable } from '../support/marking-table';
 import { describe, it, expect, afterEach } from 'vitest';
 import { buildSource, defaultName, fieldsOf, describe as describeSource, describeMasked } from '../../../src/screens/settings/record';
 import { I18N } from '../../../src/core/i18n';
-import { G } from '../../../src/core/util/scope';
+import { G } from '../../../src/platform/scope';
 import type { Source } from '../../../src/core/store';
 
 const XT_MISSING = 'Vul server, gebruikersnaam en wachtwoord in';

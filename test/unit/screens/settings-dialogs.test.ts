@@ -7,7 +7,7 @@ import { makeModal, makeConfirm } from '../../../src/core/ui/modal';
 import { makeForms } from '../../../src/core/ui/forms';
 import { makeSettings } from '../../../src/screens/settings';
 import { I18N } from '../../../src/core/i18n';
-import { G } from '../../../src/core/util/scope';
+import { G } from '../../../src/platform/scope';
 import type { SettingsCtx } from '../../../src/screens/settings/context';
 import type { Source } from '../../../src/core/store';
 

@@ -10,7 +10,7 @@ import { makeSettings } from '../../../src/screens/settings';
 import { LANGS } from '../../../src/core/i18n';
 import { DEFAULTS, type Source } from '../../../src/core/store';
 import { makeAppUpdate } from '../../../src/hosts/update';
-import { makeBridge } from '../../../src/hosts/bridge';
+import { makeBridge } from '../../../src/platform/bridge';
 import { VERSION } from '../../../src/core/util/text';
 import { emptyData, type Catalogue, type Item } from '../../../src/core/records';
 import type { PageUnits, SettingsCtx } from '../../../src/screens/settings/context';

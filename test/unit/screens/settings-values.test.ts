@@ -3,7 +3,7 @@
 import { describe, it, expect, afterEach } from 'vitest';
 import { markingTable } from '../support/marking-table';
 import { I18N } from '../../../src/core/i18n';
-import { G } from '../../../src/core/util/scope';
+import { G } from '../../../src/platform/scope';
 import { currentOf, settingEntries, shiftLabel } from '../../../src/screens/settings/values';
 import { indexOfValue } from '../../../src/core/ui';
 

@@ -10,7 +10,7 @@ import { makeHero, heroMeta } from '../../../src/core/ui/hero';
 import type { Item } from '../../../src/core/records';
 import type { ProgressEntry } from '../../../src/core/store/lists';
 import { I18N } from '../../../src/core/i18n';
-import { G } from '../../../src/core/util/scope';
+import { G } from '../../../src/platform/scope';
 
 const item = (id: string, type: Item['type'], extra: Partial<Item> = {}): Item =>
   ({ id, type, name: id, logo: '', cat: 'c', order: 0, ...extra });

@@ -1,20 +1,22 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { I18N } from '../../../src/core/i18n';
-import { $, $$, el, flags, hint, hostHint, makeImg, ok, toast, type HostFlags } from '../../../src/core/util/dom';
+import { $, $$, el, hint, hostHint, makeImg, ok, toast } from '../../../src/core/util/dom';
+import { host as page, type HostFlags } from '../../../src/platform/host';
 
 const host = (set: Partial<HostFlags>): HostFlags =>
   ({ ANDROID: false, WIN: false, PHONE: false, LG: false, CAST: undefined, ...set });
 
 function setFlags(set: Partial<HostFlags>): void {
-  Object.assign(flags, host(set));
+  Object.assign(page, host(set));
 }
 
 afterEach(() => setFlags({}));
 
 describe('host flags', () => {
   it('start as a bare host', () => {
-    expect(flags).toEqual({ ANDROID: false, WIN: false, PHONE: false, LG: false, CAST: undefined });
+    const { ANDROID, WIN, PHONE, LG, CAST } = page;
+    expect({ ANDROID, WIN, PHONE, LG, CAST }).toEqual({ ANDROID: false, WIN: false, PHONE: false, LG: false, CAST: undefined });
   });
 });
 

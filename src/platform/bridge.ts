@@ -6,7 +6,7 @@
 // Two ways to call: `call` lets a failure reach the caller (the player must know that
 // a track could not be chosen), the guarded readers give the call's neutral default
 // (false, 0, an empty list) so that an optional service never breaks a screen.
-import { G } from '../core/util/scope';
+import { G } from './scope';
 
 /** The bridge object as the host injects it: operations by name. */
 export type HostObject = { [op: string]: unknown };

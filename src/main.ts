@@ -1,5 +1,6 @@
-// Start-up: every unit is created once, in this order, on the application thread.
-// The language comes first, because units translate texts while they are created.
+// Start-up: every unit is created once, in this order, on the application thread, and
+// handed the units and functions it uses. The language comes first, because units
+// translate texts while they are created.
 import { I18N, _ } from './core/i18n';
 // The translation tables register themselves as they load, before init picks one.
 import './lang/en.js';
@@ -11,48 +12,53 @@ import './lang/pt.js';
 import './lang/tr.js';
 import './lang/pl.js';
 import { U } from './core/util';
-import { Parsers } from './core/parsers';
-import { initStore } from './core/store';
+import { makeParsers } from './core/parsers';
+import { makeStore } from './core/store';
 import { loadKeyRing, makeSecretBox } from './core/store/secrets';
-import { initEpg } from './core/epg';
+import { makeEpg } from './core/epg';
 import { addressForm, blobForm } from './core/epg/worker-run';
-import { Nav } from './core/nav';
+import { makeNav } from './core/nav';
 import { initAndroid } from './hosts/android';
 import { initLG } from './hosts/webos';
-import { initUpdate, marksOf } from './hosts/update';
+import { makeAppUpdate, marksOf } from './hosts/update';
 import { STORE_EDITION } from './hosts/edition';
-import { initDesk } from './hosts/desk';
-import { initPhone } from './hosts/phone';
-import { initCatchup, dayBounds } from './core/catchup';
-import { UI } from './core/ui';
-import { Views, page } from './screens/views';
-import { Settings } from './screens/settings';
-import { Player, initPlayer } from './playback/player';
-import { initSubs } from './playback/subs';
-import { installTracks } from './playback/player/tracks';
-import { initApp } from './core/app';
-import { Adult } from './core/adult';
-import { Intro } from './core/intro';
+import { makeDesk } from './hosts/desk';
+import { makePhone } from './hosts/phone';
+import { makeCatchup, dayBounds } from './core/catchup';
+import { makeUI, makeModal, makeConfirm, resumeFrom } from './core/ui';
+import { NO_NOW } from './core/ui/cards';
+import { makeViews, page } from './screens/views';
+import { makeSettings, type SettingsUnit } from './screens/settings';
+import { button } from './screens/settings/kit';
+import { makePlayer, pageEngines } from './playback/player';
+import { makeSubs } from './playback/subs';
+import { makeTracks } from './playback/player/tracks';
+import { makeApp, type AppUnit } from './core/app';
+import { hideRailItem } from './core/app/rail';
+import { makeAdult, type AdultUnit } from './core/adult';
+import { makeIntro } from './core/intro';
 import { makeGlobalKeys } from './core/app/keys';
-import { initMultiview } from './playback/multiview';
+import { makeMultiview, type MultiviewUnit } from './playback/multiview';
 import { makeMvEngine } from './playback/multiview/engines';
 import { platformAvplay } from './playback/engines';
-import { Bridge } from './platform/bridge';
-import { Rec, Remind, DL, installServices } from './recording/services';
+import { makeBridge } from './platform/bridge';
+import type { DLService } from './recording/services';
 import { makeRemind } from './recording/remind';
 import { makeDownloads } from './recording/downloads';
 import { makeTizenStore, tizenServices } from './recording/tizenstore';
 import { makeRec, pickProvider } from './recording/rec';
 import { reminderSection } from './screens/settings/reminders';
 import { lgSection } from './screens/settings/lgdev';
-import { el } from './core/util/dom';
+import { el, hint, img, ok, toast } from './core/util/dom';
 import { idbDrop, lsClear } from './core/util/storage';
-import { AppUpdate } from './hosts/update';
 import { inputPicker, makePlaylistFiles } from './screens/settings/files';
 import { drawQr, makeQrFill } from './screens/settings/qr';
 import { makeHandoff } from './screens/settings/handoff';
 import { hostWindow, offline, onWindow, publish, reloadPage, viewport } from './platform/scope';
 import { readPlatform } from './platform/host';
+import type { Item } from './core/records';
+import type { EpgUnit } from './core/epg';
+import { later } from './wiring/later';
 
 const WORKER_URL = 'epgworker.js';
 
@@ -60,13 +66,25 @@ async function start(): Promise<void> {
   I18N.init();
   // The host is read once, before any adapter or unit that asks for it is created.
   const host = readPlatform();
+  const Bridge = makeBridge(host.bridge);
+  const Parsers = makeParsers({ fetchJSON: U.fetchJSON });
+
+  // The units made after the ones that already call them; each filled in where it is made.
+  const guide = later<EpgUnit>('EPG');
+  const lock = later<AdultUnit>('Adult');
+  const downloads = later<DLService>('DL');
+  const multiview = later<MultiviewUnit>('MV');
+  const settings = later<SettingsUnit>('Settings');
+  const shell = later<AppUnit>('App');
+  const show = (name: string, params?: Record<string, any>, replace?: boolean) => shell().show(name, params, replace);
+  const current = () => shell().current();
 
   // The credentials key lives in the database; the store reads sealed values as it is created.
   // A database that fails tells the key apart from an absent one (idbRead), so its key is kept.
   const keys = await loadKeyRing({ dbGet: U.idbRead, dbSet: U.idbSet, kvGet: (k) => U.lsGet(k, null), kvSet: U.lsSet });
   // One box seals every credential at rest: source passwords, the subtitle key and account, its session.
   const secrets = makeSecretBox(keys);
-  const Store = initStore({
+  const Store = makeStore({
     kvGet: U.lsGet,
     kvSet: U.lsSet,
     kvDel: U.lsDel,
@@ -78,18 +96,18 @@ async function start(): Promise<void> {
     fetchRaw: U.fetchRaw,
     parseM3U: Parsers.parseM3U,
     // playlists are read in the guide worker, whose start form the guide loader probes
-    workerForm: () => EPG.workerForm(),
+    workerForm: () => guide().workerForm(),
     loadXtream: Parsers.loadXtream,
     xtItems: Parsers.xtItems,
     toast: U.toast,
     now: Date.now,
     // The lock is created later and reads the store lazily.
-    locked: () => Adult.locked(),
+    locked: () => lock().locked(),
     secrets,
     log: console,
   });
 
-  const EPG = initEpg({
+  const EPG = guide.set(makeEpg({
     store: {
       active: Store.active,
       data: () => Store.S.data,
@@ -116,19 +134,33 @@ async function start(): Promise<void> {
     log: console,
     workerForms: () => [addressForm(WORKER_URL), blobForm(WORKER_URL, (u) => U.fetchText(u))],
     maxBytes: Parsers.EPG_MAX,
-  });
+  }));
 
+  const Nav = makeNav();
   Nav.init();
+  // The single dialog comes before the kit: the lock, the recordings and the adapters ask for it.
+  const Modal = makeModal({ nav: Nav });
+  const confirm = makeConfirm(Modal);
+  const resumeAt = (id: string) => resumeFrom(Store.getProgress(id));
+  const Adult = lock.set(makeAdult({
+    store: () => Store,
+    modal: Modal,
+    toast,
+    later: (fn, ms) => setTimeout(fn, ms),
+    show,
+  }));
+  const Intro = makeIntro({ i18n: I18N, modal: Modal, kvGet: U.lsGet, kvSet: U.lsSet });
+
+  // The host adapters.
   const LGDev = initLG({
     win: hostWindow(),
     doc: () => document,
     storeEdition: STORE_EDITION,
     nav: () => Nav,
-    // The warning waits for the dialog and the start notices, created after the adapter.
-    modal: () => UI.Modal,
+    modal: () => Modal,
     storeReady: () => !!Store,
     introBusy: () => Intro.busy(),
-    show: (name, params, replace) => shell.show(name, params, replace),
+    show: (name, params, replace) => show(name, params, replace),
     kvGet: U.lsGet,
     kvSet: U.lsSet,
     toast: U.toast,
@@ -137,9 +169,9 @@ async function start(): Promise<void> {
     every: (fn, ms) => setInterval(fn, ms),
     stopEvery: (t) => clearInterval(t as any),
   });
-  initAndroid();
+  initAndroid({ nav: Nav });
 
-  const Subs = initSubs({
+  const Subs = makeSubs({
     settings: () => Store.S.settings,
     source: Store.active,
     request: U.request,
@@ -155,28 +187,69 @@ async function start(): Promise<void> {
     log: console,
   });
 
-  const Catchup = initCatchup({
+  const player = later<ReturnType<typeof makePlayer>>('Player');
+  const Catchup = makeCatchup({
     source: Store.active,
     account: () => (Store.S.data ? Store.S.data.info : null),
     settings: () => Store.S.settings,
     range: EPG.range,
-    play: (item, list) => Player.play(item, { list }),
+    play: (item, list) => player().play(item, { list }),
     xtBase: Parsers.xtBase,
     isSamsung: () => host.samsung,
     now: Date.now,
   });
 
-  installTracks(Player, {
-    subs: Subs,
-    readChunks: U.readChunks,
+  const Player = player.set(makePlayer({
+    doc: () => document,
+    store: () => Store,
+    epg: () => EPG,
+    catchupDays: (ch) => Catchup.days(ch),
+    app: () => (shell.ready() ? shell() : null),
+    nav: {
+      push: (root, handler) => Nav.push(root, handler),
+      pop: (root) => Nav.pop(root),
+      move: (dir) => Nav.move(dir),
+      focus: (node) => Nav.focus(node),
+    },
+    adult: { hide: (item) => Adult.hide(item), unlock: (fn) => Adult.unlock(fn) },
+    // downloads are made after the player, which they play through
+    offline: (item) => (downloads.ready() ? downloads().offline(item) : item),
+    engines: pageEngines({
+      setting: () => Store.S.settings.engine || 'auto',
+      cast: () => host.CAST,
+      nowNext: (ch) => EPG.nowNext(ch),
+    }),
+    castState: () => {
+      try {
+        return host.CAST ? host.CAST.state() : '';
+      } catch (e) {
+        return '';
+      }
+    },
+    nativeAvplay: () => !!platformAvplay() && !host.bridge(),
+    toast,
+    hint,
+    ok,
+    img: (src, cls) => img(src, cls),
+    now: () => Date.now(),
+    later: (fn, ms) => setTimeout(fn, ms),
+    cancel: (t) => clearTimeout(t as ReturnType<typeof setTimeout>),
+    every: (fn, ms) => setInterval(fn, ms),
+    stopEvery: (t) => clearInterval(t as ReturnType<typeof setInterval>),
+    log: console,
     // multiview is created after the player; the panel asks for it only once it is open
-    mv: () => MV,
-    host: () => host,
-    cast: () => host.CAST,
-    kvGet: U.lsGet,
-    kvSet: U.lsSet,
-  });
-  initPlayer();
+    multiviewShown: () => multiview.ready() && multiview().isOpen(),
+    tracks: (core) => makeTracks(core, {
+      subs: Subs,
+      readChunks: U.readChunks,
+      mv: () => (multiview.ready() ? multiview() : null),
+      host: () => host,
+      cast: () => host.CAST,
+      kvGet: U.lsGet,
+      kvSet: U.lsSet,
+    }).seams,
+  }));
+  Player.init();
 
   // The Samsung back-end, where the TV offers its download service and file system: the
   // downloader and recorder that the bridge is on the Android and Windows hosts.
@@ -192,163 +265,85 @@ async function start(): Promise<void> {
   }).store : null;
   if (OrboStore) publish('OrboStore', OrboStore);
 
-  // Downloads go to the host's downloader; the screens and the keys take the unit below.
-  installServices({
-    DL: makeDownloads({
-      provider: pickProvider({ bridge: host.bridge(), store: OrboStore }),
-      host: { lg: () => host.LG, samsung: () => host.samsung },
-      source: Store.active,
-      isAdult: (item) => Store.isAdult(item as any),
-      hide: (item) => Adult.hide(item as any),
-      modal: UI.Modal,
-      confirm: UI.confirm,
-      resumeAt: UI.resumeAt,
-      player: Player,
-      show: (name, params) => shell.show(name, params),
-      kvGet: U.lsGet,
-      kvSet: U.lsSet,
-      toast: U.toast,
-      later: (fn, ms) => setTimeout(fn, ms),
-    }),
-  });
+  // Downloads go to the host's downloader.
+  const DL = downloads.set(makeDownloads({
+    provider: pickProvider({ bridge: host.bridge(), store: OrboStore }),
+    host: { lg: () => host.LG, samsung: () => host.samsung },
+    source: Store.active,
+    isAdult: (item) => Store.isAdult(item as any),
+    hide: (item) => Adult.hide(item as any),
+    modal: Modal,
+    confirm,
+    resumeAt,
+    player: Player,
+    show: (name, params) => show(name, params),
+    kvGet: U.lsGet,
+    kvSet: U.lsSet,
+    toast: U.toast,
+    later: (fn, ms) => setTimeout(fn, ms),
+  }));
 
-  // Reminders paint the guide cells and answer the global keys, so they are in place
-  // before the screens and the keys take the services.
-  installServices({
-    Remind: makeRemind({
-      store: Store,
-      epg: EPG,
-      modal: UI.Modal,
-      nav: { push: (root, handler) => Nav.push(root, handler), pop: (layer) => Nav.pop(layer) },
-      player: Player,
-      kvText: U.lsText,
-      kvSet: U.lsSet,
-      toast: U.toast,
-      hint: U.hint,
-      doc: () => document,
-      now: Date.now,
-      later: (fn, ms) => setTimeout(fn, ms),
-      every: (fn, ms) => setInterval(fn, ms),
-    }),
+  // Reminders paint the guide cells and answer the global keys.
+  const Remind = makeRemind({
+    store: Store,
+    epg: EPG,
+    modal: Modal,
+    nav: { push: (root, handler) => Nav.push(root, handler), pop: (layer) => Nav.pop(layer) },
+    player: Player,
+    kvText: U.lsText,
+    kvSet: U.lsSet,
+    toast: U.toast,
+    hint: U.hint,
+    doc: () => document,
+    now: Date.now,
+    later: (fn, ms) => setTimeout(fn, ms),
+    every: (fn, ms) => setInterval(fn, ms),
   });
 
   // Recordings come after the reminders, for the same reason.
-  installServices({
-    Rec: makeRec({
-      provider: pickProvider({ bridge: host.bridge(), store: OrboStore }),
-      store: Store,
-      epg: EPG,
-      catchup: Catchup,
-      hide: (item) => Adult.hide(item),
-      modal: UI.Modal,
-      confirm: UI.confirm,
-      resumeAt: UI.resumeAt,
-      player: Player,
-      host: { lg: () => host.LG, win: () => host.WIN, samsung: () => host.samsung },
-      kvGet: U.lsGet,
-      kvText: U.lsText,
-      kvSet: U.lsSet,
-      toast: U.toast,
-      doc: () => document,
-      now: Date.now,
-      later: (fn, ms) => setTimeout(fn, ms),
-      every: (fn, ms) => setInterval(fn, ms),
-    }),
-  });
-
-  // The shell is created last; units built before it reach it through this.
-  const shell = {
-    show: (name: string, params?: Record<string, any>, replace?: boolean) => App.show(name, params, replace),
-    current: () => App.current(),
-  };
-
-  Views.init({
-    Store,
-    UI,
-    Player,
-    Nav,
-    App: shell,
-    xtSeriesInfo: (item) => Parsers.xtSeriesInfo(Store.active()!, item as any),
-    xtVodInfo: (item) => Parsers.xtVodInfo(Store.active()!, item as any),
-    random: Math.random,
-    Adult,
-    Catchup,
-    EPG,
-    Rec,
-    Remind,
-    DL,
-    offline,
-    later: (fn, ms) => setTimeout(fn, ms),
-    now: Date.now,
-    dayStart: (now, offset) => dayBounds(now, offset).from,
-    // Read at each use: the recording subsystem may install the real unit later.
-    downloads: () => DL,
-  });
-
-  Settings.setSection('reminders', reminderSection({
-    list: () => Remind.list(),
-    confirm: UI.confirm,
-    hint: U.hint,
-    redraw: () => shell.show('settings', undefined, true),
-    later: (fn, ms) => setTimeout(fn, ms),
-  }));
-  Settings.setSection('lgdev', lgSection({ lg: () => LGDev, button: Settings.button }));
-  Adult.link({ show: shell.show });
-  Settings.link({
+  const Rec = makeRec({
+    provider: pickProvider({ bridge: host.bridge(), store: OrboStore }),
     store: Store,
-    ui: UI,
     epg: EPG,
-    i18n: I18N,
-    adult: Adult,
+    catchup: Catchup,
+    hide: (item) => Adult.hide(item),
+    modal: Modal,
+    confirm,
+    resumeAt,
     player: Player,
-    subs: Subs,
-    update: AppUpdate,
-    storage: { dbDel: U.idbDel, dbDelPrefix: U.idbDelPrefix, clearKeys: lsClear, dropDatabase: idbDrop },
-    nav: Nav,
-    restart: reloadPage,
+    host: { lg: () => host.LG, win: () => host.WIN, samsung: () => host.samsung },
+    kvGet: U.lsGet,
+    kvText: U.lsText,
+    kvSet: U.lsSet,
+    toast: U.toast,
+    doc: () => document,
     now: Date.now,
-    version: U.VERSION,
-  });
-  const files = makePlaylistFiles({
-    fs: () => (host.tizen() && host.tizen().filesystem) || null,
-    isSamsung: () => host.samsung,
-    parseM3U: Parsers.parseM3U,
-    store: () => Store,
-    dbSet: U.idbSet,
-    reload: (force) => App.reload(force),
-    loading: UI.loading,
-    modal: UI.Modal,
-    toast: U.toast,
-    pickFile: inputPicker(),
-  });
-  const qr = makeQrFill({
-    bridge: () => host.bridge(),
-    // The host calls this page-level function with what the fill page posted.
-    setReceiver: (fn) => { publish('__orboFill', fn ? (body: unknown) => fn(body) : undefined); },
-    modal: UI.Modal,
-    toast: U.toast,
     later: (fn, ms) => setTimeout(fn, ms),
-    cancel: (t) => clearTimeout(t as any),
-    sourceForm: (type, existing, draft, received) => Settings.sourceForm(type, existing, draft, received),
+    every: (fn, ms) => setInterval(fn, ms),
   });
-  const handoff = makeHandoff({
-    request: U.request,
-    shop: U.SHOP,
-    modal: UI.Modal,
+
+  // The kit's cards show favourites, progress, the guide, catch-up and recordings, and OK
+  // plays or opens through the shell.
+  const UI = makeUI({
+    Modal,
     toast: U.toast,
-    later: (fn, ms) => setTimeout(fn, ms),
-    cancel: (t) => clearTimeout(t as any),
-    store: () => Store,
-    reload: (force) => App.reload(force),
-    xtBase: Parsers.xtBase,
-    drawQr,
+    host: () => host,
+    isFav: (id) => Store.isFav(id),
+    toggleFav: (item) => Store.toggleFav(item),
+    getProgress: (id) => Store.getProgress(id),
+    nowNext: (ch) => (ch.type === 'live' ? EPG.nowNext(ch as Item) : NO_NOW),
+    catchupDays: (ch) => Catchup.days(ch as any),
+    recCard: (item) => Rec.card(item as Item),
+    inCat: Store.inCat,
+    play: Player.play,
+    show,
+    current,
+    keyHandler: (c, e) => shell().keyHandler(c, e),
+    restore: (root, key) => Nav.restore(root, key),
+    focus: (node, noScroll) => Nav.focus(node, noScroll),
   });
-  Settings.plug({ fillByQr: qr.fillByQr, fromWebsite: handoff.fromWebsite, addFromUsb: files.addFromUsb });
-  UI.linkCards({ catchupDays: (ch) => Catchup.days(ch as any), show: shell.show, current: shell.current, keyHandler: (c, e) => App.keyHandler(c, e) });
 
-  UI.link({ inCat: Store.inCat, getProgress: Store.getProgress, play: Player.play, show: shell.show, current: shell.current });
-
-  const MV = initMultiview({
+  const MV = multiview.set(makeMultiview({
     doc: () => document,
     viewport,
     onResize: (fn) => onWindow('resize', fn),
@@ -358,7 +353,8 @@ async function start(): Promise<void> {
     nav: { focus: (n, noScroll) => Nav.focus(n, noScroll), current: () => Nav.current(), push: (r, h) => Nav.push(r, h), pop: (r) => Nav.pop(r) },
     ui: UI,
     player: Player,
-    views: Views,
+    page,
+    rail: { hide: (view) => hideRailItem(document, view) },
     flags: host,
     hint: U.hint,
     toast: U.toast,
@@ -372,16 +368,39 @@ async function start(): Promise<void> {
     every: (fn, ms) => setInterval(fn, ms),
     stopEvery: (t) => clearInterval(t as any),
     log: console,
-  });
-  Player.installSeams({ multiviewShown: () => MV.isOpen() });
+  }));
 
-  initUpdate({
+  const Views = makeViews({
+    Store,
+    UI,
+    Player,
+    Nav,
+    App: { show, current },
+    xtSeriesInfo: (item) => Parsers.xtSeriesInfo(Store.active()!, item as any),
+    xtVodInfo: (item) => Parsers.xtVodInfo(Store.active()!, item as any),
+    random: Math.random,
+    Adult,
+    Catchup,
+    EPG,
+    Rec,
+    Remind,
+    DL,
+    offline,
+    later: (fn, ms) => setTimeout(fn, ms),
+    now: Date.now,
+    dayStart: (now, offset) => dayBounds(now, offset).from,
+    downloads: () => DL,
+    host,
+    multiview: () => MV.page(),
+  });
+
+  const AppUpdate = makeAppUpdate({
     host: () => marksOf(hostWindow(), { store: STORE_EDITION, phone: host.PHONE, lg: LGDev !== null }),
     bridge: Bridge,
     request: U.request,
     shop: U.SHOP,
     version: U.VERSION,
-    modal: UI.Modal,
+    modal: Modal,
     playerOpen: () => Player.isOpen(),
     toast: U.toast,
     kvGet: U.lsGet,
@@ -393,12 +412,102 @@ async function start(): Promise<void> {
     every: (fn, ms) => setInterval(fn, ms),
     log: console,
   });
+  AppUpdate.start();
+
+  // The other roads to a source, which the settings page offers once they are there.
+  const files = makePlaylistFiles({
+    fs: () => (host.tizen() && host.tizen().filesystem) || null,
+    isSamsung: () => host.samsung,
+    parseM3U: Parsers.parseM3U,
+    store: () => Store,
+    dbSet: U.idbSet,
+    reload: (force) => shell().reload(force),
+    loading: UI.loading,
+    modal: Modal,
+    toast: U.toast,
+    pickFile: inputPicker(),
+  });
+  const qr = makeQrFill({
+    bridge: () => host.bridge(),
+    // The host calls this page-level function with what the fill page posted.
+    setReceiver: (fn) => { publish('__orboFill', fn ? (body: unknown) => fn(body) : undefined); },
+    modal: Modal,
+    toast: U.toast,
+    later: (fn, ms) => setTimeout(fn, ms),
+    cancel: (t) => clearTimeout(t as any),
+    sourceForm: (type, existing, draft, received) => settings().sourceForm(type, existing, draft, received),
+  });
+  const handoff = makeHandoff({
+    request: U.request,
+    shop: U.SHOP,
+    modal: Modal,
+    toast: U.toast,
+    later: (fn, ms) => setTimeout(fn, ms),
+    cancel: (t) => clearTimeout(t as any),
+    store: () => Store,
+    reload: (force) => shell().reload(force),
+    xtBase: Parsers.xtBase,
+    drawQr,
+  });
+
+  const units = {
+    store: Store,
+    ui: UI,
+    epg: EPG,
+    i18n: I18N,
+    adult: Adult,
+    player: Player,
+    subs: Subs,
+    update: { check: (manual: boolean) => { void AppUpdate.check(manual); } },
+    storage: { dbDel: U.idbDel, dbDelPrefix: U.idbDelPrefix, clearKeys: lsClear, dropDatabase: idbDrop },
+    nav: Nav,
+    restart: reloadPage,
+    now: Date.now,
+    version: U.VERSION,
+  };
+  const Settings = settings.set(makeSettings({
+    store: () => Store,
+    app: () => shell(),
+    ui: UI,
+    focus: (node) => Nav.focus(node),
+    toast: (m) => toast(m),
+    bridge: () => host.bridge(),
+    isSamsung: () => host.samsung,
+    hostFlags: () => host,
+    plugins: { fillByQr: qr.fillByQr, fromWebsite: handoff.fromWebsite, addFromUsb: files.addFromUsb },
+    later: (fn, ms) => { setTimeout(fn, ms || 0); },
+    units: () => units,
+  }, [
+    ['reminders', reminderSection({
+      list: () => Remind.list(),
+      confirm,
+      hint: U.hint,
+      redraw: () => show('settings', undefined, true),
+      later: (fn, ms) => setTimeout(fn, ms),
+    })],
+    ['lgdev', lgSection({ lg: () => LGDev, button })],
+  ]));
 
   // The mouse and touch shells, on the hosts that have them.
-  initDesk().linkMultiview(MV);
-  initPhone().linkMultiview(MV);
+  const menuKey = (code: number) => shell().keyHandler(code);
+  makeDesk({
+    flags: host,
+    player: Player,
+    bridge: Bridge,
+    modal: Modal,
+    mv: MV,
+    menu: { focus: (n, noScroll) => Nav.focus(n, noScroll), key: menuKey, dialogOpen: () => Modal.isOpen() },
+  }).init();
+  makePhone({
+    flags: host,
+    player: Player,
+    bridge: Bridge,
+    modal: Modal,
+    mv: MV,
+    menu: { focus: (n, noScroll) => Nav.focus(n, noScroll), key: menuKey, dialogOpen: () => Modal.isOpen(), closeDialog: () => Modal.close() },
+  }).init();
 
-  const App = initApp({
+  const App = shell.set(makeApp({
     Nav,
     Store,
     EPG,
@@ -412,20 +521,19 @@ async function start(): Promise<void> {
     Settings,
     Player,
     Intro,
-  });
-
-  App.keyHandler = makeGlobalKeys({
-    Nav,
-    app: App,
-    Store,
-    UI,
-    Catchup,
-    MV,
-    Rec,
-    Remind,
-    DL,
-    toast: U.toast,
-  }).keyHandler;
+    keys: (app) => makeGlobalKeys({
+      Nav,
+      app,
+      Store,
+      UI,
+      Catchup,
+      MV,
+      Rec,
+      Remind,
+      DL,
+      toast: U.toast,
+    }).keyHandler,
+  }));
 
   App.boot();
 }

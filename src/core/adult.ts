@@ -3,9 +3,7 @@
 // opening 18+) opens it until the application closes or the user locks it again.
 // Which items and categories are 18+ is the store's decision.
 import { _ } from './i18n';
-import { el, toast } from './util/dom';
-import { Store } from './store';
-import { UI } from './ui';
+import { el } from './util/dom';
 import type { ModalUnit } from './ui/modal';
 import type { Item } from './records';
 import { openPad, LEN, type PadCheck } from './adult/pad';
@@ -21,17 +19,13 @@ export interface AdultStore {
   isAdultCat(type: string, catId: string | null | undefined): boolean;
 }
 
-/** The shell, created after the lock; main links it in. */
-export interface AdultLinks {
-  show(view: string, params: Record<string, any>, replace?: boolean): void;
-}
-
 export interface AdultDeps {
-  /** Read at every use: the store is created after the lock. */
-  store?: () => AdultStore;
-  modal?: ModalUnit;
-  toast?: (message: string, ms?: number) => void;
-  later?: (fn: () => void, ms: number) => unknown;
+  store: () => AdultStore;
+  modal: ModalUnit;
+  toast: (message: string, ms?: number) => void;
+  later: (fn: () => void, ms: number) => unknown;
+  /** The shell's view switch: the settings page is drawn again after a PIN change. */
+  show(view: string, params: Record<string, any>, replace?: boolean): void;
   hashPin?: (pin: string) => string;
   checkPin?: (pin: string, stored: unknown) => boolean;
 }
@@ -41,20 +35,15 @@ export type ButtonFactory = (label: string, action: () => void, cls?: string) =>
 
 const SET_TOAST_MS = 4000;
 
-export function makeAdult(deps: AdultDeps = {}) {
-  const store = deps.store || (() => Store as AdultStore);
-  const modal = deps.modal || UI.Modal;
-  const say = deps.toast || toast;
-  const later = deps.later || ((fn: () => void, ms: number) => setTimeout(fn, ms));
+export function makeAdult(deps: AdultDeps) {
+  const { store, modal, later } = deps;
+  const say = deps.toast;
   const makeHash = deps.hashPin || ((pin: string) => hashPin(pin));
   const matches = deps.checkPin || checkPin;
   const pad = (title: string, text: string, check: PadCheck) => openPad({ modal, later }, title, text, check);
 
   // True once 18+ was opened in this run; every start begins locked.
   let unlocked = false;
-  const links: AdultLinks = {
-    show: () => { console.warn('settings refresh before the shell was linked'); },
-  };
 
   const storedPin = (): string => {
     const pin = store().S.settings.adultPin;
@@ -110,7 +99,7 @@ export function makeAdult(deps: AdultDeps = {}) {
   }
 
   function refresh(): void {
-    later(() => links.show('settings', {}, true), 0);
+    later(() => deps.show('settings', {}, true), 0);
   }
 
   function unlock(fn: () => void): void {
@@ -167,13 +156,7 @@ export function makeAdult(deps: AdultDeps = {}) {
       else fn();
     },
     section,
-    /** Start-up wiring of the shell (see AdultLinks). */
-    link(l: Partial<AdultLinks>): void {
-      if (l.show) links.show = l.show;
-    },
   };
 }
 
 export type AdultUnit = ReturnType<typeof makeAdult>;
-
-export const Adult: AdultUnit = makeAdult();

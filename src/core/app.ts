@@ -20,6 +20,14 @@ export interface ViewEntry {
 type View = (params: Record<string, any>) => HTMLElement;
 
 /** The units the shell drives; wired in main, faked in tests. */
+/** What the global keys ask of the shell. */
+export interface ShellForKeys {
+  show(name: string, params?: Record<string, any>): void;
+  render(restore: boolean): void;
+  current(): { name?: string; params?: Record<string, any>; focusKey?: string | null };
+  keyOf(node: Element | null): string | null;
+}
+
 export interface AppDeps {
   Nav: {
     focus(el: Element | null, noScroll?: boolean): void;
@@ -53,6 +61,11 @@ export interface AppDeps {
   Settings: { sourceForm(type: string, source: unknown): void };
   Player: { isOpen(): boolean };
   Intro: { run(next: () => void): void };
+  /**
+   * The global keys (menu, colour, channel and play keys). They act on the shell, so
+   * they are made over it as it is created.
+   */
+  keys?: (app: ShellForKeys) => (code: number, ev?: NavKey) => boolean;
   doc?: Document;
 }
 
@@ -346,14 +359,15 @@ export function makeApp(deps: AppDeps) {
     boot,
     render,
     keyOf,
-    /** The global keys (menu, colour, channel and play keys), installed by main. */
-    keyHandler: (_code: number, _ev?: NavKey): boolean => false,
     /** The stack, bottom first (read-only use). */
     stack: (): ReadonlyArray<ViewEntry> => stack,
   };
 
+  const keyHandler = deps.keys ? deps.keys(app) : (_code: number, _ev?: NavKey): boolean => false;
+  const unit = { ...app, keyHandler };
+
   // Creation: timers and the guide listener.
-  Nav.setShell({ keyHandler: (code, ev) => app.keyHandler(code, ev), back });
+  Nav.setShell({ keyHandler: (code, ev) => keyHandler(code, ev), back });
   setInterval(guideTick, GUIDE_TICK_MS);
   setInterval(() => EPG.refreshIfOld(), EPG_CHECK_MS);
   doc.addEventListener('visibilitychange', () => {
@@ -367,14 +381,7 @@ export function makeApp(deps: AppDeps) {
     patchTimer = setTimeout(() => { patchTimer = null; patchLiveCards(); }, GUIDE_PATCH_MS);
   });
 
-  return app;
+  return unit;
 }
 
 export type AppUnit = ReturnType<typeof makeApp>;
-
-export let App: AppUnit;
-
-export function initApp(deps: AppDeps): AppUnit {
-  App = makeApp(deps);
-  return App;
-}

@@ -144,11 +144,3 @@ export function makeCatchup(deps: CatchupDeps) {
 }
 
 export type CatchupUnit = ReturnType<typeof makeCatchup>;
-
-/** The one catch-up unit of the run, created by main after the guide loader. */
-export let Catchup: CatchupUnit;
-
-export function initCatchup(deps: CatchupDeps): CatchupUnit {
-  Catchup = makeCatchup(deps);
-  return Catchup;
-}

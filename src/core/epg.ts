@@ -377,11 +377,3 @@ export function makeEpg(deps: EpgDeps) {
 }
 
 export type EpgUnit = ReturnType<typeof makeEpg>;
-
-/** The one guide unit of the run, created by main after the store. */
-export let EPG: EpgUnit;
-
-export function initEpg(deps: EpgDeps): EpgUnit {
-  EPG = makeEpg(deps);
-  return EPG;
-}

@@ -1,10 +1,8 @@
 // Intro: what stands between start-up and the first screen. The very first start asks
 // for the interface language and restarts in it; the next starts show the notice that
 // this is only a player, at most NOTICE_STARTS times and never once the user says so.
-import { I18N, _ } from './i18n';
+import { _ } from './i18n';
 import { el } from './util/dom';
-import { lsGet, lsSet } from './util/storage';
-import { UI } from './ui';
 import type { ModalUnit } from './ui/modal';
 
 export const NOTICE_STARTS = 5;
@@ -12,14 +10,14 @@ const COUNT_KEY = 'noticeCount';
 const HIDE_KEY = 'noticeHide';
 
 export interface IntroDeps {
-  i18n?: {
+  i18n: {
     firstRun(): boolean;
     LANGS: ReadonlyArray<{ code: string; name: string }>;
     set(code: string, view?: string): boolean;
   };
-  modal?: ModalUnit;
-  kvGet?: (key: string, def?: unknown) => any;
-  kvSet?: (key: string, value: unknown) => void;
+  modal: ModalUnit;
+  kvGet: (key: string, def?: unknown) => any;
+  kvSet: (key: string, value: unknown) => void;
 }
 
 /** How many starts have shown the notice; anything unreadable counts as none. */
@@ -27,11 +25,8 @@ export function noticeCount(stored: unknown): number {
   return typeof stored === 'number' && stored > 0 && isFinite(stored) ? Math.floor(stored) : 0;
 }
 
-export function makeIntro(deps: IntroDeps = {}) {
-  const i18n = deps.i18n || I18N;
-  const modal = deps.modal || UI.Modal;
-  const kvGet = deps.kvGet || lsGet;
-  const kvSet = deps.kvSet || lsSet;
+export function makeIntro(deps: IntroDeps) {
+  const { i18n, modal, kvGet, kvSet } = deps;
 
   // True while the language picker or the notice is open.
   let busy = false;
@@ -97,5 +92,3 @@ export function makeIntro(deps: IntroDeps = {}) {
 }
 
 export type IntroUnit = ReturnType<typeof makeIntro>;
-
-export const Intro: IntroUnit = makeIntro();

@@ -333,5 +333,3 @@ export function makeNav(deps: NavDeps = {}) {
 }
 
 export type NavUnit = ReturnType<typeof makeNav>;
-
-export const Nav = makeNav();

@@ -325,11 +325,3 @@ export function makeStore(deps: StoreDeps) {
 }
 
 export type StoreUnit = ReturnType<typeof makeStore>;
-
-/** The one Store of the run, created by main once the credentials key is at hand. */
-export let Store: StoreUnit;
-
-export function initStore(deps: StoreDeps): StoreUnit {
-  Store = makeStore(deps);
-  return Store;
-}

@@ -1,34 +1,55 @@
 // The UI kit: the single dialog, the form controls, the loading screens and the default
 // actions for items. Cards, rows, the hero and the grid join this table from their own
-// files under ui/.
-import { makeModal, makeConfirm, type ModalDeps } from './ui/modal';
+// files under ui/. The dialog is made first (`makeModal`), because the recordings and the
+// lock ask for it before the kit's cards can show a recording.
+import { makeConfirm, type ModalUnit } from './ui/modal';
 import { makeForms, type ClipEnv } from './ui/forms';
-import { makeItemActions } from './ui/actions';
-import { makeCards, makeKitEnv } from './ui/cards';
+import { makeItemActions, type UILinks } from './ui/actions';
+import { makeCards, makeKitEnv, type KitEnv } from './ui/cards';
 import { makeRows } from './ui/rows';
 import { makeHero } from './ui/hero';
 import { makeGrid } from './ui/grid';
 
 export type { ModalButton, ModalOptions, ModalNav, ModalUnit } from './ui/modal';
+export { makeModal, makeConfirm } from './ui/modal';
 export type { Field, FieldOptions, OptionValues, ClipEnv } from './ui/forms';
 export { canPaste, readClipboard, indexOfValue } from './ui/forms';
 export type { UILinks, PlayOptions } from './ui/actions';
 export { resumeFrom, zapList, RESUME_BACK_S } from './ui/actions';
-export type { CardOptions, CardEl, KitEnv, KitLinks } from './ui/cards';
+export type { CardOptions, CardEl, KitEnv } from './ui/cards';
 export { itemOf } from './ui/cards';
 export type { HeroOptions } from './ui/hero';
 
-export interface UIDeps extends ModalDeps {
-  toast?: (message: string, ms?: number) => void;
-  /** Where the clipboard is read from (the global object by default). */
+/**
+ * What the kit shows and does: the store's favourites and progress, the guide's
+ * programmes, catch-up days and recordings on the cards; the player and the shell
+ * behind OK; Nav for the focus.
+ */
+export interface UIDeps
+  extends UILinks, Pick<KitEnv, 'isFav' | 'toggleFav' | 'nowNext' | 'catchupDays' | 'recCard' | 'keyHandler' | 'focus' | 'host'> {
+  Modal: ModalUnit;
+  toast: (message: string, ms?: number) => void;
+  /** Where the clipboard is read from (the page's by default). */
   env?: () => ClipEnv;
+  doc?: () => Document;
 }
 
-export function makeUI(deps: UIDeps = {}) {
-  const Modal = makeModal(deps);
+export function makeUI(deps: UIDeps) {
+  const Modal = deps.Modal;
   const forms = makeForms({ modal: Modal, toast: deps.toast, env: deps.env, doc: deps.doc });
-  const actions = makeItemActions();
+  const actions = makeItemActions(deps);
   const cards = makeCards(makeKitEnv({
+    isFav: deps.isFav,
+    toggleFav: deps.toggleFav,
+    getProgress: deps.getProgress,
+    nowNext: deps.nowNext,
+    catchupDays: deps.catchupDays,
+    recCard: deps.recCard,
+    show: deps.show,
+    current: deps.current,
+    keyHandler: deps.keyHandler,
+    focus: deps.focus,
+    host: deps.host,
     open: actions.open, playOrOpen: actions.playOrOpen, restoreIn: actions.restoreIn, toast: deps.toast, doc: deps.doc,
   }));
   const rows = makeRows(cards);
@@ -42,8 +63,6 @@ export function makeUI(deps: UIDeps = {}) {
     hero: heroes.hero,
     favBtn: heroes.favBtn,
     grid: makeGrid(cards).grid,
-    /** Start-up wiring of catch-up, the shell and the global keys for the cards (see KitLinks). */
-    linkCards: cards.env.link,
     restoreIn: actions.restoreIn,
     spinner: forms.spinner,
     open: actions.open,
@@ -55,11 +74,7 @@ export function makeUI(deps: UIDeps = {}) {
     option: forms.option,
     pick: forms.pick,
     loading: forms.loading,
-    /** Start-up wiring of the store, the player and the shell (see UILinks). */
-    link: actions.link,
   };
 }
 
 export type UIUnit = ReturnType<typeof makeUI>;
-
-export const UI = makeUI();

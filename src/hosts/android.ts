@@ -5,7 +5,7 @@
 // player imitated over the host's native player, and the host's callbacks for player
 // events and injected keys. Where the bridge is absent it does nothing at all.
 import { hostWindow } from '../platform/scope';
-import { Nav, type NavKey } from '../core/nav';
+import type { NavKey } from '../core/nav/keys';
 import { makeBridge, hostEvents, type BridgeUnit, type HostEventTable } from '../platform/bridge';
 import { hostKind } from '../platform/host';
 
@@ -171,13 +171,13 @@ export interface AndroidDeps {
   /** The global object the host injects into and calls back on. */
   win?: any;
   doc?: () => Document;
-  nav?: { onKey(ev: NavKey): void };
+  nav: { onKey(ev: NavKey): void };
 }
 
-export function makeAndroid(deps: AndroidDeps = {}) {
+export function makeAndroid(deps: AndroidDeps) {
   const win = deps.win || hostWindow();
   const doc = deps.doc || (() => document);
-  const nav = deps.nav || Nav;
+  const nav = deps.nav;
   const bridge = makeBridge(() => win.OrboAndroid);
   // The imitation once installed; null on hosts without the bridge.
   let player: ReturnType<typeof makeAvplay> | null = null;
@@ -237,7 +237,7 @@ export function makeAndroid(deps: AndroidDeps = {}) {
 export type AndroidUnit = ReturnType<typeof makeAndroid>;
 
 /** Start-up: adapts the page to an Android or Windows host when the bridge is there. */
-export function initAndroid(deps?: AndroidDeps): AndroidUnit {
+export function initAndroid(deps: AndroidDeps): AndroidUnit {
   const a = makeAndroid(deps);
   a.init();
   return a;

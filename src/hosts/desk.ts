@@ -8,12 +8,8 @@
 import { hostWindow } from '../platform/scope';
 import { K } from '../core/nav/keys';
 import { isTextField } from '../core/nav/measure';
-import { Nav } from '../core/nav';
-import { App } from '../core/app';
-import { UI } from '../core/ui';
-import { host, type CastController } from '../platform/host';
-import { Player } from '../playback/player';
-import { Bridge, type BridgeUnit } from '../platform/bridge';
+import type { CastController } from '../platform/host';
+import type { BridgeUnit } from '../platform/bridge';
 import { shellCaster, type CastControllerUnit, type CastModal } from './cast';
 import {
   mountControls, NO_MULTIVIEW, PAGE_TIMERS, type CastSeam, type ControlsPlayer, type ControlsUnit, type MultiviewSeam, type ShellTimers,
@@ -22,16 +18,18 @@ import { makeDeskPlayer } from './desk/player';
 import { makeDeskRows } from './desk/rows';
 
 export interface DeskDeps {
-  flags?: { WIN: boolean; LG: boolean; CAST?: CastController | undefined };
-  player?: ControlsPlayer & { init?(): void };
-  bridge?: BridgeUnit;
+  flags: { WIN: boolean; LG: boolean; CAST?: CastController | undefined };
+  player: ControlsPlayer & { init?(): void };
+  bridge: BridgeUnit;
   doc?: () => Document;
   /** Where the host's cast callback goes: the window in the application. */
   win?: any;
-  modal?: CastModal;
+  modal: CastModal;
   timers?: ShellTimers;
   /** What a right click on a card works: the focus, the menu key, and whether a dialog shows. */
-  menu?: { focus(el: Element, noScroll: boolean): void; key(code: number): unknown; dialogOpen(): boolean };
+  menu: { focus(el: Element, noScroll: boolean): void; key(code: number): unknown; dialogOpen(): boolean };
+  /** Multiview, where it is offered; its button stays hidden without it. */
+  mv?: MultiviewSeam;
 }
 
 type Carrier = Element & { _item?: unknown; _prog?: unknown };
@@ -44,10 +42,8 @@ export function menuCarrier(target: EventTarget | null, body: Element | null): E
   return null;
 }
 
-export function makeDesk(deps: DeskDeps = {}) {
-  const flags = deps.flags || host;
-  const player = deps.player || Player;
-  const bridge = deps.bridge || Bridge;
+export function makeDesk(deps: DeskDeps) {
+  const { flags, player, bridge, menu } = deps;
   const win = deps.win || hostWindow();
   const timers = deps.timers || PAGE_TIMERS;
   const { later, cancel, every, stopEvery, now } = timers;
@@ -55,15 +51,9 @@ export function makeDesk(deps: DeskDeps = {}) {
   let controls: ControlsUnit | null = null;
   // The cast controller once built; it exists on LG too, unpublished and without a bridge.
   let caster: CastControllerUnit | null = null;
-  // Multiview arrives after the shell; until then its button stays hidden.
-  let mv: MultiviewSeam = NO_MULTIVIEW;
+  const mv: MultiviewSeam = deps.mv || NO_MULTIVIEW;
   let cast: CastSeam | null = null;
   const doc = deps.doc || (() => document);
-  const menu = deps.menu || {
-    focus: (el: Element, noScroll: boolean) => Nav.focus(el, noScroll),
-    key: (code: number) => (App ? App.keyHandler(code) : false),
-    dialogOpen: () => UI.Modal.isOpen(),
-  };
   const sync = () => { if (controls) controls.sync(); };
   const pointer = makeDeskPlayer({ player, sync, now, later, cancel });
   const rows = makeDeskRows({ later });
@@ -98,7 +88,7 @@ export function makeDesk(deps: DeskDeps = {}) {
       if (root) pointer.listen(d, root, d.querySelector<HTMLElement>('#player .p-bar'));
 
       // LG keeps its controller to itself: the TV has no cast sender.
-      caster = shellCaster('desk', { bridge, player, modal: deps.modal || UI.Modal, timers, doc, sync }, c.layer, lg ? null : { flags, win });
+      caster = shellCaster('desk', { bridge, player, modal: deps.modal, timers, doc, sync }, c.layer, lg ? null : { flags, win });
       if (!lg) Desk.linkCast(caster.seam);
       return true;
     },
@@ -110,9 +100,6 @@ export function makeDesk(deps: DeskDeps = {}) {
     rowArrows: rows.rowArrows,
     placeArrows: rows.placeArrows,
     barSec: pointer.barSec,
-    linkMultiview(seam: MultiviewSeam): void {
-      mv = seam;
-    },
     linkCast(seam: CastSeam | null): void {
       cast = seam;
       sync();
@@ -123,10 +110,3 @@ export function makeDesk(deps: DeskDeps = {}) {
 
 export type DeskUnit = ReturnType<typeof makeDesk>;
 
-export const Desk: DeskUnit = makeDesk();
-
-/** Start-up, after the player and before the application shell. */
-export function initDesk(): DeskUnit {
-  Desk.init();
-  return Desk;
-}

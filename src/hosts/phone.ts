@@ -11,10 +11,8 @@
 // A Windows host whose `isPhone` answers true has both flags: the mouse shell runs
 // there alone, since two controllers would fight over `CAST` and the host's callback.
 import { hostWindow } from '../platform/scope';
-import { Player } from '../playback/player';
-import { UI } from '../core/ui';
-import { host as pageHost, type CastController } from '../platform/host';
-import { Bridge, type BridgeUnit } from '../platform/bridge';
+import type { CastController } from '../platform/host';
+import type { BridgeUnit } from '../platform/bridge';
 import { shellCaster, type CastControllerUnit, type CastModal } from './cast';
 import {
   mountControls, NO_MULTIVIEW, PAGE_TIMERS, type CastSeam, type ControlsUnit, type MultiviewSeam, type ShellTimers,
@@ -23,25 +21,26 @@ import { makePhoneHost } from './phone/host';
 import { makeIndicator } from './phone/indicator';
 import { makeLayer } from './phone/layer';
 import { makePress } from './phone/press';
-import type { PhonePlayer, PhoneShell } from './phone/shell';
+import type { PhoneMenu, PhonePlayer, PhoneShell } from './phone/shell';
 import { makeTap } from './phone/tap';
 import { makeTimeline } from './phone/timeline';
 
 export interface PhoneDeps {
-  flags?: { PHONE: boolean; WIN?: boolean; CAST?: CastController | undefined };
-  player?: PhonePlayer;
-  bridge?: BridgeUnit;
+  flags: { PHONE: boolean; WIN?: boolean; CAST?: CastController | undefined };
+  player: PhonePlayer;
+  bridge: BridgeUnit;
   doc?: () => Document;
   /** Where the host's callbacks go: the window in the application. */
   win?: any;
-  modal?: CastModal;
+  modal: CastModal;
   timers?: ShellTimers;
+  menu: PhoneMenu;
+  /** Multiview, where it is offered; its button stays hidden without it. */
+  mv?: MultiviewSeam;
 }
 
-export function makePhone(deps: PhoneDeps = {}) {
-  const flags = deps.flags || pageHost;
-  const player = deps.player || Player;
-  const bridge = deps.bridge || Bridge;
+export function makePhone(deps: PhoneDeps) {
+  const { flags, player, bridge } = deps;
   const timers = deps.timers || PAGE_TIMERS;
   const { later, cancel, every, stopEvery, now } = timers;
 
@@ -49,12 +48,13 @@ export function makePhone(deps: PhoneDeps = {}) {
   const doc = deps.doc || (() => document);
   let controls: ControlsUnit | null = null;
   let caster: CastControllerUnit | null = null;
-  let mv: MultiviewSeam = NO_MULTIVIEW;
+  const mv: MultiviewSeam = deps.mv || NO_MULTIVIEW;
   let cast: CastSeam | null = null;
 
   const haptic = (): void => { bridge.get('haptic', null); };
   const sh: PhoneShell = {
     player,
+    menu: deps.menu,
     tp: player.touch,
     bridge,
     controls: () => controls,
@@ -91,7 +91,7 @@ export function makePhone(deps: PhoneDeps = {}) {
       if (bar) timeline.wireBar(bar);
       host.listen(win);
 
-      caster = shellCaster('phone', { bridge, player, modal: deps.modal || UI.Modal, timers, doc, sync: () => c.sync(), ind }, c.layer, { flags, win });
+      caster = shellCaster('phone', { bridge, player, modal: deps.modal, timers, doc, sync: () => c.sync(), ind }, c.layer, { flags, win });
       Phone.linkCast(caster.seam);
       return true;
     },
@@ -114,9 +114,6 @@ export function makePhone(deps: PhoneDeps = {}) {
     hideInd: ind.hideInd,
     haptic,
     onTap,
-    linkMultiview(seam: MultiviewSeam): void {
-      mv = seam;
-    },
     linkCast(seam: CastSeam | null): void {
       cast = seam;
       Phone.sync();
@@ -127,10 +124,3 @@ export function makePhone(deps: PhoneDeps = {}) {
 
 export type PhoneUnit = ReturnType<typeof makePhone>;
 
-export const Phone: PhoneUnit = makePhone();
-
-/** Start-up, after the player and before the application shell. */
-export function initPhone(): PhoneUnit {
-  Phone.init();
-  return Phone;
-}

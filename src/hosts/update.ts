@@ -288,20 +288,3 @@ export function makeAppUpdate(deps: UpdateDeps) {
 
 export type AppUpdateUnit = ReturnType<typeof makeAppUpdate>;
 
-// The settings page is wired before the updater is created; it reaches it through this.
-let current: AppUpdateUnit | null = null;
-
-export const AppUpdate = {
-  /** A check; manual from the settings page's "Zoeken naar updates". */
-  check(manual: boolean): void {
-    if (current) void current.check(manual);
-  },
-  folder: (): Channel | null => (current ? current.folder() : null),
-};
-
-/** Start-up, after the player, the UI and the settings page. */
-export function initUpdate(deps: UpdateDeps): AppUpdateUnit {
-  current = makeAppUpdate(deps);
-  current.start();
-  return current;
-}

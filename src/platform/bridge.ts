@@ -6,7 +6,6 @@
 // Two ways to call: `call` lets a failure reach the caller (the player must know that
 // a track could not be chosen), the guarded readers give the call's neutral default
 // (false, 0, an empty list) so that an optional service never breaks a screen.
-import { G } from './scope';
 
 /** The bridge object as the host injects it: operations by name. */
 export type HostObject = { [op: string]: unknown };
@@ -108,9 +107,6 @@ export function makeBridge(host: () => HostObject | null | undefined) {
 }
 
 export type BridgeUnit = ReturnType<typeof makeBridge>;
-
-/** The bridge of the Android and Windows hosts. Read at every call: tests install it late. */
-export const Bridge = makeBridge(() => G.OrboAndroid);
 
 // ---- host events ----
 

@@ -60,7 +60,10 @@ export interface MultiviewDeps {
     field(label: string, value: string, opts: { placeholder?: string }): { node: HTMLElement; input: HTMLInputElement };
   };
   player: { isOpen(): boolean; close(): void; play(item: Item, opts: { list: Item[] }): void };
-  views: { page(title: string, cls?: string): HTMLElement; screens: { [name: string]: (params: any) => HTMLElement } };
+  /** Builds an empty screen page with its heading. */
+  page(title: string, cls?: string): HTMLElement;
+  /** The shell's rail: its multiview entry is hidden where the device has none. */
+  rail: { hide(view: string): void };
   flags: { PHONE: boolean; WIN: boolean };
   hint(samsung: string, android: string): string;
   toast(message: string, ms?: number): void;
@@ -487,27 +490,17 @@ export function makeMultiview(d: MultiviewDeps) {
     addChannel: (ch: Channel) => start(2, [ch]),
     available: (): boolean => eng().max() >= 2,
     isOpen: (): boolean => open,
-    page: () => mvPage({ page: d.views.page, max: () => eng().max(), maxConn, start: (n) => start(n) }),
+    page: () => mvPage({ page: d.page, max: () => eng().max(), maxConn, start: (n) => start(n) }),
   };
 
-  // The view of the rail's entry, and the entry itself hidden where the device has no
-  // multiview or the player carries a button of its own.
-  d.views.screens.multiview = () => MV.page();
+  // The rail's entry is hidden where the device has no multiview or the player carries
+  // a button of its own.
   d.later(() => {
     if (MV.available() && !d.flags.PHONE && !d.flags.WIN) return;
-    const item = d.doc().querySelector('#rail .rail-item[data-view="multiview"]');
-    if (item) item.classList.add('hidden');
+    d.rail.hide('multiview');
   }, 0);
 
   return MV;
 }
 
 export type MultiviewUnit = ReturnType<typeof makeMultiview>;
-
-/** The multiview of the run, made at start-up after the screens and the player. */
-export let MV: MultiviewUnit;
-
-export function initMultiview(deps: MultiviewDeps): MultiviewUnit {
-  MV = makeMultiview(deps);
-  return MV;
-}

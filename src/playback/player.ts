@@ -5,16 +5,8 @@
 // through `play` only.
 import { _ } from '../core/i18n';
 import type { Item } from '../core/records';
-import { Store } from '../core/store';
-import { EPG } from '../core/epg';
-import { Catchup } from '../core/catchup';
-import { App } from '../core/app';
-import { Nav } from '../core/nav';
-import { Adult } from '../core/adult';
-import { DL } from '../recording/services';
-import { hint, img, ok, toast } from '../core/util/dom';
-import { host } from '../platform/host';
-import { makeEngines, platformAvplay } from './engines';
+import type { CastController } from '../platform/host';
+import { makeEngines, type EngineDeps, type EngineSetting } from './engines';
 import { isLiveItem, makeContext, TICK_MS } from './player/context';
 import { buildPlayer, subtitleEl, type PlayerEls } from './player/elements';
 import { makeOsd } from './player/osd';
@@ -26,7 +18,7 @@ import { makeTouch } from './player/touch';
 import { noSeams } from './player/seams';
 import { streamUrl } from './player/urls';
 import type {
-  PlayerCore, PlayerDeps, PlayerEngines, PlayerEvent, PlayerListener, PlayerOps, PlayerSeams, PlayerStore, PlayOptions,
+  PlayerCore, PlayerDeps, PlayerEngines, PlayerEvent, PlayerListener, PlayerOps, PlayerSeams, PlayOptions,
 } from './player/core';
 
 export type { PlayerDeps, PlayerEvent, PlayerListener, PlayerSeams, PlayerStore, PlayOptions } from './player/core';
@@ -38,63 +30,36 @@ const OSD_VOD_MS = 3500;
 // "…/file.mkv" at the end of the address or right before its query
 const MKV = /\.mkv(\?|$)/i;
 
-/** The player's links to the running system: the live units of the run, read at every use. */
-export function systemDeps(): PlayerDeps {
-  return {
-    doc: () => document,
-    store: () => (Store ? (Store as unknown as PlayerStore) : null),
-    epg: () => EPG || null,
-    catchupDays: (ch) => (Catchup ? Catchup.days(ch) : 0),
-    app: () => App || null,
-    nav: {
-      push: (root, handler) => Nav.push(root, handler),
-      pop: (root) => Nav.pop(root),
-      move: (dir) => Nav.move(dir),
-      focus: (el) => Nav.focus(el),
-    },
-    adult: { hide: (item) => Adult.hide(item), unlock: (fn) => Adult.unlock(fn) },
-    offline: (item) => DL.offline(item),
-    engines: (ctx, cb, video) => {
-      const unit = makeEngines({
-        ...cb,
-        ctx,
-        setting: () => (Store && Store.S.settings.engine) || 'auto',
-        video,
-        cast: () => host.CAST,
-        nowNext: (ch) => (EPG ? EPG.nowNext(ch) : null),
-      });
-      return {
-        pickEngine: unit.pickEngine,
-        isCast: (e) => !!e && e === unit.E.cast,
-        isAv: (e) => !!e && e === unit.E.av,
-        visibility: unit.visibility,
-      };
-    },
-    castState: () => {
-      try {
-        return host.CAST ? host.CAST.state() : '';
-      } catch (e) {
-        return '';
-      }
-    },
-    nativeAvplay: () => !!platformAvplay() && !host.bridge(),
-    toast,
-    hint,
-    ok,
-    img: (src, cls) => img(src, cls),
-    now: () => Date.now(),
-    later: (fn, ms) => setTimeout(fn, ms),
-    cancel: (t) => clearTimeout(t as ReturnType<typeof setTimeout>),
-    every: (fn, ms) => setInterval(fn, ms),
-    stopEvery: (t) => clearInterval(t as ReturnType<typeof setInterval>),
-    log: console,
-    seams: noSeams,
+/** What the page's engines need: the engine setting, the cast controller, the guide. */
+export interface PageEngineDeps {
+  setting(): EngineSetting;
+  cast(): CastController | undefined;
+  nowNext: EngineDeps['nowNext'];
+}
+
+/** The player's engines over the page's AVPlay, video element and cast controller. */
+export function pageEngines(o: PageEngineDeps): PlayerDeps['engines'] {
+  return (ctx, cb, video) => {
+    const unit = makeEngines({ ...cb, ctx, setting: o.setting, video, cast: o.cast, nowNext: o.nowNext });
+    return {
+      pickEngine: unit.pickEngine,
+      isCast: (e) => !!e && e === unit.E.cast,
+      isAv: (e) => !!e && e === unit.E.av,
+      visibility: unit.visibility,
+    };
   };
 }
 
-export function makePlayer(given?: Partial<PlayerDeps>) {
-  const d: PlayerDeps = { ...systemDeps(), ...(given || {}) };
-  d.seams = { ...noSeams, ...(given && given.seams ? given.seams : {}) };
+/**
+ * What the wiring gives the player: its deps, and the parts that are built over its
+ * core (the tracks, subtitles and favourite tip) as a function of that core.
+ */
+export type PlayerMake = Omit<PlayerDeps, 'seams'> & {
+  tracks?(core: PlayerCore): Partial<PlayerSeams>;
+};
+
+export function makePlayer(given: PlayerMake) {
+  const d: PlayerDeps = { ...given, seams: noSeams };
   const ctx = makeContext();
   // Listeners of "open", "item" and "close", in order of registration; never removed.
   const hooks: PlayerListener[] = [];
@@ -253,7 +218,7 @@ export function makePlayer(given?: Partial<PlayerDeps>) {
     const e = core.els();
     op.spin(false);
     e.root.classList.add('hidden');
-    if (!d.seams.multiviewShown()) d.doc().body.classList.remove('playing');
+    if (!d.multiviewShown()) d.doc().body.classList.remove('playing');
     // Its own layer: a reminder notice may lie above it.
     d.nav.pop(e.root);
     emit('close');
@@ -283,6 +248,8 @@ export function makePlayer(given?: Partial<PlayerDeps>) {
     isLive: () => isLiveItem(ctx.item),
   });
   const touch = makeTouch(core);
+  // the parts over the core come last: they take the operations above
+  if (given.tracks) d.seams = { ...noSeams, ...given.tracks(core) };
 
   // Whether init has run: the page listener is added once.
   let started = false;
@@ -312,22 +279,8 @@ export function makePlayer(given?: Partial<PlayerDeps>) {
     touch,
     subStyle: () => d.seams.subStyle(),
     langName: (code: string): string => d.seams.langName(code),
-    /** The later playback parts install their operations here. */
-    installSeams(seams: Partial<PlayerSeams>): void {
-      d.seams = { ...d.seams, ...seams };
-    },
-    /** The context and operations, for the player's own track, subtitle and multiview parts only. */
-    core: (): PlayerCore => core,
     init,
   };
 }
 
 export type PlayerUnit = ReturnType<typeof makePlayer>;
-
-export const Player: PlayerUnit = makePlayer();
-
-/** Start-up: the player's elements, subtitle look and page listener. */
-export function initPlayer(): PlayerUnit {
-  Player.init();
-  return Player;
-}

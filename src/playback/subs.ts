@@ -323,11 +323,3 @@ export function makeSubs(d: SubsDeps) {
 }
 
 export type SubsUnit = ReturnType<typeof makeSubs>;
-
-/** The instance the app uses; main creates it after the store and before the player. */
-export let Subs: SubsUnit;
-
-export function initSubs(deps: SubsDeps): SubsUnit {
-  Subs = makeSubs(deps);
-  return Subs;
-}

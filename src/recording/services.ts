@@ -1,7 +1,7 @@
-// Recordings, reminders and downloads as the rest of the application sees them. Until
-// the recording subsystem installs its units, the stand-ins here answer that nothing
-// is available: no recording dots, no hearts, no download buttons, empty lists. The
-// screens ask `available` first, so nothing of these features shows.
+// Recordings, reminders and downloads as the rest of the application sees them. Where
+// a screen is made without them, the stand-ins here answer that nothing is available:
+// no recording dots, no hearts, no download buttons, empty lists. The screens ask
+// `available` first, so nothing of these features shows.
 import { _ } from '../core/i18n';
 import type { Item, Snapshot } from '../core/records';
 import type { Programme } from '../core/parsers/guide';
@@ -131,14 +131,3 @@ export const noDownloads: DLService = {
   menuEntry: () => null,
   titleOf: (item) => item,
 };
-
-/** The units of the run; the recording subsystem replaces them with `installServices`. */
-export let Rec: RecService = noRecordings;
-export let Remind: RemindService = noReminders;
-export let DL: DLService = noDownloads;
-
-export function installServices(units: { Rec?: RecService; Remind?: RemindService; DL?: DLService }): void {
-  if (units.Rec) Rec = units.Rec;
-  if (units.Remind) Remind = units.Remind;
-  if (units.DL) DL = units.DL;
-}

@@ -4,7 +4,7 @@
 import { _ } from '../core/i18n';
 import { placeholder, type View } from './views/frame';
 import type { Source } from '../core/store';
-import { defaultCtx, type PageUnits, type SettingsCtx, type SourcePlugins } from './settings/context';
+import type { SettingsCtx } from './settings/context';
 import { makeSections } from './settings/sections';
 import { makeManager } from './settings/manage';
 import { makeSourceForm, splitLink } from './settings/forms';
@@ -23,7 +23,10 @@ export { describeMasked } from './settings/record';
 
 const own = Object.prototype.hasOwnProperty;
 
-export function makeSettings(ctx: SettingsCtx = defaultCtx()) {
+/** The sections other parts add to the settings page, each in its fixed place. */
+export type SettingsSections = Array<[SectionName, SectionBuilder]>;
+
+export function makeSettings(ctx: SettingsCtx, sections: SettingsSections = []) {
   const form = makeSourceForm(ctx);
   function sourceForm(type: Source['type'], existing?: Source | null, draft?: FieldValues | null, received?: boolean): void {
     // Playlist files have no form: they are added again from their file.
@@ -42,13 +45,13 @@ export function makeSettings(ctx: SettingsCtx = defaultCtx()) {
   };
 
   // The sections after the source list and the manager read the other units.
-  function install(units: () => PageUnits): void {
-    for (const [name, build] of makeSections(ctx, units)) settingsPage.setSection(name, build);
-    const manager = makeManager(ctx, units);
+  if (ctx.units) {
+    for (const [name, build] of makeSections(ctx, ctx.units)) settingsPage.setSection(name, build);
+    const manager = makeManager(ctx, ctx.units);
     screens.manage = manager.manage;
     screens.manageCat = manager.manageCat;
   }
-  if (ctx.units) install(ctx.units);
+  for (const [name, build] of sections) settingsPage.setSection(name, build);
 
   const unit = {
     screens,
@@ -58,17 +61,6 @@ export function makeSettings(ctx: SettingsCtx = defaultCtx()) {
     sourceActions: actions.sourceActions,
     welcome,
     settings: settingsPage.settings,
-    /** Adds a section builder to the settings page, in its fixed place. */
-    setSection: (name: SectionName, build: SectionBuilder): void => settingsPage.setSection(name, build),
-    /** Start-up wiring of the units the settings sections and the manager read. */
-    link(units: PageUnits): void {
-      ctx.units = () => units;
-      install(ctx.units);
-    },
-    /** Plugs in another road to a source (QR fill, hand-off, playlist files); its buttons appear. */
-    plug(more: SourcePlugins): void {
-      for (const k in more) if (own.call(more, k)) (ctx.plugins as any)[k] = (more as any)[k];
-    },
     describe,
     param,
     splitLink,
@@ -81,5 +73,3 @@ export function makeSettings(ctx: SettingsCtx = defaultCtx()) {
 }
 
 export type SettingsUnit = ReturnType<typeof makeSettings>;
-
-export const Settings: SettingsUnit = makeSettings();

@@ -61,3 +61,9 @@ export function makeRailFit() {
     if (cap != null) rail.style.setProperty('--rail-cap', cap + 'px');
   };
 }
+
+/** Hides a view's entry of the rail: a feature this device does not offer. */
+export function hideRailItem(doc: Document, view: string): void {
+  const item = doc.querySelector('#rail .rail-item[data-view="' + view + '"]');
+  if (item) item.classList.add('hidden');
+}

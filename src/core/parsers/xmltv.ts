@@ -4,9 +4,10 @@
 // the text is in xmltv/scan.ts, times in xmltv/time.ts and the unpacking in xmltv/stream.ts.
 import { norm, normId } from '../util/search';
 import {
-  CHANNEL, carryTail, childAt, childKind, childNext, childText, displayNames, hasAt, nextStart, own, programmeAttrs,
+  CHANNEL, carryTail, childAt, childKind, childText, displayNames, hasAt, nextStart, own, programmeAttrs,
   scanAttrs, scanElements,
 } from './xmltv/scan';
+import type { ChildCursor } from './xmltv/scan';
 import { timeAt } from './xmltv/time';
 
 export { TAIL_MAX, carryTail } from './xmltv/scan';
@@ -79,6 +80,8 @@ export function xmlTvParser(wanted: Wanted | null | undefined, from: number, to:
   let lastList: Programme[] | null = null;
   // one string for each title, category and episode number that programmes repeat
   const shared = sharedTexts();
+  // one cursor for the whole read: each programme's child scan goes on from it
+  const at: ChildCursor = { next: 0 };
   // value positions of the attributes being read (from, to per name; −1 when absent)
   const found = new Int32Array(6);
 
@@ -135,7 +138,7 @@ export function xmlTvParser(wanted: Wanted | null | undefined, from: number, to:
       lastList = [];
       lists.set(own(lastCh), lastList);
     }
-    lastList.push(programmeOf(text, bodyFrom, bodyTo, s, e, shared));
+    lastList.push(programmeOf(text, bodyFrom, bodyTo, s, e, shared, at));
     count++;
   }
 
@@ -185,7 +188,7 @@ export function xmlTvParser(wanted: Wanted | null | undefined, from: number, to:
  * The programme of a body: the first title, desc, category and episode-num, found in one
  * walk over its tags. Built in one place so that every programme has one shape.
  */
-function programmeOf(text: string, from: number, to: number, s: number, e: number, shared: SharedTexts): Programme {
+function programmeOf(text: string, from: number, to: number, s: number, e: number, shared: SharedTexts, at: ChildCursor): Programme {
   let t: string | null = null;
   let d: string | null = null;
   let c: string | null = null;
@@ -199,13 +202,13 @@ function programmeOf(text: string, from: number, to: number, s: number, e: numbe
       i = text.indexOf('<', i + 1);
       continue;
     }
-    const value = childAt(text, i, to, k, k === 1 ? childText : shared);
+    const value = childAt(text, i, to, k, at, k === 1 ? childText : shared);
     if (k === 0) t = value;
     else if (k === 1) d = value;
     else if (k === 2) c = value;
     else ep = value;
     left--;
-    i = text.indexOf('<', childNext);
+    i = text.indexOf('<', at.next);
   }
   return { s, e, t: t || '', d: d || '', c: c || '', ep: ep || '' };
 }

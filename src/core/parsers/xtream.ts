@@ -9,7 +9,7 @@
 // Addresses built here carry the password as the protocol requires: never log one.
 import { _ } from '../i18n';
 import type { Catalogue, Item, Programme, SeriesInfo, Source, VodInfo } from '../records';
-import { fetchJSON, shortUrl } from '../util/net';
+import { shortUrl } from '../util/net';
 import type { Account } from './xtream/addresses';
 import { xtApiUrl, xtBase, xtEnc } from './xtream/addresses';
 import type { XtType } from './xtream/answers';
@@ -42,7 +42,7 @@ const CAT_ACTIONS: Array<[XtType, string]> = [
   ['series', 'get_series_categories'],
 ];
 
-export function makeXtream(deps: XtreamDeps = { fetchJSON }) {
+export function makeXtream(deps: XtreamDeps) {
   function api(src: Account, action?: string, extra?: string): Promise<any> {
     return deps.fetchJSON(xtApiUrl(src, action, extra), { timeout: API_TIMEOUT_MS });
   }
@@ -93,5 +93,3 @@ export function makeXtream(deps: XtreamDeps = { fetchJSON }) {
 }
 
 export type XtreamUnit = ReturnType<typeof makeXtream>;
-
-export const Xtream: XtreamUnit = makeXtream();

@@ -1,10 +1,8 @@
 // The default actions for items: what OK on a card does, what the play keys do, where
 // a movie resumes, and the late return of the focus to blocks that arrive after their
-// screen was drawn. The store, the player and the shell are linked in at start-up,
-// because the shell is created after the UI kit.
+// screen was drawn. The store, the player and the shell are given at creation.
 import type { Item, Snapshot } from '../records';
 import type { ProgressEntry } from '../store/lists';
-import { Nav } from '../nav';
 
 type AnyItem = Item | Snapshot;
 
@@ -14,7 +12,7 @@ export interface PlayOptions {
   startAt?: number;
 }
 
-/** The parts of other units the actions call; main links them once they exist. */
+/** The parts of other units the actions call. */
 export interface UILinks {
   inCat(type: 'live', catId: string): AnyItem[];
   getProgress(id: string): ProgressEntry | null;
@@ -41,17 +39,7 @@ export function zapList(item: AnyItem, list: AnyItem[] | null | undefined): AnyI
   return list && list.indexOf(item) >= 0 ? list : [item];
 }
 
-export function makeItemActions() {
-  // Until main links the real units, nothing plays and the lists are empty; focus
-  // keys are found by Nav, which exists before the kit.
-  const links: UILinks = {
-    inCat: () => [],
-    getProgress: () => null,
-    play: () => { console.warn('play before the player was linked'); },
-    show: () => { console.warn('show before the shell was linked'); },
-    current: () => ({}),
-    restore: (root, key) => Nav.restore(root, key),
-  };
+export function makeItemActions(links: UILinks) {
 
   const resumeAt = (id: string): number => resumeFrom(links.getProgress(id));
 
@@ -75,12 +63,6 @@ export function makeItemActions() {
     if (entry && entry.focusKey && links.restore(root, entry.focusKey)) entry.focusKey = null;
   }
 
-  function link(given: Partial<UILinks>): void {
-    for (const k in given) {
-      const fn = (given as { [k: string]: unknown })[k];
-      if (typeof fn === 'function') (links as unknown as { [k: string]: unknown })[k] = fn;
-    }
-  }
 
-  return { open, playOrOpen, resumeAt, restoreIn, link };
+  return { open, playOrOpen, resumeAt, restoreIn };
 }

@@ -5,14 +5,10 @@
 import { _ } from '../i18n';
 import type { Item, Snapshot } from '../records';
 import type { ProgressEntry } from '../store/lists';
-import { Store } from '../store';
-import { EPG } from '../epg';
-import { Nav, K, type NavKey } from '../nav';
+import { K, type NavKey } from '../nav/keys';
 import { el, img, toast as showToast } from '../util/dom';
-import { host } from '../../platform/host';
 import { initials, thumb } from '../util/text';
 import { iconTag, signIcon } from './icons';
-import { Rec } from '../../recording/services';
 
 export type AnyItem = Item | Snapshot;
 
@@ -40,9 +36,8 @@ export type CardEl = HTMLElement & { _item?: AnyItem };
 export interface NowLine { cur: { t: string } | null; pct: number }
 
 /**
- * Everything the cards, rows, hero and grid ask of other units. The store, the guide
- * and the recordings are read through their live bindings; catch-up, the shell and the
- * global keys are created later and linked in by main (`link`).
+ * Everything the cards, rows, hero and grid ask of other units, given when the kit is
+ * made; the shell and its global keys come later and are reached through the wiring.
  */
 export interface KitEnv {
   isFav(id: string): boolean;
@@ -65,39 +60,28 @@ export interface KitEnv {
   doc(): Document;
 }
 
-/** The parts main links once the units exist. */
-export type KitLinks = Pick<KitEnv, 'catchupDays' | 'show' | 'current' | 'keyHandler'>;
+/** No programme: what a channel without a guide shows. */
+export const NO_NOW: NowLine = { cur: null, pct: 0 };
 
-const NO_NOW: NowLine = { cur: null, pct: 0 };
-
-export type LinkedKitEnv = KitEnv & { link(links: Partial<KitLinks>): void };
-
-export function makeKitEnv(given: Partial<KitEnv> = {}): LinkedKitEnv {
-  const env: LinkedKitEnv = {
-    isFav: (id) => !!Store && Store.isFav(id),
-    toggleFav: (item) => !!Store && Store.toggleFav(item),
-    getProgress: (id) => (Store ? Store.getProgress(id) : null),
-    nowNext: (ch) => (EPG && ch.type === 'live' ? EPG.nowNext(ch as Item) : NO_NOW),
-    // No archive badges until catch-up is linked.
+/** The kit's environment over neutral parts where none are given: nothing stored, nothing on. */
+export function makeKitEnv(given: Partial<KitEnv> = {}): KitEnv {
+  const env: KitEnv = {
+    isFav: () => false,
+    toggleFav: () => false,
+    getProgress: () => null,
+    nowNext: () => NO_NOW,
     catchupDays: () => 0,
-    recCard: (item) => Rec.card(item as Item),
-    open: () => { console.warn('open before the kit was linked'); },
-    playOrOpen: () => { console.warn('play before the kit was linked'); },
+    recCard: () => el('span', { class: 'hidden' }),
+    open: () => {},
+    playOrOpen: () => {},
     restoreIn: () => {},
-    show: () => { console.warn('show before the shell was linked'); },
+    show: () => {},
     current: () => ({}),
     keyHandler: () => false,
-    focus: (node, noScroll) => Nav.focus(node, noScroll),
-    host: () => host,
+    focus: () => {},
+    host: () => ({ PHONE: false, WIN: false, LG: false }),
     toast: showToast,
     doc: () => document,
-    link(links) {
-      const table = env as unknown as { [k: string]: unknown };
-      for (const k in links) {
-        const fn = (links as { [k: string]: unknown })[k];
-        if (typeof fn === 'function') table[k] = fn;
-      }
-    },
   };
   const table = env as unknown as { [k: string]: unknown };
   for (const k in given) {
@@ -156,7 +140,7 @@ export function progressBar(pct: number): HTMLElement {
   return el('div', { class: 'bar' }, [fill]);
 }
 
-export function makeCards(env: LinkedKitEnv) {
+export function makeCards(env: KitEnv) {
   function liveCard(item: AnyItem): HTMLElement {
     const logo = el('div', { class: 'lc-logo' }, [
       img(item.logo ? thumb(item.logo, 'logo') : '', 'lc-img'),

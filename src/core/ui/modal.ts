@@ -3,7 +3,7 @@
 // more than one dialog layer on Nav's stack.
 import { el } from '../util/dom';
 import { _ } from '../i18n';
-import { K, Nav, type KeyHandler } from '../nav';
+import { K, type KeyHandler } from '../nav';
 
 export interface ModalButton {
   /** Already translated. */
@@ -44,12 +44,12 @@ export interface ModalNav {
 }
 
 export interface ModalDeps {
-  nav?: ModalNav;
+  nav: ModalNav;
   doc?: () => Document;
 }
 
-export function makeModal(deps: ModalDeps = {}) {
-  const nav = deps.nav || Nav;
+export function makeModal(deps: ModalDeps) {
+  const nav = deps.nav;
   const doc = deps.doc || (() => document);
 
   // Whether a dialog is shown (and so whether its layer is on Nav's stack).

@@ -1,9 +1,6 @@
 // Outside the player: a held finger on a card opens its options menu, and a tap beside
 // a dialog closes it.
 import { K } from '../../core/nav/keys';
-import { Nav } from '../../core/nav';
-import { App } from '../../core/app';
-import { UI } from '../../core/ui';
 import { onWindow } from '../../platform/scope';
 import { LONG_PRESS_MS, SUPPRESS_MS, leftSlop } from '../gestures';
 import type { PhoneShell } from './shell';
@@ -37,7 +34,7 @@ export function makePress(sh: PhoneShell) {
   function onLongPressStart(e: TouchEvent): void {
     cancelPress();
     pressHeld = false;
-    if (e.touches.length !== 1 || sh.player.isOpen() || UI.Modal.isOpen()) return;
+    if (e.touches.length !== 1 || sh.player.isOpen() || sh.menu.dialogOpen()) return;
     const target = carrierOf(e.target);
     if (!target) return;
     const t = e.touches[0];
@@ -48,8 +45,8 @@ export function makePress(sh: PhoneShell) {
       pressHeld = true;
       suppressUntil = sh.now() + SUPPRESS_MS;
       sh.haptic();
-      Nav.focus(fired.el, true);
-      if (App) App.keyHandler(K.MENU);
+      sh.menu.focus(fired.el, true);
+      sh.menu.key(K.MENU);
     }, LONG_PRESS_MS);
     press = fired;
   }
@@ -76,7 +73,7 @@ export function makePress(sh: PhoneShell) {
 
   function onClickBeside(e: Event): void {
     const t = e.target as HTMLElement | null;
-    if (t && t.id === 'modal' && UI.Modal.isOpen()) UI.Modal.close();
+    if (t && t.id === 'modal' && sh.menu.dialogOpen()) sh.menu.closeDialog();
   }
 
   /** Registers the handlers on the document (and the window, for clicks). */

@@ -6,8 +6,17 @@ import type { ControlsPlayer, ControlsUnit } from '../controls';
 /** The player as the touch shell drives it: the control layer's seam. */
 export type PhonePlayer = ControlsPlayer & { init?(): void };
 
+/** What a held finger on a card works: the focus, the menu key, and the dialog. */
+export interface PhoneMenu {
+  focus(el: Element, noScroll: boolean): void;
+  key(code: number): unknown;
+  dialogOpen(): boolean;
+  closeDialog(): void;
+}
+
 export interface PhoneShell {
   player: PhonePlayer;
+  menu: PhoneMenu;
   tp: PhonePlayer['touch'];
   bridge: BridgeUnit;
   controls(): ControlsUnit | null;

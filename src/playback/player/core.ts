@@ -69,8 +69,6 @@ export interface PlayerSeams {
   subtitleLine(line: HTMLElement, text: string): void;
   subStyle(): void;
   langName(code: string): string;
-  /** multiview shows too, so the page keeps its `playing` class when the player closes */
-  multiviewShown(): boolean;
 }
 
 export interface PlayerDeps {
@@ -104,6 +102,9 @@ export interface PlayerDeps {
   every(fn: () => void, ms: number): Timer;
   stopEvery(t: Timer): void;
   log: { warn(...a: unknown[]): void; error(...a: unknown[]): void };
+  /** multiview shows too, so the page keeps its `playing` class when the player closes */
+  multiviewShown(): boolean;
+  /** the parts built over the core; the player fills this in as it is made */
   seams: PlayerSeams;
 }
 

@@ -16,5 +16,4 @@ export const noSeams: PlayerSeams = {
     line.textContent = text;
     line.classList.toggle('hidden', !text);
   },
-  multiviewShown: () => false,
 };

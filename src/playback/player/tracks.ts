@@ -1,10 +1,10 @@
 // The player's tracks and subtitles: track lists and preferences, the MKV names,
 // external subtitles with their cast copy, the tracks panel, the automatic service
-// subtitles and the favourite tip. Built over the player's core and installed into
-// the places where the player waits for them; main wires in the subtitle service.
+// subtitles and the favourite tip. Built over the player's core as the player is made
+// (the `tracks` of its deps); the wiring gives them the subtitle service.
 import type { CastController } from '../engines/types';
 import type { SubsUnit } from '../subs';
-import type { PlayerUnit } from '../player';
+import type { PlayerCore, PlayerSeams } from './core';
 import { makeAuto } from './auto';
 import { makeExtSubs } from './extsubs';
 import { makeLangNames, nameOf } from './langs';
@@ -24,8 +24,7 @@ export interface TracksDeps {
   kvSet(key: string, value: unknown): void;
 }
 
-export function installTracks(player: PlayerUnit, deps: TracksDeps) {
-  const core = player.core();
+export function makeTracks(core: PlayerCore, deps: TracksDeps) {
   // translated once, now that the language is chosen
   const names = makeLangNames();
   const ext = makeExtSubs(core, { cast: deps.cast });
@@ -39,7 +38,7 @@ export function installTracks(player: PlayerUnit, deps: TracksDeps) {
   });
   const panel = makePanel(core, { names, tracks: list, ext, subs: deps.subs, mv: deps.mv, host: deps.host });
   const mkv = makeMkvReader(deps.readChunks);
-  player.installSeams({
+  const seams: Partial<PlayerSeams> = {
     openTracks: panel.openTracks,
     closeTracks: panel.closeTracks,
     favTip: auto.favTip,
@@ -49,8 +48,8 @@ export function installTracks(player: PlayerUnit, deps: TracksDeps) {
     subStyle: list.subStyle,
     langName: (code) => nameOf(names, code),
     subtitleLine: ext.subtitleLine,
-  });
-  return { ...list, ...ext, ...panel, ...auto, mkvTextTracks: mkv.mkvTextTracks };
+  };
+  return { seams, ...list, ...ext, ...panel, ...auto, mkvTextTracks: mkv.mkvTextTracks };
 }
 
-export type TracksPart = ReturnType<typeof installTracks>;
+export type TracksPart = ReturnType<typeof makeTracks>;

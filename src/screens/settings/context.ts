@@ -1,14 +1,9 @@
 // What the settings screens need of the rest of the system, and the roads of adding a
-// source that other parts plug in (QR fill, hand-off, playlist files). The default
-// context reads the live units at call time: the store and the shell are created
-// after this module.
-import { App } from '../../core/app';
+// source that other parts plug in (QR fill, hand-off, playlist files). The wiring
+// makes it: the store and the shell are read at call time.
 import { _ } from '../../core/i18n';
-import { Nav } from '../../core/nav';
-import { Store, type Source } from '../../core/store';
-import { UI } from '../../core/ui';
-import { toast } from '../../core/util/dom';
-import { host } from '../../platform/host';
+import type { Source } from '../../core/store';
+import type { UIUnit } from '../../core/ui';
 import type { FormType } from './record';
 import type { Catalogue, Category, Item, TypeKey } from '../../core/records';
 import type { SettingsRecord } from '../../core/store';
@@ -45,7 +40,7 @@ export interface SettingsCtx {
   ui: {
     Modal: { open(o: any): void; close(): void; isOpen(): boolean };
     confirm(title: string, text: string, okLabel: string | null | undefined, action: () => unknown): void;
-    field: typeof UI.field;
+    field: UIUnit['field'];
   };
   focus(el: Element | null): void;
   toast(message: string): void;
@@ -86,9 +81,9 @@ export interface PageStore extends SettingsStore {
 export interface PageUnits {
   store: PageStore;
   ui: {
-    option: typeof UI.option;
-    pick: typeof UI.pick;
-    spinner: typeof UI.spinner;
+    option: UIUnit['option'];
+    pick: UIUnit['pick'];
+    spinner: UIUnit['spinner'];
   };
   epg: { state(): { loadedAt: number; progs: { [key: string]: unknown } }; url(): string; load(force?: boolean): Promise<void> };
   i18n: { LANGS: ReadonlyArray<{ code: string; name: string }>; choice(): string; set(code: string, view?: string): unknown };
@@ -111,20 +106,6 @@ export interface PageUnits {
   version: string;
 }
 
-export function defaultCtx(): SettingsCtx {
-  return {
-    store: () => Store,
-    app: () => App,
-    ui: UI,
-    focus: (node) => Nav.focus(node),
-    toast: (m) => toast(m),
-    bridge: () => host.bridge(),
-    isSamsung: () => host.samsung,
-    hostFlags: () => host,
-    plugins: {},
-    later: (fn, ms) => { setTimeout(fn, ms || 0); },
-  };
-}
 
 /**
  * The file button's label, or null where it is not offered: not on Android without

@@ -2,9 +2,9 @@
 // host bridge (kind from `?host=`, default Android TV) with its player over a real
 // <video>, the adapter created as at start-up, and Nav's global keys recorded.
 // Tests drive it through `window.androidTest`.
+import { Nav } from './kit';
 import { installOrbo, type OrboHost } from '../../../sim/orbo-android';
 import { initAndroid } from '../../../src/hosts/android';
-import { Nav } from '../../../src/core/nav';
 import { readPlatform } from '../../../src/platform/host';
 
 const m = /[?&]host=(android|win|phone)/.exec(location.search);
@@ -12,7 +12,7 @@ const sim = installOrbo(window, (m ? m[1] : 'android') as OrboHost);
 const keys: number[] = [];
 Nav.setShell({ keyHandler: (code) => { keys.push(code); return true; } });
 const host = readPlatform();
-const adapter = initAndroid();
+const adapter = initAndroid({ nav: Nav });
 
 (window as any).androidTest = {
   sim,

@@ -1,7 +1,7 @@
 // The shell of the bench pages: the app's own shell, Nav and UI kit over a store and guide
 // that load nothing, with a bare home page; `views` names the screens the page measures.
-import { Nav } from '../../../src/core/nav';
-import { UI } from '../../../src/core/ui';
+
+import { Nav, UI, link } from './kit';
 import { makeApp, type AppDeps } from '../../../src/core/app';
 import { page } from '../../../src/screens/views/frame';
 
@@ -18,7 +18,7 @@ export function bareApp(sourceType: string, views: AppDeps['views']) {
     Player: { isOpen: () => false },
     Intro: { run: () => {} },
   });
-  UI.link({ current: app.current, show: app.show });
+  link({ current: app.current, show: app.show });
   app.boot();
   return app;
 }

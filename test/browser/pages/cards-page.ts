@@ -1,8 +1,8 @@
 // Test page for cards, rows and the grid in real Chromium: a rail and a scrolling page
 // inside the view, every key-down routed to Nav as the shell does. The kit's style
 // sheets are added by the test. Tests drive it through `window.cardsTest`.
-import { Nav } from '../../../src/core/nav';
-import { UI } from '../../../src/core/ui';
+
+import { Nav, UI, link } from './kit';
 import { makeCards, makeKitEnv } from '../../../src/core/ui/cards';
 import { makeRows } from '../../../src/core/ui/rows';
 import type { Item } from '../../../src/core/records';
@@ -29,12 +29,12 @@ function setup(): void {
   document.body.appendChild(el('div', { id: 'app' }, [rail, el('main', { id: 'view' })]));
   document.addEventListener('keydown', (e) => Nav.onKey(e));
   Nav.setShell({ keyHandler: () => false, back: () => log.push(['back']) });
-  UI.link({
+  link({
     play: (item, opts) => { log.push(['play', item.id, opts && opts.list ? opts.list.map((x) => x.id) : null]); },
     show: (view, params) => { log.push(['show', view, params && params.id]); },
     current: () => entry,
   });
-  UI.linkCards({
+  link({
     current: () => entry,
     keyHandler: (code) => { log.push(['key', code, Nav.current() ? Nav.current()!.getAttribute('data-key') : null]); return true; },
   });
@@ -69,6 +69,7 @@ function fakeKit(state: { favs?: string[]; days?: { [id: string]: number }; now?
     open: (item) => { log.push(['open', item.id]); },
     keyHandler: (code) => { log.push(['key', code, Nav.current() ? Nav.current()!.getAttribute('data-key') : null]); return true; },
     host: () => ({ PHONE: !!state.phone, WIN: false, LG: false }),
+    focus: (node, noScroll) => Nav.focus(node, noScroll),
   });
   const cards = makeCards(env);
   return { card: cards.card, row: makeRows(cards).row };

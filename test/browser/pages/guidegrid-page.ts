@@ -1,9 +1,8 @@
 // Bench page of the guide grid in real Chromium: the shell, Nav, the UI kit and the guide
 // screen as the app wires them, over a category of 1,000 channels and a guide of
 // 1,000 channels × 7 days made in the page. Driven through `window.guideBench`.
-import { Nav } from '../../../src/core/nav';
+import { Nav, UI } from './kit';
 import { makeTimed } from './timed';
-import { UI } from '../../../src/core/ui';
 import { bareApp } from './bare-app';
 import { makeGuide } from '../../../src/screens/views/guide';
 import { noRecordings, noReminders } from '../../../src/recording/services';

@@ -2,11 +2,12 @@
 // as an init script, so it runs again after the restart that the language picker makes,
 // like the application does. The settings record of the fake store lives in the
 // short-lived store, so a PIN outlives a reload while the lock does not.
+import { Modal, Nav } from './kit';
 import { I18N } from '../../../src/core/i18n';
-import { Intro } from '../../../src/core/intro';
+import { makeIntro } from '../../../src/core/intro';
+import { lsGet, lsSet } from '../../../src/core/util/storage';
 import { makeAdult, type AdultStore } from '../../../src/core/adult';
-import { Nav } from '../../../src/core/nav';
-import { el } from '../../../src/core/util/dom';
+import { el, toast } from '../../../src/core/util/dom';
 import type { Item } from '../../../src/core/records';
 
 const SETTINGS_KEY = 'test.settings';
@@ -27,7 +28,8 @@ const store: AdultStore = {
   isAdultCat: (_type, catId) => catId === ADULT_CAT,
   isAdult: (item) => !!item && item.cat === ADULT_CAT,
 };
-const Adult = makeAdult({ store: () => store });
+const Adult = makeAdult({ store: () => store, modal: Modal, toast, later: (fn, ms) => setTimeout(fn, ms), show: () => {} });
+const Intro = makeIntro({ i18n: I18N, modal: Modal, kvGet: lsGet, kvSet: lsSet });
 
 function setup(): void {
   const css = (window as unknown as { __testCss?: string }).__testCss || '';

@@ -3,7 +3,7 @@
 // sheets (added by the test). Two layouts: the page scrolls itself inside the view
 // area, as in the app, or the view area scrolls the page. Tests drive it through
 // `window.lazyTest`.
-import { UI } from '../../../src/core/ui';
+import { UI, link } from './kit';
 import type { Item } from '../../../src/core/records';
 import { el } from '../../../src/core/util/dom';
 
@@ -24,8 +24,8 @@ const entry: { focusKey?: string | null } = {};
 function setup(): void {
   document.head.appendChild(el('style', { text: CSS }));
   document.body.appendChild(el('div', { id: 'app' }, [el('nav', { id: 'rail' }), el('main', { id: 'view' })]));
-  UI.link({ play: () => {}, show: () => {}, current: () => entry });
-  UI.linkCards({ current: () => entry, keyHandler: () => true });
+  link({ play: () => {}, show: () => {}, current: () => entry });
+  link({ current: () => entry, keyHandler: () => true });
 }
 
 /** Live items whose logos are distinct addresses of the provider. */

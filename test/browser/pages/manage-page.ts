@@ -2,9 +2,8 @@
 // the manager as the app wires them, over a playlist of 100,000 entries with 1,000 live
 // categories (one of them 20,000 channels) parsed in the page. Driven through
 // `window.manageBench`.
-import { Nav } from '../../../src/core/nav';
+import { Nav, UI } from './kit';
 import { makeTimed } from './timed';
-import { UI } from '../../../src/core/ui';
 import { bareApp } from './bare-app';
 import { makeSettings } from '../../../src/screens/settings';
 import { parseM3U } from '../../../src/core/parsers/m3u';

@@ -1,8 +1,8 @@
 // Test page for the dialog and the form controls in real Chromium: a rail and a page of
 // buttons behind the dialog, every key-down routed to Nav as the shell does. The kit's
 // style sheet is added by the test. Tests drive it through `window.modalTest`.
-import { Nav, K } from '../../../src/core/nav';
-import { UI } from '../../../src/core/ui';
+import { Nav, UI } from './kit';
+import { K } from '../../../src/core/nav';
 import type { ModalOptions } from '../../../src/core/ui';
 import { el } from '../../../src/core/util/dom';
 

@@ -1,7 +1,8 @@
 // Test page for Nav in real Chromium: builds small screens (rail, rows of cards, a grid
 // beside a category list, a detail page, a text field, a dialog layer) and routes every
 // key-down to Nav as the shell does. Tests drive it through `window.navTest`.
-import { Nav, K } from '../../../src/core/nav';
+import { Nav } from './kit';
+import { K } from '../../../src/core/nav';
 
 const CSS = `
 html, body { margin: 0; height: 100%; overflow: hidden; font: 16px sans-serif; }

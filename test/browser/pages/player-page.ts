@@ -4,8 +4,8 @@
 // `setup({ samsung: true })` installs the AVPlay stand-in first, so the player plays
 // "as a Samsung TV". The player's style sheet is added by the test.
 // Tests drive it through `window.playerTest`.
-import { Nav } from '../../../src/core/nav';
-import { makePlayer, systemDeps, type PlayerStore } from '../../../src/playback/player';
+import { Nav, playerDeps } from './kit';
+import { makePlayer, type PlayerStore } from '../../../src/playback/player';
 import type { PlayerEngine } from '../../../src/playback/engines/types';
 import { makeLists } from '../../../src/core/store/lists';
 import { resumeFrom } from '../../../src/core/ui/actions';
@@ -81,8 +81,9 @@ function setup(o: Setup) {
 
   // The real engines, each start recorded with the engine that made it.
   const patched: PlayerEngine[] = [];
-  const real = systemDeps().engines;
+  const real = playerDeps().engines;
   const player = makePlayer({
+    ...playerDeps(),
     store: () => store,
     epg: () => guide,
     catchupDays: () => 0,

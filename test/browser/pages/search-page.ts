@@ -1,9 +1,9 @@
 // Bench page: the real search screen over the real Store, UI kit and focus navigation,
 // with a generated catalogue of full lists held in memory. Each search fired by the
 // keyboard's pause is timed from its start until the results pane is laid out.
+import { Nav, UI, link } from './kit';
 import { makeStore } from '../../../src/core/store';
-import { UI } from '../../../src/core/ui';
-import { Nav } from '../../../src/core/nav';
+
 import { makeSearch, KEY_PAUSE_MS } from '../../../src/screens/views/search';
 import { searchKey } from '../../../src/core/util/search';
 import type { Catalogue, Item, ItemType, TypeKey } from '../../../src/core/records';
@@ -61,7 +61,7 @@ function catalogue(counts: { live: number; movie: number; series: number }, cats
     Nav.init();
     document.addEventListener('keydown', (e) => Nav.onKey(e));
     const entry = { name: 'search', params: {} as Record<string, any>, focusKey: null as string | null };
-    UI.link({ current: () => entry });
+    link({ current: () => entry });
     const search = makeSearch({
       Store: store,
       UI,

@@ -2,9 +2,11 @@
 // parsers, with its credentials key where the app keeps it.
 import { makeStore } from '../../../src/core/store';
 import { loadKeyRing, makeSecretBox } from '../../../src/core/store/secrets';
-import { Parsers } from '../../../src/core/parsers';
-import { fetchText } from '../../../src/core/util/net';
+import { makeParsers } from '../../../src/core/parsers';
+import { fetchJSON, fetchText } from '../../../src/core/util/net';
 import { lsGet, lsSet, lsDel, idbGet, idbRead, idbSet, idbDel, idbDelPrefix } from '../../../src/core/util/storage';
+
+const Parsers = makeParsers({ fetchJSON });
 
 (window as any).storeTest = {
   async open() {

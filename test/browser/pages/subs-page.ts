@@ -22,7 +22,7 @@ function setup(o: Setup) {
   const clock = { now: Date.now() };
   const warnings: string[] = [];
   const settings = { ...o.settings };
-  const xt = makeXtream();
+  const xt = makeXtream({ fetchJSON: Net.fetchJSON });
   const make = (): SubsUnit => makeSubs({
     settings: () => settings,
     source: () => o.source || { id: 'src1', type: 'm3u' } as Source,

@@ -4,9 +4,10 @@
 // host is the build setting the test sets). `cast: true` connects the cast stand-in as
 // the cast controller; `samsung: true` installs the AVPlay stand-in. Tests drive it
 // through `window.t`.
-import { Nav } from '../../../src/core/nav';
+import { Nav, playerDeps } from './kit';
 import { makePlayer, type PlayerStore } from '../../../src/playback/player';
-import { installTracks } from '../../../src/playback/player/tracks';
+import { makeTracks, type TracksPart } from '../../../src/playback/player/tracks';
+import type { PlayerCore } from '../../../src/playback/player/core';
 import { makeSubs } from '../../../src/playback/subs';
 import { makeSecretBox } from '../../../src/core/store/secrets';
 import { Net } from '../../../src/core/util/net';
@@ -59,16 +60,6 @@ function setup(o: Setup) {
     catName: () => 'Nieuws',
   };
   const now = Date.now();
-  const player = makePlayer({
-    store: () => store,
-    epg: () => ({ nowNext: () => ({ cur: { s: now, e: now + 3600000, t: 'Journaal' }, next: null, pct: 10 }), ensureShort: () => Promise.resolve() }),
-    catchupDays: () => 0,
-    app: () => ({ onPlayerClosed: () => {}, show: () => {} }),
-    adult: { hide: () => false, unlock: (fn) => fn() },
-    offline: (item) => item,
-    toast: (m, ms) => { log.push(['toast', m]); toast(m, ms); },
-    log: { warn: (...a: unknown[]) => log.push(['warn', a.map(String).join(' ')]), error: (...a: unknown[]) => log.push(['error', a.map(String).join(' ')]) },
-  });
   const kv: Record<string, unknown> = {};
   const db: Record<string, unknown> = {};
   const subs = makeSubs({
@@ -86,14 +77,31 @@ function setup(o: Setup) {
     now: () => Date.now(),
     log: { warn: (...a: unknown[]) => log.push(['warn', a.map(String).join(' ')]) },
   });
-  const parts = installTracks(player, {
-    subs,
-    readChunks: Net.readChunks,
-    mv: () => ({ available: () => true, withChannel: (ch: Item) => log.push(['multiview', ch.id]) }),
-    host: () => flags,
-    cast: () => flags.CAST,
-    kvGet: (k, d) => (k in kv ? kv[k] : d),
-    kvSet: (k, v) => { kv[k] = v; },
+  let parts!: TracksPart;
+  let core!: PlayerCore;
+  const player = makePlayer({
+    ...playerDeps(),
+    store: () => store,
+    epg: () => ({ nowNext: () => ({ cur: { s: now, e: now + 3600000, t: 'Journaal' }, next: null, pct: 10 }), ensureShort: () => Promise.resolve() }),
+    catchupDays: () => 0,
+    app: () => ({ onPlayerClosed: () => {}, show: () => {} }),
+    adult: { hide: () => false, unlock: (fn) => fn() },
+    offline: (item) => item,
+    toast: (m, ms) => { log.push(['toast', m]); toast(m, ms); },
+    log: { warn: (...a: unknown[]) => log.push(['warn', a.map(String).join(' ')]), error: (...a: unknown[]) => log.push(['error', a.map(String).join(' ')]) },
+    tracks: (c) => {
+      core = c;
+      parts = makeTracks(c, {
+        subs,
+        readChunks: Net.readChunks,
+        mv: () => ({ available: () => true, withChannel: (ch: Item) => log.push(['multiview', ch.id]) }),
+        host: () => flags,
+        cast: () => flags.CAST,
+        kvGet: (k, d) => (k in kv ? kv[k] : d),
+        kvSet: (k, v) => { kv[k] = v; },
+      });
+      return parts.seams;
+    },
   });
   player.init();
 
@@ -109,7 +117,7 @@ function setup(o: Setup) {
     channel,
     toasts: () => log.filter((e) => e[0] === 'toast').map((e) => e[1] as string),
     ctx: () => {
-      const c = player.core().ctx;
+      const c = core.ctx;
       return { subIdx: c.subIdx, audioIdx: c.audioIdx, ext: c.ext ? { lang: c.ext.lang, offset: c.ext.offset, release: c.ext.release } : null, tracksOpen: c.tracksOpen };
     },
     heads: () => Array.prototype.map.call(document.querySelectorAll('#p-tracks .tr-col-head'), (h: Element) => h.textContent) as string[],

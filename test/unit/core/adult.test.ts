@@ -78,8 +78,9 @@ function rig(pin?: string): Rig {
     modal,
     toast: (m, ms) => { r.toasts.push([m, ms]); },
     hashPin: (p) => hashPin(p, { iter: 10 }),
+    later: (fn, ms) => setTimeout(fn, ms),
+    show: (...a: unknown[]) => { r.shows.push(a); },
   });
-  r.adult.link({ show: (...a: unknown[]) => { r.shows.push(a); } });
   return r;
 }
 

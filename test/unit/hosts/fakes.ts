@@ -122,3 +122,18 @@ export function fakeHost(answers: { [op: string]: unknown } = {}) {
   }
   return { host, calls, answers, of: (op: string) => calls.filter((c) => c[0] === op).map((c) => c.slice(1)) };
 }
+
+/** A dialog that never shows: the shells ask it only while casting. */
+export function fakeModal(): { open(o: unknown): void; close(): void; isOpen(): boolean; onClose: null } {
+  return { open() {}, close() {}, isOpen: () => false, onClose: null };
+}
+
+/** The card menu a shell works on a right click or a held finger, recording what it was asked. */
+export function fakeMenu(log: unknown[][] = []) {
+  return {
+    focus: (el: Element, noScroll: boolean) => { log.push(['focus', el.id, noScroll]); },
+    key: (code: number) => { log.push(['key', code]); },
+    dialogOpen: () => false,
+    closeDialog: () => { log.push(['closeDialog']); },
+  };
+}

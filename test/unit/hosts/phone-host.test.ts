@@ -7,7 +7,7 @@ import { makePhone } from '../../../src/hosts/phone';
 import { makeDesk } from '../../../src/hosts/desk';
 import { makeBridge } from '../../../src/platform/bridge';
 import type { PhoneShell } from '../../../src/hosts/phone/shell';
-import { fakeHost, fakePlayer, makeClock, LIVE, MOVIE } from './fakes';
+import { fakeHost, fakeMenu, fakeModal, fakePlayer, makeClock, LIVE, MOVIE } from './fakes';
 
 const vars = () => ['t', 'r', 'b', 'l'].map((s) => document.documentElement.style.getPropertyValue('--sa-' + s));
 
@@ -18,7 +18,7 @@ function setup(answers: { [op: string]: unknown } = {}) {
   const player = fakePlayer(MOVIE);
   const clock = makeClock();
   const sh: PhoneShell = {
-    player, tp: player.touch, bridge: makeBridge(() => h.host), controls: () => null,
+    player, menu: fakeMenu(), tp: player.touch, bridge: makeBridge(() => h.host), controls: () => null,
     now: clock.now, later: clock.later, cancel: clock.cancel, haptic: () => {},
   };
   const host = makePhoneHost(sh, () => document);
@@ -138,8 +138,8 @@ describe('a Windows host whose isPhone answers true', () => {
     const win: any = {};
     const player = fakePlayer(null);
     const bridge = makeBridge(() => h.host);
-    const desk = makeDesk({ flags, player, bridge, win, timers, doc: () => document });
-    const phone = makePhone({ flags, player, bridge, win, timers, doc: () => document });
+    const desk = makeDesk({ flags, player, bridge, win, timers, doc: () => document, modal: fakeModal() as any, menu: fakeMenu() });
+    const phone = makePhone({ flags, player, bridge, win, timers, doc: () => document, modal: fakeModal() as any, menu: fakeMenu() });
     expect(desk.init()).toBe(true);
     const deskCast = flags.CAST;
     const deskEvents = win.__orboCast;

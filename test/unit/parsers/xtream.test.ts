@@ -6,12 +6,15 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { installXhr } from '../support/xhr';
 import { xtreamRoute, xtreamHits, resetXtreamHits, XT_SPECIAL } from '../../provider/xtream';
+import { fetchJSON } from '../../../src/core/util/net';
 import {
-  Xtream, xtBase, xtEnc, arr, num, rating, liveFormatFor, timeText, readLogin, readShortEpg,
+  makeXtream, xtBase, xtEnc, arr, num, rating, liveFormatFor, timeText, readLogin, readShortEpg,
 } from '../../../src/core/parsers/xtream';
 import type { Item, Source } from '../../../src/core/records';
 
 const LOGIN_FAILED = 'Inloggen mislukt: controleer server, gebruikersnaam en wachtwoord';
+// the client over the page's network, as the wiring makes it
+const Xtream = makeXtream({ fetchJSON });
 const CLIP = fileURLToPath(new URL('../../provider/media/smoke.mp4', import.meta.url));
 
 let server: Server;

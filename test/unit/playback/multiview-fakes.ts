@@ -8,6 +8,7 @@ import { makeModal, type ModalNav } from '../../../src/core/ui/modal';
 import { makeForms } from '../../../src/core/ui/forms';
 import { matcher, rank } from '../../../src/core/util/search';
 import { makeMultiview, type MultiviewDeps, type MvEngine, type MvHooks } from '../../../src/playback/multiview';
+import { hideRailItem } from '../../../src/core/app/rail';
 
 export type Call = [string, ...unknown[]];
 
@@ -166,7 +167,8 @@ export function rig(opts: {
       close() { player.open = false; player.closes++; },
       play(item) { player.open = true; player.plays.push(item); },
     },
-    views: { page: (title) => { const p = document.createElement('div'); p.className = 'page'; p.appendChild(document.createElement('h1')).textContent = title || ''; return p; }, screens: {} },
+    page: (title) => { const p = document.createElement('div'); p.className = 'page'; p.appendChild(document.createElement('h1')).textContent = title || ''; return p; },
+    rail: { hide: (view) => hideRailItem(document, view) },
     flags: { PHONE: false, WIN: false, ...(opts.flags || {}) },
     hint: (samsung) => samsung,
     toast: (m, ms) => { toasts.push([m, ms]); },

@@ -4,7 +4,7 @@
 import { vi } from 'vitest';
 import type { Item } from '../../../src/core/records';
 import type { PlayerEngine, TrackInfo } from '../../../src/playback/engines/types';
-import { makePlayer, type PlayerDeps, type PlayerStore } from '../../../src/playback/player';
+import { makePlayer, type PlayerMake, type PlayerStore } from '../../../src/playback/player';
 import type { PlayerContext } from '../../../src/playback/player/context';
 import type { EngineCallbacks } from '../../../src/playback/player/core';
 
@@ -104,7 +104,7 @@ export interface Rig {
   shown(id: string): boolean;
 }
 
-export function rig(over: Partial<PlayerDeps> = {}): Rig {
+export function rig(over: Partial<PlayerMake> = {}): Rig {
   document.body.innerHTML = '<div id="app"></div><div id="player" class="hidden"></div>';
   document.body.className = '';
   let context: PlayerContext | null = null;
@@ -140,7 +140,7 @@ export function rig(over: Partial<PlayerDeps> = {}): Rig {
     list: () => store.all,
     catName: (_t: string, cat: string) => 'Cat ' + cat,
   };
-  const deps: Partial<PlayerDeps> = {
+  const deps: PlayerMake = {
     doc: () => document,
     store: () => store,
     epg: () => ({
@@ -180,6 +180,11 @@ export function rig(over: Partial<PlayerDeps> = {}): Rig {
     ok: (t: string) => t,
     img: (src: string, cls: string) => { const i = document.createElement('img'); i.className = cls; if (src) i.src = src; return i; },
     now: () => Date.now(),
+    later: (fn, ms) => setTimeout(fn, ms),
+    cancel: (t) => clearTimeout(t as ReturnType<typeof setTimeout>),
+    every: (fn, ms) => setInterval(fn, ms),
+    stopEvery: (t) => clearInterval(t as ReturnType<typeof setInterval>),
+    multiviewShown: () => false,
     log: { warn: (...a: unknown[]) => { warnings.push(a.map(String).join(' ')); }, error: (...a: unknown[]) => { warnings.push('ERROR ' + a.map(String).join(' ')); } },
     ...over,
   };

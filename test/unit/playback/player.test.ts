@@ -106,7 +106,7 @@ describe('play and close', () => {
   it('reads MKV track names for AVPlay movies and episodes only, and drops a late answer', async () => {
     const asked: string[] = [];
     let answer: (v: unknown[]) => void = () => {};
-    r = rig({ seams: { mkvTextTracks: (url: string) => { asked.push(url); return new Promise((ok) => { answer = ok; }); } } as any });
+    r = rig({ tracks: () => ({ mkvTextTracks: (url: string) => { asked.push(url); return new Promise((ok) => { answer = ok; }); } } as any) });
     r.use.kind = 'av';
     const series = { id: 's1', type: 'series', name: 'S', logo: '', cat: '', order: 0 } as Item;
     r.player.play(episode(series, 1, 1));
@@ -122,7 +122,7 @@ describe('play and close', () => {
   });
 
   it('leaves the page class alone while multiview still shows', () => {
-    r = rig({ seams: { multiviewShown: () => true } as any });
+    r = rig({ multiviewShown: () => true });
     r.player.play(live(1));
     r.player.close();
     expect(document.body.classList.contains('playing')).toBe(true);

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Item } from '../../../src/core/records';
 import type { TrackInfo } from '../../../src/playback/engines/types';
 import type { SubtitleRecord, SubtitleResult } from '../../../src/playback/subs';
-import { installTracks } from '../../../src/playback/player/tracks';
+import { makeTracks, type TracksPart } from '../../../src/playback/player/tracks';
 import { makeLangNames, langKey, trackLang } from '../../../src/playback/player/langs';
 import { trackRows } from '../../../src/playback/player/track-list';
 import { osLangs, shortRel, offsetText } from '../../../src/playback/player/panel';
@@ -102,8 +102,6 @@ const res = (fileId: number, over: Partial<SubtitleResult> = {}): SubtitleResult
 const cues = [{ s: 1000, e: 2000, t: 'Een' }, { s: 3000, e: 5000, t: '<i>Twee</i>' }, { s: 6000, e: 7000, t: 'Drie' }];
 
 function setup(o: { host?: Partial<{ PHONE: boolean; WIN: boolean; LG: boolean; ANDROID: boolean }>; mv?: boolean; settings?: object } = {}) {
-  const r = rig();
-  Object.assign(r.store.S.settings, o.settings || {});
   const kv: Record<string, unknown> = {};
   const host = { PHONE: false, WIN: false, LG: false, ANDROID: false, ...(o.host || {}) };
   const svc = {
@@ -129,15 +127,19 @@ function setup(o: { host?: Partial<{ PHONE: boolean; WIN: boolean; LG: boolean; 
   };
   const cast = makeCast({ auto: false });
   const mv = { opened: [] as string[], available: () => !!o.mv, withChannel: (ch: Item) => { mv.opened.push(ch.id); } };
-  const parts = installTracks(r.player, {
-    subs: svc,
-    readChunks: () => Promise.resolve(),
-    mv: () => mv,
-    host: () => host,
-    cast: () => cast,
-    kvGet: (k, d) => (k in kv ? kv[k] : d),
-    kvSet: (k, v) => { kv[k] = v; },
+  let parts!: TracksPart;
+  const r = rig({
+    tracks: (core) => (parts = makeTracks(core, {
+      subs: svc,
+      readChunks: () => Promise.resolve(),
+      mv: () => mv,
+      host: () => host,
+      cast: () => cast,
+      kvGet: (k, d) => (k in kv ? kv[k] : d),
+      kvSet: (k, v) => { kv[k] = v; },
+    })).seams,
   });
+  Object.assign(r.store.S.settings, o.settings || {});
   return { r, parts, svc, kv, host, cast, mv };
 }
 

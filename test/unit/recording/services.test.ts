@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
-// The stand-ins of recordings, reminders and downloads, and their replacement.
+// The stand-ins of recordings, reminders and downloads.
 import { describe, it, expect } from 'vitest';
-import * as services from '../../../src/recording/services';
-import { Rec, Remind, DL, installServices, noRecordings, noReminders, noDownloads, recCard } from '../../../src/recording/services';
+import { noRecordings as Rec, noReminders as Remind, noDownloads as DL, recCard } from '../../../src/recording/services';
 import type { Item } from '../../../src/core/records';
 
 const ch: Item = { id: 'l1', type: 'live', name: 'Een', logo: '', cat: 'c', order: 0 };
@@ -33,14 +32,5 @@ describe('stand-ins', () => {
     expect(c.querySelector('.lc-name')!.textContent).toBe('<b>x</b>');
     expect(c.querySelector('.lc-init')!.textContent).toBe('EE');
     expect(c.querySelector('.rc-st')!.className).toBe('rc-st done');
-  });
-
-  it('are replaced by the installed units through the live bindings', () => {
-    const real = { ...noRecordings, available: () => true };
-    installServices({ Rec: real });
-    expect(services.Rec).toBe(real);
-    expect(services.Remind).toBe(noReminders);
-    expect(services.DL).toBe(noDownloads);
-    installServices({ Rec: noRecordings });
   });
 });

@@ -5,13 +5,13 @@ import { markingTable } from '../support/marking-table';
 import { describe, it, expect, vi } from 'vitest';
 import { makeModal, makeConfirm } from '../../../src/core/ui/modal';
 import { makeForms } from '../../../src/core/ui/forms';
-import { makeSettings } from '../../../src/screens/settings';
+import { makeSettings, type SettingsSections, type SourcePlugins } from '../../../src/screens/settings';
 import { I18N } from '../../../src/core/i18n';
 import { G } from '../../../src/platform/scope';
 import type { SettingsCtx } from '../../../src/screens/settings/context';
 import type { Source } from '../../../src/core/store';
 
-function setup(opts: { sources?: Source[]; activeId?: string; samsung?: boolean; flags?: Partial<ReturnType<SettingsCtx['hostFlags']>>; bridge?: any } = {}) {
+function setup(opts: { sources?: Source[]; activeId?: string; samsung?: boolean; flags?: Partial<ReturnType<SettingsCtx['hostFlags']>>; bridge?: any; plugins?: SourcePlugins; sections?: SettingsSections } = {}) {
   document.body.innerHTML = '<div id="modal" class="hidden"></div>';
   const focused: Element[] = [];
   const Modal = makeModal({ nav: { push: () => {}, pop: () => {} }, doc: () => document });
@@ -52,10 +52,10 @@ function setup(opts: { sources?: Source[]; activeId?: string; samsung?: boolean;
     bridge: () => opts.bridge || null,
     isSamsung: () => !!opts.samsung,
     hostFlags: () => ({ ANDROID: false, WIN: false, LG: false, PHONE: false, ...(opts.flags || {}) }),
-    plugins: {},
+    plugins: { ...(opts.plugins || {}) },
     later: (fn) => { timers.push(fn); },
   };
-  const settings = makeSettings(ctx);
+  const settings = makeSettings(ctx, opts.sections);
   const run = () => { while (timers.length) timers.shift()!(); };
   const modal = () => document.getElementById('modal')!;
   const title = () => (modal().querySelector('.m-title') || { textContent: null }).textContent;
@@ -129,10 +129,10 @@ describe('source form', () => {
 
   it('offers the QR fill only with a plugged fill and a host that offers it, handing over the fields as typed', () => {
     const fill = vi.fn();
-    const t = setup({ bridge: { fillStart: () => true } });
-    t.settings.sourceForm('m3u');
-    expect(t.buttons()).not.toContain('Invullen via QR-code');
-    t.settings.plug({ fillByQr: fill });
+    const bare = setup({ bridge: { fillStart: () => true } });
+    bare.settings.sourceForm('m3u');
+    expect(bare.buttons()).not.toContain('Invullen via QR-code');
+    const t = setup({ bridge: { fillStart: () => true }, plugins: { fillByQr: fill } });
     t.settings.sourceForm('m3u');
     t.input('url').value = ' http://h ';
     t.press('Invullen via QR-code');
@@ -152,8 +152,7 @@ describe('add menu', () => {
     ['Android TV box', { flags: { ANDROID: true } }, true, ['M3U-URL', 'Xtream Codes', 'Versturen via website', 'Annuleren']],
     ['LG', { flags: { LG: true } }, true, ['M3U-URL', 'Xtream Codes', 'Versturen via website', 'Annuleren']],
   ])('%s', (_n, opts, plugged, labels) => {
-    const t = setup(opts);
-    if (plugged) t.settings.plug({ fromWebsite: () => {}, addFromUsb: () => {} });
+    const t = setup({ ...opts, plugins: plugged ? { fromWebsite: () => {}, addFromUsb: () => {} } : {} });
     t.settings.addMenu();
     expect(t.title()).toBe('Bron toevoegen');
     expect(t.buttons()).toEqual(labels);
@@ -247,8 +246,7 @@ describe('welcome screen', () => {
     ['browser', {}, true, 'URL of bestand', ['M3U-URL toevoegen', 'Xtream Codes-account', 'Versturen via website', 'M3U-bestand']],
     ['Android TV box', { flags: { ANDROID: true } }, true, 'via een URL', ['M3U-URL toevoegen', 'Xtream Codes-account', 'Versturen via website']],
   ])('%s', (_n, opts, plugged, part, labels) => {
-    const t = setup(opts);
-    if (plugged) t.settings.plug({ fromWebsite: () => {}, addFromUsb: () => {} });
+    const t = setup({ ...opts, plugins: plugged ? { fromWebsite: () => {}, addFromUsb: () => {} } : {} });
     const p = t.settings.get('welcome')!({});
     expect(p.getAttribute('data-view')).toBe('welcome');
     expect(p.querySelector('.welcome-logo')!.textContent).toBe('Gorvan TV');
@@ -291,11 +289,8 @@ describe('settings page sources section', () => {
   });
 
   it('places later sections in their fixed order and survives a failing one', () => {
-    const t = setup();
     const mk = (name: string) => () => { const s = document.createElement('section'); s.className = 'x-' + name; return s; };
-    t.settings.setSection('about', mk('about'));
-    t.settings.setSection('content', () => { throw new Error('broken'); });
-    t.settings.setSection('language', mk('language'));
+    const t = setup({ sections: [['about', mk('about')], ['content', () => { throw new Error('broken'); }], ['language', mk('language')]] });
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});
     const p = t.settings.get('settings')!({});
     err.mockRestore();

@@ -1,6 +1,7 @@
 // The default actions for items, over fake store, player and shell links.
 import { describe, it, expect, beforeEach } from 'vitest';
-import { makeUI } from '../../../src/core/ui';
+import { makeModal, makeUI } from '../../../src/core/ui';
+import { makeKitEnv } from '../../../src/core/ui/cards';
 import type { Item } from '../../../src/core/records';
 import type { ProgressEntry } from '../../../src/core/store/lists';
 
@@ -19,8 +20,18 @@ beforeEach(() => {
   cats = {};
   entry = {};
   found = [];
-  ui = makeUI();
-  ui.link({
+  const neutral = makeKitEnv();
+  ui = makeUI({
+    Modal: makeModal({ nav: { push() {}, pop() {} } }),
+    toast: () => {},
+    isFav: neutral.isFav,
+    toggleFav: neutral.toggleFav,
+    nowNext: neutral.nowNext,
+    catchupDays: neutral.catchupDays,
+    recCard: neutral.recCard,
+    keyHandler: neutral.keyHandler,
+    focus: neutral.focus,
+    host: neutral.host,
     inCat: (_type, cat) => cats[cat] || [],
     getProgress: (id) => progress[id] || null,
     play: (it, opts) => { calls.push(['play', it.id, opts && opts.list ? opts.list.map((x) => x.id) : null, opts && opts.startAt]); },

@@ -240,15 +240,15 @@ export function childKind(text: string, lt: number): number {
 }
 
 /** Where the scan of a body goes on after the last `childAt`: past its end tag, or just past its start. */
-export let childNext = 0;
+export interface ChildCursor { next: number }
 
 /**
  * Text of the child element of kind `k` that starts at `lt`: CDATA unwrapped, entities decoded,
  * trimmed. `read` makes that text from the content with CDATA unwrapped (`childText`, or a
  * reader that remembers the texts it made).
  */
-export function childAt(text: string, lt: number, to: number, k: number, read: (content: string) => string = childText): string {
-  childNext = lt + 1;
+export function childAt(text: string, lt: number, to: number, k: number, at: ChildCursor, read: (content: string) => string = childText): string {
+  at.next = lt + 1;
   const gt = text.indexOf('>', lt);
   if (gt < 0 || gt >= to || text.charCodeAt(gt - 1) === 47) return '';
   // Nearly every child holds plain text, so its end tag is the next "<": one short hop,
@@ -257,7 +257,7 @@ export function childAt(text: string, lt: number, to: number, k: number, read: (
   let close = text.indexOf('<', gt + 1);
   const name = CHILD_CLOSE[k];
   if (close >= 0 && close < to && isCloseAt(text, close, name)) {
-    childNext = close + name.length;
+    at.next = close + name.length;
     return read(text.slice(gt + 1, close));
   }
   close = seek(text, k, name, true, gt + 1);

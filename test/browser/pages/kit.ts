@@ -1,0 +1,79 @@
+// The navigation and the UI kit of a test page, made the way the wiring makes them. What
+// the kit plays and shows is `links`: a page sets the parts it watches before it draws.
+import { makeNav } from '../../../src/core/nav';
+import { makeModal, makeUI, type UIDeps } from '../../../src/core/ui';
+import { NO_NOW } from '../../../src/core/ui/cards';
+import { hint, img, ok, toast } from '../../../src/core/util/dom';
+import { pageEngines, type PlayerDeps } from '../../../src/playback/player';
+import { platformAvplay } from '../../../src/playback/engines';
+import { recCard } from '../../../src/recording/services';
+import { host } from '../../../src/platform/host';
+import type { Item } from '../../../src/core/records';
+
+export const Nav = makeNav();
+export const Modal = makeModal({ nav: Nav });
+
+type Links = Omit<UIDeps, 'Modal' | 'toast' | 'env' | 'doc'>;
+
+export const links: Links = {
+  inCat: () => [],
+  getProgress: () => null,
+  play: () => {},
+  show: () => {},
+  current: () => ({}),
+  restore: (root, key) => Nav.restore(root, key),
+  isFav: () => false,
+  toggleFav: () => false,
+  nowNext: () => NO_NOW,
+  catchupDays: () => 0,
+  recCard: (item) => recCard(item as Item),
+  keyHandler: () => false,
+  focus: (node, noScroll) => Nav.focus(node, noScroll),
+  host: () => host,
+};
+
+// each part is read at its call, so a page's later choice counts
+const live = {} as Links;
+for (const k of Object.keys(links) as Array<keyof Links>) {
+  (live as any)[k] = (...a: unknown[]) => (links[k] as (...x: unknown[]) => unknown)(...a);
+}
+
+export const UI = makeUI({ Modal, toast, ...live });
+
+/** The player's deps on a page: the page's engines and timers over nothing stored or shown. */
+export function playerDeps(): Omit<PlayerDeps, 'seams'> {
+  return {
+    doc: () => document,
+    store: () => null,
+    epg: () => null,
+    catchupDays: () => 0,
+    app: () => null,
+    nav: {
+      push: (root, handler) => Nav.push(root, handler),
+      pop: (root) => Nav.pop(root),
+      move: (dir) => Nav.move(dir),
+      focus: (el) => Nav.focus(el),
+    },
+    adult: { hide: () => false, unlock: (fn) => fn() },
+    offline: (item) => item,
+    engines: pageEngines({ setting: () => 'auto', cast: () => host.CAST, nowNext: () => null }),
+    castState: () => (host.CAST ? host.CAST.state() : ''),
+    nativeAvplay: () => !!platformAvplay() && !host.bridge(),
+    toast,
+    hint,
+    ok,
+    img: (src, cls) => img(src, cls),
+    now: () => Date.now(),
+    later: (fn, ms) => setTimeout(fn, ms),
+    cancel: (t) => clearTimeout(t as ReturnType<typeof setTimeout>),
+    every: (fn, ms) => setInterval(fn, ms),
+    stopEvery: (t) => clearInterval(t as ReturnType<typeof setInterval>),
+    log: console,
+    multiviewShown: () => false,
+  };
+}
+
+/** Sets what the page's kit plays and shows. */
+export function link(more: Partial<Links>): void {
+  Object.assign(links, more);
+}

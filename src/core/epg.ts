@@ -216,7 +216,7 @@ export function makeEpg(deps: EpgDeps) {
         throw e;
       }
       const rec = (reply.rec as GuideRecord | undefined) || take.record();
-      if (!rec) throw new Error('worker-fout');
+      if (!rec) throw new Error(_('worker-fout'));
       return { rec, count: reply.count || 0 };
     }
     deps.log.warn(_('Gids-worker niet beschikbaar, verwerken op hoofd-thread'));

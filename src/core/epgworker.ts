@@ -6,10 +6,11 @@
 // that the page never decodes one huge message.
 // - A playlist job decodes and parses a playlist, hands the catalogue over in the
 //   pieces of its stored form and stores it (store/playlist-job).
-// There is no translation here: failure texts stay in Dutch and the application
-// thread puts its translated prefix in front.
+// There is no translation here: failure texts stay in Dutch, with the pieces they are
+// made of, and the application thread looks them up in the interface's language.
 import { buildEpg, type GuideRecord } from './parsers/guide';
 import { splitGuide } from './epg/handover';
+import { failureReply } from './epg/worker-run';
 import { idbDelPrefix, idbGet, idbSet } from './util/storage';
 import { decode } from './util/net';
 import { parseM3U } from './parsers/m3u';
@@ -63,6 +64,6 @@ scope.onmessage = (ev: MessageEvent) => {
     await idbSet(msg.key, out.rec);
     scope.postMessage({ ok: true, count: out.count });
   })().catch((e) => {
-    scope.postMessage({ ok: false, error: e && e.message ? e.message : String(e) });
+    scope.postMessage(failureReply(e));
   });
 };

@@ -1,9 +1,9 @@
 // Turns a downloaded guide (plain or gzip) into pieces of text for the reader, so that the
-// file never becomes one string. The only translated text is the gzip failure, and the
-// worker's text lookup leaves that in Dutch.
+// file never becomes one string. Its failures are made of looked-up pieces: in the worker
+// they stay Dutch, and the page looks them up again in its own language.
 import { Gunzip } from 'fflate';
-import { _ } from '../../i18n';
-import { INFLATE_IN_BYTES, tooLargeText } from '../../util/net';
+import { _, piecesError } from '../../i18n';
+import { INFLATE_IN_BYTES } from '../../util/net';
 import { guideDecoder } from './charset';
 
 /** Bytes read (or inflated) per step, so that the file never becomes one string. */
@@ -63,7 +63,7 @@ export function streamText(
     memberBytes += chunk.length;
     inflated += chunk.length;
     if (inflated > maxText) {
-      tooLarge = new Error(tooLargeText(inflated));
+      tooLarge = guideTooLarge(inflated);
       throw tooLarge;
     }
     try {
@@ -98,8 +98,13 @@ export function streamText(
   take(decoder.end());
 }
 
+/** The failure of a guide past its size limit, with the size reached. */
+export function guideTooLarge(bytes: number): Error {
+  return piecesError([_('gids is te groot ('), _(' MB); kies een kleinere EPG-URL per land')], [Math.round(bytes / 1e6)]);
+}
+
 function unpackFailure(message: string): Error {
-  return new Error(_('gids kon niet worden uitgepakt: ') + (message || 'gzip'));
+  return piecesError([_('gids kon niet worden uitgepakt: '), ''], [message || 'gzip']);
 }
 
 /** Whether the last member's trailer (allowing up to 3 stray bytes after it) gives `size` modulo 2^32. */

@@ -34,7 +34,7 @@ async function playlist(job: PlaylistJob): Promise<boolean> {
   const post = (part: PlaylistPart) => scope.postMessage(part);
   post({ part: 'head', head: headOf(data, pieces.length) });
   for (let i = 0; i < pieces.length; i++) post({ part: 'items', piece: pieces[i] });
-  if (!hasEntries(data)) return false;
+  if (!hasEntries(data) || job.noDatabase) return false;
   await writeCatalogue({ get: idbGet, set: idbSet, delPrefix: idbDelPrefix }, job.key, data);
   return true;
 }
@@ -57,11 +57,13 @@ scope.onmessage = (ev: MessageEvent) => {
       scope.postMessage({ ok: true, found });
       return;
     }
-    const prev: GuideRecord | null = await idbGet(msg.key);
+    // without the page's database there is nothing to read or keep, and waiting for this
+    // connection's open to give up would only hold the guide back
+    const prev: GuideRecord | null = msg.noDatabase ? null : await idbGet(msg.key);
     const out = buildEpg(msg.buf, msg.wanted || null, msg.url, prev && prev.url === msg.url ? prev : null);
     // the page shows the pieces while the record is stored
     sendGuide(out.rec);
-    await idbSet(msg.key, out.rec);
+    if (!msg.noDatabase) await idbSet(msg.key, out.rec);
     scope.postMessage({ ok: true, count: out.count });
   })().catch((e) => {
     scope.postMessage(failureReply(e));

@@ -137,6 +137,7 @@ export function makeCatalogueOps(
       text,
       texts: { ...playlistTexts(), tooLarge: _('Playlist is te groot ({0} MB)') },
       maxBytes: PLAYLIST_MAX,
+      noDatabase: deps.dbReady ? !(await deps.dbReady()) : false,
       key: dataKey(src.id),
       loadedAt: deps.now(),
       sourceId: src.id,

@@ -21,6 +21,11 @@ export interface PlaylistJob {
     tooLarge: string;
   };
   maxBytes: number;
+  /**
+   * the page's database did not open: the worker leaves the storing to the page rather
+   * than wait out the same fault with its own connection, and home comes without that wait
+   */
+  noDatabase?: boolean;
   /** the database key, and the fields the stored catalogue carries */
   key: string;
   loadedAt: number;

@@ -177,3 +177,48 @@ export const I18N: I18nUnit = makeI18n();
 export function _(source: string, ...values: unknown[]): string {
   return I18N.t(source, ...values);
 }
+
+/**
+ * A text of looked-up pieces with values between them, as a template's strings and
+ * values: texts[0] + values[0] + texts[1] + …
+ */
+export interface Pieces {
+  texts: string[];
+  values: string[];
+}
+
+/**
+ * A failure whose text is made of pieces looked up with `_`. The guide worker has no
+ * tables, so there its pieces are the Dutch texts themselves; they travel with the
+ * failure, and the page looks them up in the interface's language (`workerText`).
+ */
+export function piecesError(texts: string[], values: unknown[]): Error & Pieces {
+  const told: Pieces = { texts: texts.slice(), values: values.map((v) => (v == null ? '' : String(v))) };
+  const e = new Error(joined(told, (t) => t)) as Error & Pieces;
+  e.texts = told.texts;
+  e.values = told.values;
+  return e;
+}
+
+function joined(told: Pieces, look: (text: string) => string): string {
+  let out = '';
+  for (let i = 0; i < told.texts.length; i++) {
+    out += look(told.texts[i]);
+    if (i < told.values.length) out += told.values[i];
+  }
+  return out;
+}
+
+const isTexts = (v: unknown): v is string[] => Array.isArray(v) && v.every((t) => typeof t === 'string');
+
+/**
+ * The failure text a worker sent, looked up here in the interface's language: its pieces
+ * when it sent them, else its text whole (a text of one piece). Empty when it sent none.
+ */
+export function workerText(reply: { error?: unknown; texts?: unknown; values?: unknown }): string {
+  if (isTexts(reply.texts) && reply.texts.length) {
+    const values = isTexts(reply.values) ? reply.values : [];
+    return joined({ texts: reply.texts, values }, (t) => I18N.t(t));
+  }
+  return typeof reply.error === 'string' && reply.error ? I18N.t(reply.error) : '';
+}

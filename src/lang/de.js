@@ -653,6 +653,7 @@ ORBO_LANG.de = {
 "nu bezig · vanaf begin": "läuft gerade · von Anfang an",
 "Verder: S": "Weiter: S",
 "Afspelen S": "Abspielen S",
+" A": " F",
 "Verder kijken (": "Weiterschauen (",
 "Niet gevonden": "Nicht gefunden",
 "Vanaf begin": "Von Anfang an",

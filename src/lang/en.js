@@ -653,6 +653,7 @@ ORBO_LANG.en = {
 "nu bezig · vanaf begin": "on now · from the start",
 "Verder: S": "Continue: S",
 "Afspelen S": "Play S",
+" A": " E",
 "Verder kijken (": "Continue watching (",
 "Niet gevonden": "Not found",
 "Vanaf begin": "From the start",

@@ -653,6 +653,7 @@ ORBO_LANG.es = {
 "nu bezig · vanaf begin": "en curso · desde el principio",
 "Verder: S": "Seguir: T",
 "Afspelen S": "Reproducir T",
+" A": " E",
 "Verder kijken (": "Seguir viendo (",
 "Niet gevonden": "No encontrado",
 "Vanaf begin": "Desde el principio",

@@ -653,6 +653,7 @@ ORBO_LANG.fr = {
 "nu bezig · vanaf begin": "en cours · depuis le début",
 "Verder: S": "Reprendre : S",
 "Afspelen S": "Lire S",
+" A": " É",
 "Verder kijken (": "Reprendre (",
 "Niet gevonden": "Introuvable",
 "Vanaf begin": "Depuis le début",

@@ -653,6 +653,7 @@ ORBO_LANG.it = {
 "nu bezig · vanaf begin": "in onda ora · dall’inizio",
 "Verder: S": "Continua: S",
 "Afspelen S": "Riproduci S",
+" A": " E",
 "Verder kijken (": "Continua a guardare (",
 "Niet gevonden": "Non trovato",
 "Vanaf begin": "Dall’inizio",

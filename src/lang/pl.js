@@ -653,6 +653,7 @@ ORBO_LANG.pl = {
 "nu bezig · vanaf begin": "trwa teraz · od początku",
 "Verder: S": "Dalej: S",
 "Afspelen S": "Odtwórz S",
+" A": " O",
 "Verder kijken (": "Oglądaj dalej (",
 "Niet gevonden": "Nie znaleziono",
 "Vanaf begin": "Od początku",

@@ -653,6 +653,7 @@ ORBO_LANG.pt = {
 "nu bezig · vanaf begin": "a decorrer · desde o início",
 "Verder: S": "Continuar: T",
 "Afspelen S": "Reproduzir T",
+" A": " E",
 "Verder kijken (": "Continuar a ver (",
 "Niet gevonden": "Não encontrado",
 "Vanaf begin": "Desde o início",

@@ -653,6 +653,7 @@ ORBO_LANG.tr = {
 "nu bezig · vanaf begin": "şu an yayında · baştan",
 "Verder: S": "Devam: S",
 "Afspelen S": "Oynat S",
+" A": " B",
 "Verder kijken (": "İzlemeye devam et (",
 "Niet gevonden": "Bulunamadı",
 "Vanaf begin": "Baştan",

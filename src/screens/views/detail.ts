@@ -98,9 +98,9 @@ export function resumeEpisode<T extends { id: string }>(list: ReadonlyArray<T>, 
   return best;
 }
 
-/** The label of a series' primary button. */
+/** The label of a series' primary button; each language has its own season and episode marks. */
 export function episodeLabel(ep: { season: number; ep: number }, resumed: boolean): string {
-  return (resumed ? _('Verder: S') : _('Afspelen S')) + ep.season + ' A' + ep.ep;
+  return (resumed ? _('Verder: S') : _('Afspelen S')) + ep.season + _(' A') + ep.ep;
 }
 
 /** The label of a movie's primary button. */

@@ -263,6 +263,7 @@ ORBO_LANG.de = {
 "OK zenderlijst · ▲▼ zappen": "OK Senderliste · ▲▼ zappen",
 " · ◀ terugkijken": " · ◀ nachträglich ansehen",
 "Gepauzeerd": "Pausiert",
+"Terug = naar live": "Zurück = zu Live",
 "OK pauze · ◀▶ spoelen · ▼ audio & ondertitels": "OK Pause · ◀▶ spulen · ▼ Audio & Untertitel",
 " · Terug = naar live": " · Zurück = zu Live",
 " · ROOD favoriet · BLAUW audio & ondertitels": " · ROT Favorit · BLAU Audio & Untertitel",

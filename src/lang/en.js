@@ -263,6 +263,7 @@ ORBO_LANG.en = {
 "OK zenderlijst · ▲▼ zappen": "OK channel list · ▲▼ zap",
 " · ◀ terugkijken": " · ◀ catch-up",
 "Gepauzeerd": "Paused",
+"Terug = naar live": "Back = to live",
 "OK pauze · ◀▶ spoelen · ▼ audio & ondertitels": "OK pause · ◀▶ seek · ▼ audio & subtitles",
 " · Terug = naar live": " · Back = to live",
 " · ROOD favoriet · BLAUW audio & ondertitels": " · RED favourite · BLUE audio & subtitles",

@@ -263,6 +263,7 @@ ORBO_LANG.es = {
 "OK zenderlijst · ▲▼ zappen": "OK lista de canales · ▲▼ cambiar de canal",
 " · ◀ terugkijken": " · ◀ a la carta",
 "Gepauzeerd": "En pausa",
+"Terug = naar live": "Atrás = al directo",
 "OK pauze · ◀▶ spoelen · ▼ audio & ondertitels": "OK pausa · ◀▶ avanzar/retroceder · ▼ audio y subtítulos",
 " · Terug = naar live": " · Atrás = al directo",
 " · ROOD favoriet · BLAUW audio & ondertitels": " · ROJO favorito · AZUL audio y subtítulos",

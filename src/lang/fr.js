@@ -263,6 +263,7 @@ ORBO_LANG.fr = {
 "OK zenderlijst · ▲▼ zappen": "OK liste des chaînes · ▲▼ zapper",
 " · ◀ terugkijken": " · ◀ replay",
 "Gepauzeerd": "En pause",
+"Terug = naar live": "Retour = vers le direct",
 "OK pauze · ◀▶ spoelen · ▼ audio & ondertitels": "OK pause · ◀▶ avancer/reculer · ▼ audio & sous-titres",
 " · Terug = naar live": " · Retour = vers le direct",
 " · ROOD favoriet · BLAUW audio & ondertitels": " · ROUGE favori · BLEU audio & sous-titres",

@@ -263,6 +263,7 @@ ORBO_LANG.it = {
 "OK zenderlijst · ▲▼ zappen": "OK elenco canali · ▲▼ cambia canale",
 " · ◀ terugkijken": " · ◀ rivedi",
 "Gepauzeerd": "In pausa",
+"Terug = naar live": "Indietro = torna alla diretta",
 "OK pauze · ◀▶ spoelen · ▼ audio & ondertitels": "OK pausa · ◀▶ avanti/indietro · ▼ audio & sottotitoli",
 " · Terug = naar live": " · Indietro = torna alla diretta",
 " · ROOD favoriet · BLAUW audio & ondertitels": " · ROSSO preferito · BLU audio & sottotitoli",

@@ -263,6 +263,7 @@ ORBO_LANG.pl = {
 "OK zenderlijst · ▲▼ zappen": "OK lista kanałów · ▲▼ zmiana kanału",
 " · ◀ terugkijken": " · ◀ archiwum",
 "Gepauzeerd": "Wstrzymano",
+"Terug = naar live": "Wstecz = na żywo",
 "OK pauze · ◀▶ spoelen · ▼ audio & ondertitels": "OK pauza · ◀▶ przewijanie · ▼ audio i napisy",
 " · Terug = naar live": " · Wstecz = na żywo",
 " · ROOD favoriet · BLAUW audio & ondertitels": " · CZERWONY ulubione · NIEBIESKI audio i napisy",

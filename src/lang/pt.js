@@ -263,6 +263,7 @@ ORBO_LANG.pt = {
 "OK zenderlijst · ▲▼ zappen": "OK lista de canais · ▲▼ mudar de canal",
 " · ◀ terugkijken": " · ◀ rever",
 "Gepauzeerd": "Em pausa",
+"Terug = naar live": "Voltar = para o direto",
 "OK pauze · ◀▶ spoelen · ▼ audio & ondertitels": "OK pausa · ◀▶ avançar/recuar · ▼ áudio e legendas",
 " · Terug = naar live": " · Voltar = para o direto",
 " · ROOD favoriet · BLAUW audio & ondertitels": " · VERMELHO favorito · AZUL áudio e legendas",

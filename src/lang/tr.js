@@ -263,6 +263,7 @@ ORBO_LANG.tr = {
 "OK zenderlijst · ▲▼ zappen": "OK kanal listesi · ▲▼ kanal değiştir",
 " · ◀ terugkijken": " · ◀ tekrar izle",
 "Gepauzeerd": "Duraklatıldı",
+"Terug = naar live": "Geri = canlıya dön",
 "OK pauze · ◀▶ spoelen · ▼ audio & ondertitels": "OK duraklat · ◀▶ sar · ▼ ses ve altyazılar",
 " · Terug = naar live": " · Geri = canlıya dön",
 " · ROOD favoriet · BLAUW audio & ondertitels": " · KIRMIZI favori · MAVİ ses ve altyazılar",

@@ -90,8 +90,11 @@ export function makeOsd(core: PlayerCore) {
     const next = nn && nn.next;
     if (next) e.epg.appendChild(el('div', { class: 'p-next', text: _('Straks') + ' ' + hhmm(next.s) + ' ' + (next.t || '') }));
     // a phone has no remote keys; its channel, list and catch-up buttons say it all
-    e.hint.textContent = d.phone() ? '' : _('OK zenderlijst · ▲▼ zappen') + (d.catchupDays(item) > 0 ? _(' · ◀ terugkijken') : '') +
-      d.hint(' · ROOD favoriet · BLAUW audio & ondertitels', ' · ☰ audio & ondertitels');
+    if (d.phone()) e.hint.textContent = '';
+    else {
+      e.hint.textContent = _('OK zenderlijst · ▲▼ zappen') + (d.catchupDays(item) > 0 ? _(' · ◀ terugkijken') : '') +
+        d.hint(' · ROOD favoriet · BLAUW audio & ondertitels', ' · ☰ audio & ondertitels');
+    }
   }
 
   function renderVod(item: Item): void {

@@ -28,6 +28,12 @@ const own = (table: object, key: string) => Object.prototype.hasOwnProperty.call
 // A stored "constructor" or "__proto__" is no language, though plain lookups would find one.
 const isKnown = (code: unknown): code is LangCode => typeof code === 'string' && own(KNOWN, code);
 
+/**
+ * Between a Dutch text and its context in a table key. Gettext's own mark: it stands in
+ * no text, so no key of `_` is ever read as one with a context.
+ */
+export const CONTEXT_MARK = '\u0004';
+
 const LANG_KEY = 'orbo.uiLang';
 const AFTER_KEY = 'orbo.after';
 
@@ -126,19 +132,33 @@ export function makeI18n(env: I18nEnv = browserEnv()) {
   // Dutch source text → translation of the current language; empty until init.
   let dict: LangTable = {};
 
+  /** The translation of a key, or null where the table has none (and always in Dutch). */
+  function lookup(key: string): string | null {
+    // Only the table's own entries: a text like "constructor" is not in every table.
+    if (cur === 'nl' || key == null || !own(dict, key)) return null;
+    const hit = dict[key];
+    return typeof hit === 'string' && hit ? hit : null;
+  }
+
   function t(source: string, ...values: unknown[]): string {
-    let text = source;
-    if (cur !== 'nl' && source != null && own(dict, source)) {
-      // Only the table's own entries: a text like "constructor" is not in every table.
-      const hit = dict[source];
-      if (typeof hit === 'string' && hit) text = hit;
-    }
+    const hit = lookup(source);
+    const text = hit != null ? hit : source;
     return values.length ? fill(text, values) : text;
+  }
+
+  /**
+   * A Dutch text that other languages word apart by where it stands ("Aan" and "Uit" of
+   * a switch against "Uit" of the subtitles): its key is the text with its context.
+   */
+  function tIn(source: string, context: string): string {
+    const hit = lookup(source + CONTEXT_MARK + context);
+    return hit != null ? hit : source;
   }
 
   return {
     LANGS,
     t,
+    tIn,
     lang: (): LangCode => cur,
     choice: (): string => choice || 'en',
     firstRun: (): boolean => firstRun,
@@ -221,4 +241,9 @@ export function workerText(reply: { error?: unknown; texts?: unknown; values?: u
     return joined({ texts: reply.texts, values }, (t) => I18N.t(t));
   }
   return typeof reply.error === 'string' && reply.error ? I18N.t(reply.error) : '';
+}
+
+/** The lookup of a Dutch text in its context; without a translation the text shows as it is. */
+export function _in(source: string, context: string): string {
+  return I18N.tIn(source, context);
 }

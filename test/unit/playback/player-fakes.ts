@@ -178,6 +178,7 @@ export function rig(over: Partial<PlayerDeps> = {}): Rig {
     toast: (m: string) => { toasts.push(m); },
     hint: (samsung: string) => samsung,
     ok: (t: string) => t,
+    phone: () => false,
     img: (src: string, cls: string) => { const i = document.createElement('img'); i.className = cls; if (src) i.src = src; return i; },
     now: () => Date.now(),
     log: { warn: (...a: unknown[]) => { warnings.push(a.map(String).join(' ')); }, error: (...a: unknown[]) => { warnings.push('ERROR ' + a.map(String).join(' ')); } },

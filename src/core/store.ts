@@ -248,6 +248,7 @@ export function makeStore(deps: StoreDeps) {
 
   const lists = makeLists(S, {
     kvGet: deps.kvGet, kvSet: deps.kvSet, kvDel: deps.kvDel, now: deps.now, isAdult, locked: deps.locked, secrets: box,
+    toast: (message) => deps.toast(message),
   });
 
   function visible(type: TypeKey, items: Item[]): Item[] {

@@ -574,6 +574,7 @@ ORBO_LANG.de = {
 "Playlist verwerken…": "Playlist wird verarbeitet…",
 "Opslaan…": "Wird gespeichert…",
 "Verversen mislukt, cache gebruikt": "Aktualisierung fehlgeschlagen, Cache wird verwendet",
+"Wijziging niet opgeslagen: de opslag van dit apparaat is vol": "Änderung nicht gespeichert: Der Speicher dieses Geräts ist voll",
 "OpenSubtitles reageert niet": "OpenSubtitles antwortet nicht",
 "Geen verbinding met OpenSubtitles": "Keine Verbindung zu OpenSubtitles",
 "Geen downloadlink ontvangen": "Kein Download-Link erhalten",

@@ -574,6 +574,7 @@ ORBO_LANG.en = {
 "Playlist verwerken…": "Processing playlist…",
 "Opslaan…": "Saving…",
 "Verversen mislukt, cache gebruikt": "Refresh failed, using the cache",
+"Wijziging niet opgeslagen: de opslag van dit apparaat is vol": "Change not saved: this device's storage is full",
 "OpenSubtitles reageert niet": "OpenSubtitles is not responding",
 "Geen verbinding met OpenSubtitles": "No connection to OpenSubtitles",
 "Geen downloadlink ontvangen": "No download link received",

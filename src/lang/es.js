@@ -574,6 +574,7 @@ ORBO_LANG.es = {
 "Playlist verwerken…": "Procesando lista…",
 "Opslaan…": "Guardando…",
 "Verversen mislukt, cache gebruikt": "Error al actualizar, se usa la caché",
+"Wijziging niet opgeslagen: de opslag van dit apparaat is vol": "Cambio no guardado: el almacenamiento de este dispositivo está lleno",
 "OpenSubtitles reageert niet": "OpenSubtitles no responde",
 "Geen verbinding met OpenSubtitles": "Sin conexión con OpenSubtitles",
 "Geen downloadlink ontvangen": "No se recibió ningún enlace de descarga",

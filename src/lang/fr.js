@@ -574,6 +574,7 @@ ORBO_LANG.fr = {
 "Playlist verwerken…": "Traitement de la playlist…",
 "Opslaan…": "Sauvegarde…",
 "Verversen mislukt, cache gebruikt": "Échec de l’actualisation, cache utilisé",
+"Wijziging niet opgeslagen: de opslag van dit apparaat is vol": "Modification non enregistrée : le stockage de cet appareil est plein",
 "OpenSubtitles reageert niet": "OpenSubtitles ne répond pas",
 "Geen verbinding met OpenSubtitles": "Pas de connexion à OpenSubtitles",
 "Geen downloadlink ontvangen": "Aucun lien de téléchargement reçu",

@@ -574,6 +574,7 @@ ORBO_LANG.it = {
 "Playlist verwerken…": "Elaborazione della playlist…",
 "Opslaan…": "Salvataggio…",
 "Verversen mislukt, cache gebruikt": "Aggiornamento non riuscito, uso della cache",
+"Wijziging niet opgeslagen: de opslag van dit apparaat is vol": "Modifica non salvata: la memoria di questo dispositivo è piena",
 "OpenSubtitles reageert niet": "OpenSubtitles non risponde",
 "Geen verbinding met OpenSubtitles": "Nessuna connessione con OpenSubtitles",
 "Geen downloadlink ontvangen": "Nessun link di download ricevuto",

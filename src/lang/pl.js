@@ -574,6 +574,7 @@ ORBO_LANG.pl = {
 "Playlist verwerken…": "Przetwarzanie playlisty…",
 "Opslaan…": "Zapisywanie…",
 "Verversen mislukt, cache gebruikt": "Odświeżanie nieudane, użyto pamięci podręcznej",
+"Wijziging niet opgeslagen: de opslag van dit apparaat is vol": "Nie zapisano zmiany: pamięć tego urządzenia jest pełna",
 "OpenSubtitles reageert niet": "OpenSubtitles nie odpowiada",
 "Geen verbinding met OpenSubtitles": "Brak połączenia z OpenSubtitles",
 "Geen downloadlink ontvangen": "Nie otrzymano linku do pobrania",

@@ -574,6 +574,7 @@ ORBO_LANG.pt = {
 "Playlist verwerken…": "A processar a playlist…",
 "Opslaan…": "A guardar…",
 "Verversen mislukt, cache gebruikt": "Falha ao atualizar, a usar a cache",
+"Wijziging niet opgeslagen: de opslag van dit apparaat is vol": "Alteração não guardada: o armazenamento deste dispositivo está cheio",
 "OpenSubtitles reageert niet": "O OpenSubtitles não responde",
 "Geen verbinding met OpenSubtitles": "Sem ligação ao OpenSubtitles",
 "Geen downloadlink ontvangen": "Nenhum link de transferência recebido",

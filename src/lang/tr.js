@@ -574,6 +574,7 @@ ORBO_LANG.tr = {
 "Playlist verwerken…": "Çalma listesi işleniyor…",
 "Opslaan…": "Kaydediliyor…",
 "Verversen mislukt, cache gebruikt": "Yenileme başarısız, önbellek kullanılıyor",
+"Wijziging niet opgeslagen: de opslag van dit apparaat is vol": "Değişiklik kaydedilmedi: bu cihazın depolama alanı dolu",
 "OpenSubtitles reageert niet": "OpenSubtitles yanıt vermiyor",
 "Geen verbinding met OpenSubtitles": "OpenSubtitles ile bağlantı yok",
 "Geen downloadlink ontvangen": "İndirme bağlantısı alınamadı",

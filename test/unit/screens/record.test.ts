@@ -76,7 +76,7 @@ describe('buildSource bounds', () => {
     ['a playlist address past its bound', 'm3u', { url: 'http://h/' + long(SOURCE_TEXT_MAX.url) }, BAD_URL],
     ['a playlist\'s guide address past its bound', 'm3u', { epgUrl: 'http://g/' + long(SOURCE_TEXT_MAX.epgUrl) }, BAD_URL],
   ])('%s keeps the form open with its message', (_n, type, values, message) => {
-    const good = type === 'xtream' ? { server: 'http://h', user: 'u', pass: 'p' } : { url: 'http://h/x.m3u' };
+    const good: { [k: string]: string } = type === 'xtream' ? { server: 'http://h', user: 'u', pass: 'p' } : { url: 'http://h/x.m3u' };
     expect(buildSource(type, {}, { name: '', epgUrl: '', ...good, ...values })).toEqual({ ok: false, message });
   });
 

@@ -4,7 +4,7 @@
 import { Gunzip } from 'fflate';
 import { _ } from '../i18n';
 import { G } from './scope';
-import { announcedLength, byteLimit, makeRequests, progressSize } from './net/request';
+import { announcedLength, byteLimit, makeRequests } from './net/request';
 
 export type { HttpAnswer, NetError, RequestOptions } from './net/request';
 export { DEFAULT_MAX_BYTES } from './net/request';
@@ -268,12 +268,13 @@ export function makeNet(deps: NetDeps = { createXhr: browserXhr }) {
         if (announced > limit) refuse(announced);
       };
       req.onprogress = (ev) => {
-        const size = progressSize(ev);
-        if (size > limit) {
-          refuse(size);
+        const loaded = ev && ev.loaded > 0 ? ev.loaded : 0;
+        const total = ev && ev.lengthComputable && ev.total > 0 ? ev.total : 0;
+        if (loaded > limit || total > limit) {
+          refuse(Math.max(loaded, total));
           return;
         }
-        if (onProgress) onProgress(ev && ev.loaded > 0 ? ev.loaded : 0, ev && ev.lengthComputable && ev.total > 0 ? ev.total : 0);
+        if (onProgress) onProgress(loaded, total);
       };
       req.onload = () => {
         const status = req.status;

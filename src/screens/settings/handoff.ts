@@ -44,8 +44,9 @@ export const POLL_MAX_S = 60;
 /** The HTTP client's own limit: a hung call fails as on the network. */
 export const HANDOFF_TIMEOUT_MS = 20000;
 /**
- * The largest answer read: a ticket or a source is well under a kilobyte. A bigger
- * one is cut off and fails as on the network.
+ * The largest answer read: a ticket or a source is well under a kilobyte, and a source
+ * with every field at its bound still fits. A bigger one is cut off and fails as on
+ * the network.
  */
 export const HANDOFF_MAX_BYTES = 65536;
 const RELOAD_DELAY_MS = 50;

@@ -50,8 +50,9 @@ const CAT_ACTIONS: Array<[XtType, string]> = [
 
 export function makeXtream(deps: XtreamDeps = { fetchJSON }) {
   function api(src: Account, action?: string, extra?: string): Promise<any> {
-    // An answer past the limit is one the client cannot use, whatever it holds.
-    const tooLarge = () => _('Ongeldig antwoord van ') + shortUrl(xtBase(src.server));
+    // An answer past the limit is dropped as it arrives; the user is told what a lost
+    // connection tells, since nothing usable came from the server either way.
+    const tooLarge = () => _('Geen verbinding met ') + shortUrl(xtBase(src.server));
     return deps.fetchJSON(xtApiUrl(src, action, extra), { timeout: API_TIMEOUT_MS, maxBytes: XT_MAX_BYTES, tooLarge });
   }
 

@@ -270,7 +270,7 @@ describe('login', () => {
 });
 
 describe('answer limit', () => {
-  it('asks every answer of the lists\' size, and refuses one past it as an invalid answer', async () => {
+  it('asks every answer of the lists\' size, and refuses one past it as a lost connection', async () => {
     const asked: Array<{ maxBytes: number; text: string }> = [];
     const xt = makeXtream({
       fetchJSON: async (_url, opts) => {
@@ -279,10 +279,10 @@ describe('answer limit', () => {
       },
     });
     await xt.xtItems(src('demo', 'pw', 'http://panel.example:8080'), null, 'movie');
-    expect(asked).toEqual([{ maxBytes: XT_MAX_BYTES, text: 'Ongeldig antwoord van panel.example:8080' }]);
+    expect(asked).toEqual([{ maxBytes: XT_MAX_BYTES, text: 'Geen verbinding met panel.example:8080' }]);
 
     const msg = await failure(Xtream.loadXtream(src('demo', 'pw', base + '/huge'), null, 'auto'));
-    expect(msg).toBe('Ongeldig antwoord van ' + host);
+    expect(msg).toBe('Geen verbinding met ' + host);
     for (let i = 0; i < 100 && !hugeSent.length; i++) await new Promise((ok) => setTimeout(ok, 20));
     expect(hugeSent[0]).toBeLessThan(50e6);
   });

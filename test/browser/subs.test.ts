@@ -100,14 +100,15 @@ describe('search and download', () => {
 
   it('serves a downloaded subtitle again without a call, and decodes the file forms', async () => {
     await open({ settings: { osKey: 'test-key' } });
+    os().keyAllowance = 10;
     const first = await run<Outcome<{ cues: unknown[]; remaining: number }>>(`return t.run((s) => s.download(t.movie(), { fileId: 31, release: 'FC', lang: 'nl', downloads: 1 }));`);
     expect(first.ok!.cues).toEqual([{ s: 1000, e: 2000, t: 'Café' }]);
-    expect(first.ok!.remaining).toBe(4);
+    expect(first.ok!.remaining).toBe(9);
     const n = os().calls.length;
     const again = await run<Outcome<{ remaining: number }>>(`return t.run((s) => s.download(t.movie(), { fileId: 31, release: 'FC', lang: 'nl', downloads: 1 }));`);
-    expect([again.ok!.remaining, os().calls.length]).toEqual([4, n]);
+    expect([again.ok!.remaining, os().calls.length]).toEqual([9, n]);
     expect((await run<{ release: string } | null>(`return t.subs.cachedFor(t.movie(), 'nl');`))!.release).toBe('FC');
-    for (const [kind, id] of [['vtt', 41], ['bom', 42], ['gzip', 43]] as const) {
+    for (const [kind, id] of [['vtt', 41], ['bom', 42], ['gzip', 43], ['utf16le', 45], ['utf16be', 46]] as const) {
       os().table.push({ file_id: id, language: 'nl', kind, cues: [[500, 1500, 'Één <i>regel</i>']] });
       const r = await run<Outcome<{ cues: unknown[] }>>(`return t.run((s) => s.download(t.movie(), { fileId: ${id}, release: '', lang: 'nl', downloads: 1 }));`);
       expect(r.ok!.cues).toEqual([{ s: 500, e: 1500, t: 'Één <i>regel</i>' }]);

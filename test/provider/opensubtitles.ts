@@ -6,7 +6,7 @@
 //                            languages, page → {data, total_pages}; a query that is not sorted, has capitals or
 //                            empty values is redirected to its sorted form (and noted in `redirects`)
 //   POST /api/v1/download    {file_id} → {link, remaining, message} | 406 {message} when the allowance is used up
-//   GET  /files/ID.srt       the file of a table entry: srt, vtt, 1252, bom, gzip or empty
+//   GET  /files/ID.srt       the file of a table entry: srt, vtt, 1252, bom, utf16le, utf16be, gzip or empty
 // Every API call needs a known Api-Key (else 401 {message}); an unknown or revoked token gets
 // 401 {errors}. Calls are logged as received. Tests steer it through the object it returns:
 // `table`, `accounts`, `keys`, `keyAllowance`, `pageSize`, `faults` (see OsFault), `revokeAll()`.
@@ -23,7 +23,7 @@ const CERT_DIR = join(dirname(fileURLToPath(import.meta.url)), 'cert');
 export const TEST_CERT = readFileSync(join(CERT_DIR, 'subtitle-service.crt'));
 const TEST_KEY = readFileSync(join(CERT_DIR, 'subtitle-service.key'));
 
-export type FileKind = 'srt' | 'vtt' | '1252' | 'bom' | 'gzip' | 'empty';
+export type FileKind = 'srt' | 'vtt' | '1252' | 'bom' | 'utf16le' | 'utf16be' | 'gzip' | 'empty';
 
 /** One subtitle file the service knows, with what finds it. */
 export interface OsEntry {
@@ -125,12 +125,18 @@ const srtTime = (ms: number, sep: string) => {
 export function fileBytes(e: OsEntry): Buffer {
   const cues = e.cues || defaultCues();
   const srt = cues.map((c, i) => (i + 1) + '\r\n' + srtTime(c[0], ',') + ' --> ' + srtTime(c[1], ',') + '\r\n' + c[2] + '\r\n').join('\r\n');
+  const utf16 = (le: boolean) => {
+    const b = Buffer.from('\uFEFF' + srt, 'utf16le');
+    return le ? b : b.swap16();
+  };
   switch (e.kind) {
     case 'vtt':
       return Buffer.from('WEBVTT\n\nNOTE made by the test provider\n\n'
         + cues.map((c, i) => 'cue' + i + '\n' + srtTime(c[0], '.') + ' --> ' + srtTime(c[1], '.') + ' align:start\n' + c[2] + '\n').join('\n'), 'utf8');
     case '1252': return Buffer.from(srt, 'latin1');
     case 'bom': return Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(srt, 'utf8')]);
+    case 'utf16le': return utf16(true);
+    case 'utf16be': return utf16(false);
     case 'gzip': return gzipSync(Buffer.from(srt, 'utf8'));
     case 'empty': return Buffer.alloc(0);
     default: return Buffer.from(srt, 'utf8');

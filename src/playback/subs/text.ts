@@ -10,15 +10,34 @@ export interface SubtitleCue {
   t: string;
 }
 
+/** A byte-order mark says the encoding; without one the file is UTF-8 or windows-1252. */
+function utf16Of(bytes: Uint8Array): string {
+  if (bytes.length >= 2 && bytes[0] === 0xff && bytes[1] === 0xfe) return 'utf-16le';
+  if (bytes.length >= 2 && bytes[0] === 0xfe && bytes[1] === 0xff) return 'utf-16be';
+  return '';
+}
+
+const hasUtf8Mark = (b: Uint8Array) => b.length >= 3 && b[0] === 0xef && b[1] === 0xbb && b[2] === 0xbf;
+
 /**
- * The text of a subtitle file: gzip inflated, UTF-8 unless that gives replacement
- * characters (then windows-1252, which old SRT files are written in), one BOM dropped.
+ * The text of a subtitle file: gzip inflated; a byte-order mark read first (UTF-8,
+ * UTF-16 LE or BE) and dropped; without a UTF-16 mark UTF-8 unless that gives
+ * replacement characters (then windows-1252, which old SRT files are written in).
  */
 export function decodeText(bytes: Uint8Array): string {
-  const raw = isGzip(bytes) ? gunzip(bytes) : bytes;
-  let text = new TextDecoder('utf-8', { ignoreBOM: true }).decode(raw);
-  if (text.indexOf('\uFFFD') >= 0) text = decode1252(raw);
-  return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+  let raw = isGzip(bytes) ? gunzip(bytes) : bytes;
+  const utf16 = utf16Of(raw);
+  if (utf16) {
+    try {
+      return new TextDecoder(utf16, { ignoreBOM: true }).decode(raw.subarray(2));
+    } catch (e) {
+      // an engine without that decoder: a file it cannot read
+      return '';
+    }
+  }
+  if (hasUtf8Mark(raw)) raw = raw.subarray(3);
+  const text = new TextDecoder('utf-8', { ignoreBOM: true }).decode(raw);
+  return text.indexOf('\uFFFD') >= 0 ? decode1252(raw) : text;
 }
 
 // minutes, seconds and a fraction; the hours in front are looked up by hand

@@ -7,6 +7,18 @@ import { subtitleParts, toVtt } from '../../../src/playback/player/extsubs';
 import { growth, LINEAR } from '../support/growth';
 
 const utf8 = (t: string) => new TextEncoder().encode(t);
+/** UTF-16 with its byte-order mark, little- or big-endian. */
+const utf16 = (t: string, le: boolean) => {
+  const out = new Uint8Array(2 + t.length * 2);
+  const units = '\uFEFF' + t;
+  for (let i = 0; i < units.length; i++) {
+    const c = units.charCodeAt(i);
+    out[2 * i + (le ? 0 : 1)] = c & 0xff;
+    out[2 * i + (le ? 1 : 0)] = c >> 8;
+  }
+  return out;
+};
+const SRT = '1\r\n00:00:01,000 --> 00:00:02,000\r\nÉén €\r\n';
 
 describe('decodeText', () => {
   it.each([
@@ -15,6 +27,12 @@ describe('decodeText', () => {
     ['windows-1252 with E9 shows é', new Uint8Array([0x43, 0x61, 0x66, 0xe9, 0x20, 0x80]), 'Café €'],
     ['gzip is inflated first', gzipSync(utf8('1\n00:00:01,000 --> 00:00:02,000\nHoi\n')), '1\n00:00:01,000 --> 00:00:02,000\nHoi\n'],
     ['two bytes 1F 8B are text (here windows-1252)', new Uint8Array([0x1f, 0x8b]), '\u001f\u2039'],
+    ['UTF-16 LE by its mark', utf16(SRT, true), SRT],
+    ['UTF-16 BE by its mark', utf16(SRT, false), SRT],
+    ['UTF-16 keeps a second mark', utf16('\uFEFFA', true), '\uFEFFA'],
+    ['gzip of UTF-16', gzipSync(utf16(SRT, false)), SRT],
+    ['a UTF-8 mark before windows-1252 bytes: the mark goes, the rest reads as windows-1252', new Uint8Array([0xef, 0xbb, 0xbf, 0x43, 0x61, 0x66, 0xe9]), 'Café'],
+    ['FE FF alone is an empty UTF-16 text', new Uint8Array([0xfe, 0xff]), ''],
   ])('%s', (_name, bytes, text) => {
     expect(decodeText(bytes as Uint8Array)).toBe(text);
   });

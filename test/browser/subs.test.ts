@@ -133,6 +133,27 @@ describe('search and download', () => {
     expect(r.error).toBe(text);
   });
 
+  it('answers a file past the caps as an unreadable one and keeps none of it', async () => {
+    await open({ settings: { osKey: 'test-key' } });
+    os().keyAllowance = 10;
+    const many = Array.from({ length: 10001 }, (_, i): [number, number, string] => [i * 1000, i * 1000 + 500, 'R' + i]);
+    os().table.push(
+      // about 20 KB that inflate to 20 MB
+      { file_id: 51, language: 'nl', kind: 'gzip', pad: 20e6 },
+      { file_id: 52, language: 'nl', pad: 2e6 },
+      { file_id: 53, language: 'nl', cues: many },
+      { file_id: 54, language: 'nl', cues: many.slice(0, 10000) },
+    );
+    for (const id of [51, 52, 53]) {
+      const r = await run<Outcome<unknown>>(`return t.run((s) => s.download(t.movie({ id: 'f${id}' }), { fileId: ${id}, release: '', lang: 'nl', downloads: 1 }));`);
+      expect([id, r.error]).toEqual([id, 'Leeg of onleesbaar ondertitelbestand']);
+      expect(await run(`return t.subs.cachedFor(t.movie({ id: 'f${id}' }), 'nl');`)).toBeNull();
+    }
+    expect(Object.keys(await run<Record<string, string>>('return t.storage();')).filter((k) => k.indexOf('os.last') >= 0)).toEqual([]);
+    const atCap = await run<Outcome<{ cues: unknown[] }>>(`return t.run((s) => s.download(t.movie({ id: 'f54' }), { fileId: 54, release: '', lang: 'nl', downloads: 1 }));`);
+    expect(atCap.ok!.cues).toHaveLength(10000);
+  });
+
   it('keeps the first page when the second fails, and says when the day\'s downloads are used up', async () => {
     await open({ settings: { osKey: 'test-key' } });
     os().pageSize = 1;

@@ -47,6 +47,8 @@ export interface OsEntry {
   kind?: FileKind;
   /** [start ms, end ms, text]; 30 lines of 2 s from 1 s on when absent */
   cues?: Array<[number, number, string]>;
+  /** characters of filler after the last cue's text: a file of any size (with gzip, a small file that inflates to it) */
+  pad?: number;
 }
 
 /**
@@ -124,7 +126,9 @@ const srtTime = (ms: number, sep: string) => {
 /** The bytes of an entry's file in its kind. */
 export function fileBytes(e: OsEntry): Buffer {
   const cues = e.cues || defaultCues();
-  const srt = cues.map((c, i) => (i + 1) + '\r\n' + srtTime(c[0], ',') + ' --> ' + srtTime(c[1], ',') + '\r\n' + c[2] + '\r\n').join('\r\n');
+  const filler = e.pad ? 'a'.repeat(e.pad) : '';
+  const srt = cues.map((c, i) => (i + 1) + '\r\n' + srtTime(c[0], ',') + ' --> ' + srtTime(c[1], ',') + '\r\n' + c[2]
+    + (i === cues.length - 1 ? filler : '') + '\r\n').join('\r\n');
   const utf16 = (le: boolean) => {
     const b = Buffer.from('\uFEFF' + srt, 'utf16le');
     return le ? b : b.swap16();

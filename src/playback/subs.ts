@@ -23,6 +23,11 @@ export const DEFAULT_HOST: string = typeof OS_API_HOST === 'string' && OS_API_HO
 export const APP = 'ZUVuvi v1.0';
 export const REQ_TIMEOUT_MS = 20000;
 export const FILE_TIMEOUT_MS = 30000;
+/**
+ * Bytes of one answer of the API. A search page, its results with all their attributes,
+ * is some 100 KB; login and download answers are a few hundred bytes.
+ */
+export const ANSWER_MAX_BYTES = 1048576;
 /** A session is reused this long; the service's token lasts 24 hours. */
 export const SESSION_REUSE_MS = 72000000;
 /** A token older than this is refused by the service; it is no longer sent. */
@@ -52,7 +57,8 @@ export interface SubsDeps {
   settings(): { osKey?: string; osUser?: string; osPass?: string };
   /** the active source */
   source(): { id: string; type: string } | null;
-  request(url: string, opts: RequestOptions): Promise<HttpAnswer>;
+  /** fails without an answer, and once the answer passes `maxBytes` */
+  request(url: string, opts: RequestOptions & { maxBytes?: number }): Promise<HttpAnswer>;
   /** fails with `tooLarge` once the body passes `maxBytes` */
   fetchRaw(url: string, opts: { timeout: number; maxBytes: number; tooLarge(bytes: number): string }): Promise<Uint8Array>;
   kvGet(key: string, fallback: unknown): any;
@@ -142,10 +148,12 @@ export function makeSubs(d: SubsDeps) {
     if (token) headers.Authorization = 'Bearer ' + token;
     let answer: HttpAnswer;
     try {
-      answer = await d.request(url, { method, headers, body: body == null ? undefined : body, timeout });
+      answer = await d.request(url, { method, headers, body: body == null ? undefined : body, timeout, maxBytes: ANSWER_MAX_BYTES });
     } catch (e) {
       throw new Error((e as { code?: string }).code === 'timeout' ? _('OpenSubtitles reageert niet') : _('Geen verbinding met OpenSubtitles'));
     }
+    // a network unit that read it all anyway: such an answer is no answer of the service
+    if (answer.text.length > ANSWER_MAX_BYTES) throw new Error(_('Geen verbinding met OpenSubtitles'));
     let json: unknown = null;
     let isJson = true;
     try {

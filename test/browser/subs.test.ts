@@ -126,6 +126,7 @@ describe('search and download', () => {
     [{ path: '/download', noLink: true }, 'Your quota will be renewed in 12 hours'],
     [{ path: '/download', drop: true }, 'Geen verbinding met OpenSubtitles'],
     [{ path: '/download', delay: 1500 }, 'OpenSubtitles reageert niet'],
+    [{ path: '/download', pad: 1048577 }, 'Geen verbinding met OpenSubtitles'],
   ])('a download answered by %j fails with %j', async (fault, text) => {
     await open({ settings: { osKey: 'test-key' }, timeout: 500 });
     os().faults.push(fault);

@@ -70,6 +70,8 @@ export interface OsFault {
   delay?: number;
   /** a download answer without `link` */
   noLink?: boolean;
+  /** bytes of blanks in front of the JSON of a 200 answer: an answer of any size that still reads */
+  pad?: number;
 }
 
 export interface OsCall {
@@ -153,8 +155,8 @@ const CORS = {
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
 };
 
-function json(res: ServerResponse, status: number, body: unknown): void {
-  const text = JSON.stringify(body);
+function json(res: ServerResponse, status: number, body: unknown, pad = 0): void {
+  const text = ' '.repeat(pad) + JSON.stringify(body);
   res.writeHead(status, { ...CORS, 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text) });
   res.end(text);
 }
@@ -290,6 +292,8 @@ export async function startOpenSubtitles(opts: { port?: number } = {}): Promise<
     }
     const params = url.searchParams;
     const fault = faultFor(path, params);
+    // a padded answer is still valid JSON: only its size is the fault
+    const reply = (status: number, answer: unknown) => json(res, status, answer, fault && fault.pad ? fault.pad : 0);
     if (fault && fault.delay) await new Promise((ok) => setTimeout(ok, fault.delay));
     if (res.destroyed) return;
     if (fault && fault.drop) { res.destroy(); return; }
@@ -317,7 +321,7 @@ export async function startOpenSubtitles(opts: { port?: number } = {}): Promise<
       if (!acc || acc.password !== body.password) { json(res, 401, { message: 'Invalid username/password', status: 401 }); return; }
       const token = randomBytes(24).toString('base64url');
       tokens.set(token, { user: body.username, revoked: false });
-      json(res, 200, { user: { allowed_downloads: acc.allowed, level: 'Sub leecher', user_id: 1, vip: false }, base_url: os.altHost, token, status: 200 });
+      reply(200, { user: { allowed_downloads: acc.allowed, level: 'Sub leecher', user_id: 1, vip: false }, base_url: os.altHost, token, status: 200 });
       return;
     }
     if (path === '/subtitles' && req.method === 'GET') {
@@ -331,7 +335,7 @@ export async function startOpenSubtitles(opts: { port?: number } = {}): Promise<
       const found = search(params);
       const page = Math.max(1, Number(params.get('page')) || 1);
       const slice = found.slice((page - 1) * os.pageSize, page * os.pageSize);
-      json(res, 200, {
+      reply(200, {
         total_pages: Math.ceil(found.length / os.pageSize), total_count: found.length, per_page: os.pageSize, page,
         data: slice.map((e) => ({ id: String(e.file_id), type: 'subtitle', attributes: attributes(e) })),
       });
@@ -350,7 +354,7 @@ export async function startOpenSubtitles(opts: { port?: number } = {}): Promise<
       os.used.set(who, used + 1);
       const answer: { [k: string]: unknown } = { file_name: e.file_name || 'file.srt', requests: used + 1, remaining: allowance - used - 1, message: 'Your quota will be renewed in 12 hours' };
       if (!(fault && fault.noLink)) answer.link = 'https://' + os.altHost + '/files/' + e.file_id + '.srt';
-      json(res, 200, answer);
+      reply(200, answer);
       return;
     }
     json(res, 404, { message: 'not found' });

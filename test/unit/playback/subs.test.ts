@@ -6,7 +6,7 @@ import { gzipSync } from 'fflate';
 import type { Item } from '../../../src/core/records';
 import { makeSecretBox } from '../../../src/core/store/secrets';
 import {
-  answerError, checkHost, cleanTitle, makeSubs, qs, rankResults, toResult, APP, DEFAULT_HOST,
+  answerError, checkHost, cleanTitle, makeSubs, qs, rankResults, toResult, ANSWER_MAX_BYTES, APP, DEFAULT_HOST,
   SUB_MAX_BYTES, SUB_MAX_CUES, type SubsDeps, type SubtitleResult,
 } from '../../../src/playback/subs';
 import { growth, LINEAR } from '../support/growth';
@@ -101,7 +101,7 @@ describe('service answers', () => {
 
 // --- the client over a scripted service ---------------------------------------
 
-interface Sent { method: string; url: string; headers: Record<string, string>; body: unknown }
+interface Sent { method: string; url: string; headers: Record<string, string>; body: unknown; maxBytes?: number }
 type Reply = { status: number; text: string } | Error;
 
 const HOUR = 3600000;
@@ -121,7 +121,7 @@ function rig(over: Partial<SubsDeps> = {}, opts: { user?: string; pass?: string;
     settings: () => settings,
     source: () => opts.source || { id: 'src1', type: 'm3u' },
     request: async (url, o) => {
-      const s: Sent = { method: o.method || 'GET', url, headers: o.headers || {}, body: o.body };
+      const s: Sent = { method: o.method || 'GET', url, headers: o.headers || {}, body: o.body, maxBytes: o.maxBytes };
       sent.push(s);
       const path = url.replace(/^https:\/\/[^/]+\/api\/v1/, '').split('?')[0];
       const r = routes[path] ? routes[path](s) : { status: 404, text: '{"message":"nee"}' };
@@ -129,7 +129,7 @@ function rig(over: Partial<SubsDeps> = {}, opts: { user?: string; pass?: string;
       return r;
     },
     fetchRaw: async (url, o) => {
-      sent.push({ method: 'FILE', url, headers: {}, body: null });
+      sent.push({ method: 'FILE', url, headers: {}, body: null, maxBytes: o.maxBytes });
       // as the network unit: a body past the cap fails with the caller's text
       if (o.maxBytes && file.bytes.length > o.maxBytes) throw new Error(o.tooLarge(file.bytes.length));
       return file.bytes;
@@ -187,6 +187,39 @@ describe('calls', () => {
     const r = rig();
     r.routes['/subtitles'] = () => reply as Reply;
     await expect(r.subs.search(movie(), 'nl')).rejects.toThrow(text);
+  });
+});
+
+describe('answer sizes', () => {
+  it('bounds every answer of the API and every file', async () => {
+    const r = rig({}, { user: 'u', pass: 'pw' });
+    await r.subs.download(movie(), result(11));
+    await r.subs.search(movie(), 'nl');
+    expect(r.sent.map((s) => s.method + ' ' + s.maxBytes)).toEqual([
+      'POST ' + ANSWER_MAX_BYTES, 'POST ' + ANSWER_MAX_BYTES, 'FILE ' + SUB_MAX_BYTES, 'GET ' + ANSWER_MAX_BYTES,
+    ]);
+  });
+
+  // valid JSON of the cap's size and one byte more
+  const padded = (size: number, body: unknown): Reply => {
+    const text = JSON.stringify(body);
+    return { status: 200, text: ' '.repeat(size - text.length) + text };
+  };
+
+  it.each([
+    ['/login', 'test'],
+    ['/subtitles', 'search'],
+    ['/download', 'download'],
+  ])('an answer to %s past the cap fails the %s as no connection does', async (path, op) => {
+    const r = rig({}, { user: 'u', pass: 'pw' });
+    const normal = r.routes[path];
+    let file = 0;
+    const call = () => (op === 'test' ? r.subs.test() : op === 'search' ? r.subs.search(movie(), 'nl') : r.subs.download(movie(), result(++file)));
+    r.routes[path] = (s) => padded(ANSWER_MAX_BYTES, JSON.parse((normal(s) as { text: string }).text));
+    await expect(call()).resolves.toBeTruthy();
+    r.routes[path] = (s) => padded(ANSWER_MAX_BYTES + 1, JSON.parse((normal(s) as { text: string }).text));
+    r.clock.now += 30 * HOUR;
+    await expect(call()).rejects.toThrow('Geen verbinding met OpenSubtitles');
   });
 });
 

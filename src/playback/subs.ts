@@ -58,7 +58,7 @@ export interface SubsDeps {
   /** the active source */
   source(): { id: string; type: string } | null;
   /** fails without an answer, and once the answer passes `maxBytes` */
-  request(url: string, opts: RequestOptions & { maxBytes?: number }): Promise<HttpAnswer>;
+  request(url: string, opts: RequestOptions): Promise<HttpAnswer>;
   /** fails with `tooLarge` once the body passes `maxBytes` */
   fetchRaw(url: string, opts: { timeout: number; maxBytes: number; tooLarge(bytes: number): string }): Promise<Uint8Array>;
   kvGet(key: string, fallback: unknown): any;
@@ -152,8 +152,6 @@ export function makeSubs(d: SubsDeps) {
     } catch (e) {
       throw new Error((e as { code?: string }).code === 'timeout' ? _('OpenSubtitles reageert niet') : _('Geen verbinding met OpenSubtitles'));
     }
-    // a network unit that read it all anyway: such an answer is no answer of the service
-    if (answer.text.length > ANSWER_MAX_BYTES) throw new Error(_('Geen verbinding met OpenSubtitles'));
     let json: unknown = null;
     let isJson = true;
     try {

@@ -126,6 +126,8 @@ function rig(over: Partial<SubsDeps> = {}, opts: { user?: string; pass?: string;
       const path = url.replace(/^https:\/\/[^/]+\/api\/v1/, '').split('?')[0];
       const r = routes[path] ? routes[path](s) : { status: 404, text: '{"message":"nee"}' };
       if (r instanceof Error) throw r;
+      // as the network unit: an answer past the cap fails as a lost connection, code 'size'
+      if (o.maxBytes && r.text.length > o.maxBytes) throw Object.assign(new Error('too large'), { code: 'size' });
       return r;
     },
     fetchRaw: async (url, o) => {

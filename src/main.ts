@@ -50,7 +50,7 @@ import { makeRec, pickProvider } from './recording/rec';
 import { reminderSection } from './screens/settings/reminders';
 import { lgSection } from './screens/settings/lgdev';
 import { el, hint, img, ok, toast } from './core/util/dom';
-import { idbDrop, lsClear } from './core/util/storage';
+import { idbDrop, idbReady, lsClear } from './core/util/storage';
 import { inputPicker, makePlaylistFiles } from './screens/settings/files';
 import { drawQr, makeQrFill } from './screens/settings/qr';
 import { makeHandoff } from './screens/settings/handoff';
@@ -97,6 +97,8 @@ async function start(): Promise<void> {
     parseM3U: Parsers.parseM3U,
     // playlists are read in the guide worker, whose start form the guide loader probes
     workerForm: () => guide().workerForm(),
+    // a worker does not wait for a database that did not open here
+    dbReady: idbReady,
     loadXtream: Parsers.loadXtream,
     xtItems: Parsers.xtItems,
     toast: U.toast,
@@ -122,6 +124,7 @@ async function start(): Promise<void> {
     idbHas: U.idbHas,
     idbSet: U.idbSet,
     idbDel: U.idbDel,
+    idbReady,
     buildEpg: Parsers.buildEpg,
     xtShortEpg: (ch) => {
       const src = Store.active();
@@ -230,6 +233,7 @@ async function start(): Promise<void> {
     toast,
     hint,
     ok,
+    phone: () => host.PHONE,
     img: (src, cls) => img(src, cls),
     now: () => Date.now(),
     later: (fn, ms) => setTimeout(fn, ms),

@@ -62,6 +62,7 @@ export function playerDeps(): Omit<PlayerDeps, 'seams'> {
     toast,
     hint,
     ok,
+    phone: () => host.PHONE,
     img: (src, cls) => img(src, cls),
     now: () => Date.now(),
     later: (fn, ms) => setTimeout(fn, ms),

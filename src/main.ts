@@ -11,7 +11,8 @@ import './lang/it.js';
 import './lang/pt.js';
 import './lang/tr.js';
 import './lang/pl.js';
-import { U } from './core/util';
+import { makeU } from './core/util';
+import { makeNet } from './core/util/net';
 import { makeParsers } from './core/parsers';
 import { makeStore } from './core/store';
 import { loadKeyRing, makeSecretBox } from './core/store/secrets';
@@ -50,7 +51,7 @@ import { makeRec, pickProvider } from './recording/rec';
 import { reminderSection } from './screens/settings/reminders';
 import { lgSection } from './screens/settings/lgdev';
 import { el, hint, img, ok, toast } from './core/util/dom';
-import { idbDrop, idbReady, lsClear } from './core/util/storage';
+import { makeStorage } from './core/util/storage';
 import { inputPicker, makePlaylistFiles } from './screens/settings/files';
 import { drawQr, makeQrFill } from './screens/settings/qr';
 import { makeHandoff } from './screens/settings/handoff';
@@ -64,6 +65,10 @@ const WORKER_URL = 'epgworker.js';
 
 async function start(): Promise<void> {
   I18N.init();
+  // The page's key-value stores and network, under the utilities every unit uses.
+  const KV = makeStorage();
+  const Net = makeNet();
+  const U = makeU(KV, Net);
   // The host is read once, before any adapter or unit that asks for it is created.
   const host = readPlatform();
   const Bridge = makeBridge(host.bridge);
@@ -98,7 +103,7 @@ async function start(): Promise<void> {
     // playlists are read in the guide worker, whose start form the guide loader probes
     workerForm: () => guide().workerForm(),
     // a worker does not wait for a database that did not open here
-    dbReady: idbReady,
+    dbReady: KV.idbReady,
     loadXtream: Parsers.loadXtream,
     xtItems: Parsers.xtItems,
     toast: U.toast,
@@ -124,7 +129,7 @@ async function start(): Promise<void> {
     idbHas: U.idbHas,
     idbSet: U.idbSet,
     idbDel: U.idbDel,
-    idbReady,
+    idbReady: KV.idbReady,
     buildEpg: Parsers.buildEpg,
     xtShortEpg: (ch) => {
       const src = Store.active();
@@ -463,7 +468,7 @@ async function start(): Promise<void> {
     player: Player,
     subs: Subs,
     update: { check: (manual: boolean) => { void AppUpdate.check(manual); } },
-    storage: { dbDel: U.idbDel, dbDelPrefix: U.idbDelPrefix, clearKeys: lsClear, dropDatabase: idbDrop },
+    storage: { dbDel: U.idbDel, dbDelPrefix: U.idbDelPrefix, clearKeys: KV.lsClear, dropDatabase: KV.idbDrop },
     nav: Nav,
     restart: reloadPage,
     now: Date.now,
@@ -499,6 +504,8 @@ async function start(): Promise<void> {
     player: Player,
     bridge: Bridge,
     modal: Modal,
+    kvGet: U.lsGet,
+    kvSet: U.lsSet,
     mv: MV,
     menu: { focus: (n, noScroll) => Nav.focus(n, noScroll), key: menuKey, dialogOpen: () => Modal.isOpen() },
   }).init();
@@ -507,6 +514,8 @@ async function start(): Promise<void> {
     player: Player,
     bridge: Bridge,
     modal: Modal,
+    kvGet: U.lsGet,
+    kvSet: U.lsSet,
     mv: MV,
     menu: { focus: (n, noScroll) => Nav.focus(n, noScroll), key: menuKey, dialogOpen: () => Modal.isOpen(), closeDialog: () => Modal.close() },
   }).init();
@@ -525,6 +534,7 @@ async function start(): Promise<void> {
     Settings,
     Player,
     Intro,
+    ssTake: KV.ssTake,
     keys: (app) => makeGlobalKeys({
       Nav,
       app,
@@ -544,5 +554,5 @@ async function start(): Promise<void> {
 
 start().catch((e) => {
   console.error('start-up failed', e);
-  U.toast(_('Starten mislukt'));
+  toast(_('Starten mislukt'));
 });

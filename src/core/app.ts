@@ -7,7 +7,6 @@ import { el, $$ } from './util/dom';
 import { host } from '../platform/host';
 import { closeWindow, viewport } from '../platform/scope';
 import { icon as drawIcon } from './ui/icons';
-import { ssTake } from './util/storage';
 import type { NavKey } from './nav';
 import { makeRailFit } from './app/rail';
 
@@ -61,6 +60,8 @@ export interface AppDeps {
   Settings: { sourceForm(type: string, source: unknown): void };
   Player: { isOpen(): boolean };
   Intro: { run(next: () => void): void };
+  /** Takes a value out of the short-lived store: the view to open after a restart. */
+  ssTake(key: string): string | null;
   /**
    * The global keys (menu, colour, channel and play keys). They act on the shell, so
    * they are made over it as it is created.
@@ -271,7 +272,7 @@ export function makeApp(deps: AppDeps) {
     stack = [{ name: 'home', params: {}, focusKey: null }];
     render(false);
     let after: string | null = null;
-    try { after = ssTake('after'); } catch (e) { after = null; }
+    try { after = deps.ssTake('after'); } catch (e) { after = null; }
     if (after) show(after);
   }
 

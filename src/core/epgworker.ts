@@ -11,14 +11,18 @@
 import { buildEpg, type GuideRecord } from './parsers/guide';
 import { splitGuide } from './epg/handover';
 import { failureReply } from './epg/worker-run';
-import { idbDelPrefix, idbGet, idbSet } from './util/storage';
+import { makeStorage } from './util/storage';
+import { workerPort } from '../platform/scope';
 import { decode } from './util/net';
 import { parseM3U } from './parsers/m3u';
 import { hasEntries } from './records';
 import { headOf, listPieces, writeCatalogue } from './store/pieces';
 import { tooLargeFrom, type PlaylistJob, type PlaylistPart } from './store/playlist-job';
 
-const scope = self as unknown as { onmessage: ((ev: MessageEvent) => void) | null; postMessage(m: unknown): void };
+// The worker's own database connection.
+const { idbDelPrefix, idbGet, idbSet } = makeStorage();
+
+const scope = workerPort();
 
 function sendGuide(rec: Partial<GuideRecord>): void {
   const parts = splitGuide(rec);

@@ -3,15 +3,20 @@
 import { $, $$, el, toast, img, hint, ok } from './util/dom';
 import { VERSION, SHOP, thumb, esc, unesc, hash, hhmm, dur, day, pad, b64, initials } from './util/text';
 import { norm, normId, searchKey, matcher, fuzzyMatcher, rank } from './util/search';
-import { fetchRaw, fetchText, fetchJSON, decode, request, readChunks } from './util/net';
-import { lsGet, lsText, lsSet, lsDel, idbGet, idbHas, idbRead, idbSet, idbDel, idbDelPrefix } from './util/storage';
+import { decode, type NetUnit } from './util/net';
+import type { StorageUnit } from './util/storage';
 
-const table = {
-  VERSION, SHOP, hint, ok, thumb, $, $$, el, esc, unesc, hash,
-  norm, normId, searchKey, matcher, fuzzyMatcher, rank,
-  fetchRaw, fetchText, fetchJSON, decode, request, readChunks,
-  lsGet, lsText, lsSet, lsDel, idbGet, idbHas, idbRead, idbSet, idbDel, idbDelPrefix,
-  hhmm, dur, day, pad, b64, toast, initials, img,
-};
+/** The table over the page's key-value stores and network, which the wiring makes first. */
+export function makeU(kv: StorageUnit, net: NetUnit) {
+  const { lsGet, lsText, lsSet, lsDel, idbGet, idbHas, idbRead, idbSet, idbDel, idbDelPrefix } = kv;
+  const { fetchRaw, fetchText, fetchJSON, request, readChunks } = net;
+  return {
+    VERSION, SHOP, hint, ok, thumb, $, $$, el, esc, unesc, hash,
+    norm, normId, searchKey, matcher, fuzzyMatcher, rank,
+    fetchRaw, fetchText, fetchJSON, decode, request, readChunks,
+    lsGet, lsText, lsSet, lsDel, idbGet, idbHas, idbRead, idbSet, idbDel, idbDelPrefix,
+    hhmm, dur, day, pad, b64, toast, initials, img,
+  };
+}
 
-export const U = table;
+export type UUnit = ReturnType<typeof makeU>;

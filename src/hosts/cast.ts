@@ -11,7 +11,7 @@ import type { CastController } from '../platform/host';
 import type { ModalOptions } from '../core/ui/modal';
 import type { PlayerState } from '../playback/player';
 import { el } from '../core/util/dom';
-import { U } from '../core/util';
+import { toast } from '../core/util/dom';
 import { hostEvents, parseList, type BridgeUnit, type HostEventTable } from '../platform/bridge';
 import { truthy, type CastSeam, type ShellTimers } from './controls';
 import { icon } from './icons';
@@ -392,7 +392,7 @@ export function shellCaster(kind: CastTwinKind, p: ShellCastParts, layer: Elemen
     bridge: p.bridge,
     player: p.player,
     modal: p.modal,
-    toast: U.toast,
+    toast,
     sync: p.sync,
     ind: p.ind || null,
     doc: p.doc,

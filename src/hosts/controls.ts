@@ -7,7 +7,7 @@ import { _ } from '../core/i18n';
 import type { Item } from '../core/records';
 import type { PlayerEvent, PlayerListener, PlayerState } from '../playback/player';
 import { el } from '../core/util/dom';
-import { U } from '../core/util';
+import { toast } from '../core/util/dom';
 import type { BridgeUnit } from '../platform/bridge';
 import { icon } from './icons';
 import { rippleText } from './gestures';
@@ -408,11 +408,11 @@ export function makeControls(d: ControlsDeps) {
 export type ControlsUnit = ReturnType<typeof makeControls>;
 
 /** What a shell hands its controls; the page's own store, toast and log do the rest. */
-export type ShellParts = Pick<ControlsDeps, 'player' | 'mv' | 'cast' | 'bridge' | 'doc' | 'later' | 'every' | 'stopEvery'>;
+export type ShellParts = Pick<ControlsDeps, 'player' | 'mv' | 'cast' | 'bridge' | 'doc' | 'later' | 'every' | 'stopEvery' | 'kvGet' | 'kvSet'>;
 
 /** A shell's controls, mounted after the player's display; null (and logged) without one. */
 export function mountControls(shell: ShellKind, lg: boolean, parts: ShellParts): ControlsUnit | null {
-  const c = makeControls({ shell, lg, ...parts, kvGet: U.lsGet, kvSet: U.lsSet, toast: U.toast, log: console });
+  const c = makeControls({ shell, lg, ...parts, toast, log: console });
   if (c.mount()) return c;
   console.error((shell === 'desk' ? 'mouse' : 'touch') + ' shell: the player has no display to put its controls after');
   return null;

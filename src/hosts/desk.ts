@@ -25,6 +25,9 @@ export interface DeskDeps {
   /** Where the host's cast callback goes: the window in the application. */
   win?: any;
   modal: CastModal;
+  /** Where the shell keeps the picture fit. */
+  kvGet<T>(key: string, def: T): T;
+  kvSet(key: string, value: unknown): void;
   timers?: ShellTimers;
   /** What a right click on a card works: the focus, the menu key, and whether a dialog shows. */
   menu: { focus(el: Element, noScroll: boolean): void; key(code: number): unknown; dialogOpen(): boolean };
@@ -78,7 +81,7 @@ export function makeDesk(deps: DeskDeps) {
       // The layer goes into the player's elements, which must exist first.
       if (player.init) player.init();
       const lg = !!flags.LG && !flags.WIN;
-      const c = mountControls('desk', lg, { player, mv: () => mv, cast: () => cast, bridge, doc, later, every, stopEvery });
+      const c = mountControls('desk', lg, { player, mv: () => mv, cast: () => cast, bridge, doc, later, every, stopEvery, kvGet: deps.kvGet, kvSet: deps.kvSet });
       if (!c) return false;
       controls = c;
       const d = doc();

@@ -33,6 +33,9 @@ export interface PhoneDeps {
   /** Where the host's callbacks go: the window in the application. */
   win?: any;
   modal: CastModal;
+  /** Where the shell keeps the picture fit. */
+  kvGet<T>(key: string, def: T): T;
+  kvSet(key: string, value: unknown): void;
   timers?: ShellTimers;
   menu: PhoneMenu;
   /** Multiview, where it is offered; its button stays hidden without it. */
@@ -76,7 +79,7 @@ export function makePhone(deps: PhoneDeps) {
       if (controls) return true;
       if (!flags.PHONE || flags.WIN) return false;
       if (player.init) player.init();
-      const c = mountControls('phone', false, { player, mv: () => mv, cast: () => cast, bridge, doc, later, every, stopEvery });
+      const c = mountControls('phone', false, { player, mv: () => mv, cast: () => cast, bridge, doc, later, every, stopEvery, kvGet: deps.kvGet, kvSet: deps.kvSet });
       if (!c) return false;
       controls = c;
       c.addHook((ev) => {

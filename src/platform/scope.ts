@@ -72,3 +72,11 @@ export function publish(name: string, value: unknown): void {
 export function hostWindow(): any {
   return G;
 }
+
+/** The guide worker's side of its channel to the page. */
+export interface WorkerPort { onmessage: ((ev: MessageEvent) => void) | null; postMessage(m: unknown): void }
+
+/** The worker's own scope, as its port to the page. */
+export function workerPort(): WorkerPort {
+  return G as WorkerPort;
+}

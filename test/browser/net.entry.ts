@@ -1,5 +1,6 @@
 // Page side of the network-read tests: runs the real reads in Chromium and gives plain results.
-import { decode1252, fetchJSON, fetchRaw, fetchText, type FetchOptions } from '../../src/core/util/net';
+import { decode1252, type FetchOptions } from '../../src/core/util/net';
+import { fetchJSON, fetchRaw, fetchText } from '../engine';
 
 export interface Outcome {
   ok: boolean;

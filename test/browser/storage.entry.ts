@@ -1,5 +1,8 @@
 // Page and worker side of the storage tests: the real localStorage and IndexedDB of Chromium.
-import * as S from '../../src/core/util/storage';
+import * as storage from '../../src/core/util/storage';
+
+// the module's constants and one store over the engine, as the wiring makes it
+const S = { ...storage, ...storage.makeStorage() };
 
 const scope: any = typeof window !== 'undefined' ? window : self;
 if (typeof window !== 'undefined') {

@@ -329,10 +329,3 @@ export function makeNet(deps: NetDeps = { createXhr: browserXhr }) {
 }
 
 export type NetUnit = ReturnType<typeof makeNet>;
-
-export const Net: NetUnit = makeNet();
-export const fetchRaw = Net.fetchRaw;
-export const fetchText = Net.fetchText;
-export const fetchJSON = Net.fetchJSON;
-export const request = Net.request;
-export const readChunks = Net.readChunks;

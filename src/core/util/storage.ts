@@ -388,10 +388,3 @@ export function makeStorage(deps: StorageDeps = platform) {
 }
 
 export type StorageUnit = ReturnType<typeof makeStorage>;
-
-export const KV: StorageUnit = makeStorage();
-export const {
-  lsGet, lsText, lsSet, lsDel, lsKeys, lsClear,
-  ssGet, ssSet, ssDel, ssTake,
-  idbGet, idbHas, idbRead, idbReady, idbSet, idbDel, idbDelPrefix, idbDrop,
-} = KV;

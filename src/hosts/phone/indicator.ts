@@ -1,6 +1,6 @@
 // The indicator of a swipe on the player: an icon, a text and an optional level bar
 // over the picture, hidden a moment after the lift so the last value can be read.
-import { U } from '../../core/util';
+import { el } from '../../core/util/dom';
 import { icon } from '../icons';
 import type { PhoneShell } from './shell';
 
@@ -16,9 +16,9 @@ export function makeIndicator(sh: PhoneShell) {
     indT = null;
     ind.textContent = '';
     if (name) ind.appendChild(icon(name));
-    ind.appendChild(U.el('span', { class: 'pt-itxt', text }));
+    ind.appendChild(el('span', { class: 'pt-itxt', text }));
     if (frac != null) {
-      ind.appendChild(U.el('div', { class: 'pt-ibar' }, U.el('div', { style: 'width:' + Math.round(frac * 100) + '%' })));
+      ind.appendChild(el('div', { class: 'pt-ibar' }, el('div', { style: 'width:' + Math.round(frac * 100) + '%' })));
     }
     ind.classList.remove('hidden');
   }

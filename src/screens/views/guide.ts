@@ -14,6 +14,7 @@ import {
   cellBox, cellMarks, channelOfKey, chooseGuideCat, guideScale, guideWindow, offsetOf, slotStarts, textShift, WINDOW_MS,
   type GuideScale, type GuideWindow,
 } from './guide/cells';
+import { globalProp, viewport } from '../../platform/scope';
 
 export interface GuideDeps {
   Store: {
@@ -54,7 +55,7 @@ const TITLE_MS = 150;
  * the scroller's own.
  */
 function sticks(): boolean {
-  const css = (window as { CSS?: { supports?(p: string, v: string): boolean } }).CSS;
+  const css = globalProp<{ supports?(p: string, v: string): boolean }>('CSS');
   return !!(css && css.supports && (css.supports('position', 'sticky') || css.supports('position', '-webkit-sticky')));
 }
 
@@ -104,7 +105,7 @@ export function makeGuide(d: GuideDeps) {
     // The channel column stays at the left while the cells scroll under it: on a narrow
     // phone 20 % of the width is less than the column, so a focused cell keeps its start
     // clear of it.
-    const padx = Math.max(0.2, (sc.chCol + 2 * unit) / (window.innerWidth || 1920));
+    const padx = Math.max(0.2, (sc.chCol + 2 * unit) / (viewport().width || 1920));
     const body = el('div', { class: 'g-body', data: { scroll: 'xy', padx: String(Math.ceil(padx * 100) / 100), pad: '0.25' } });
     const inner = el('div', { class: 'g-inner', style: 'width:' + px(sc.chCol + strip) });
     // The corner above the channel column stays in place and covers the labels that

@@ -3,8 +3,8 @@
 import { makeEpg } from '../../../src/core/epg';
 import { addressForm, blobForm } from '../../../src/core/epg/worker-run';
 import { buildEpg, EPG_MAX } from '../../../src/core/parsers/guide';
-import { fetchRaw, fetchText } from '../../../src/core/util/net';
-import { idbGet, idbSet, idbDel } from '../../../src/core/util/storage';
+import { fetchRaw, fetchText } from '../../engine';
+import { idbGet, idbSet, idbDel } from '../../engine';
 import { norm, normId } from '../../../src/core/util/search';
 
 const w = window as any;

@@ -8,8 +8,8 @@ import { parseM3U } from '../../../src/core/parsers/m3u';
 import { makeStore } from '../../../src/core/store';
 import { PLAYLIST_MAX } from '../../../src/core/store/catalogue';
 import { makeSecretBox } from '../../../src/core/store/secrets';
-import { fetchRaw, fetchText } from '../../../src/core/util/net';
-import { idbGet, idbHas, idbSet, idbDel, idbDelPrefix } from '../../../src/core/util/storage';
+import { fetchRaw, fetchText } from '../../engine';
+import { idbGet, idbHas, idbSet, idbDel, idbDelPrefix } from '../../engine';
 import { norm, normId } from '../../../src/core/util/search';
 
 const w = window as any;

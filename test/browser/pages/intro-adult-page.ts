@@ -5,7 +5,7 @@
 import { Modal, Nav } from './kit';
 import { I18N } from '../../../src/core/i18n';
 import { makeIntro } from '../../../src/core/intro';
-import { lsGet, lsSet } from '../../../src/core/util/storage';
+import { lsGet, lsSet } from '../../engine';
 import { makeAdult, type AdultStore } from '../../../src/core/adult';
 import { el, toast } from '../../../src/core/util/dom';
 import type { Item } from '../../../src/core/records';

@@ -3,8 +3,8 @@
 import { makeStore } from '../../../src/core/store';
 import { loadKeyRing, makeSecretBox } from '../../../src/core/store/secrets';
 import { makeParsers } from '../../../src/core/parsers';
-import { fetchJSON, fetchText } from '../../../src/core/util/net';
-import { lsGet, lsSet, lsDel, idbGet, idbRead, idbSet, idbDel, idbDelPrefix } from '../../../src/core/util/storage';
+import { fetchJSON, fetchText } from '../../engine';
+import { lsGet, lsSet, lsDel, idbGet, idbRead, idbSet, idbDel, idbDelPrefix } from '../../engine';
 
 const Parsers = makeParsers({ fetchJSON });
 

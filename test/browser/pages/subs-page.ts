@@ -4,8 +4,8 @@
 // test's, so that a day passes in a moment. Tests drive it through `window.subsTest`.
 import { makeSubs, type SubsUnit, type SubtitleResult } from '../../../src/playback/subs';
 import { makeSecretBox } from '../../../src/core/store/secrets';
-import { Net } from '../../../src/core/util/net';
-import { idbGet, idbSet, lsDel, lsGet, lsSet } from '../../../src/core/util/storage';
+import { Net } from '../../engine';
+import { idbGet, idbSet, lsDel, lsGet, lsSet } from '../../engine';
 import { makeXtream } from '../../../src/core/parsers/xtream';
 import type { Item, Source } from '../../../src/core/records';
 

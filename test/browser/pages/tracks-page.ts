@@ -10,7 +10,7 @@ import { makeTracks, type TracksPart } from '../../../src/playback/player/tracks
 import type { PlayerCore } from '../../../src/playback/player/core';
 import { makeSubs } from '../../../src/playback/subs';
 import { makeSecretBox } from '../../../src/core/store/secrets';
-import { Net } from '../../../src/core/util/net';
+import { Net } from '../../engine';
 import { el, toast } from '../../../src/core/util/dom';
 import { host as flags } from '../../../src/platform/host';
 import type { Item } from '../../../src/core/records';

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { makeApp, type AppDeps } from '../../../src/core/app';
+import { KV } from '../../engine';
 import { host as flags } from '../../../src/platform/host';
 import { G } from '../../../src/platform/scope';
 
@@ -81,6 +82,7 @@ function setup(opts: SetupOpts = {}) {
     Settings: { sourceForm: (type) => { calls.push('sourceForm:' + type); } },
     Player: { isOpen: () => !!busy.player },
     Intro: { run: (next) => next() },
+    ssTake: KV.ssTake,
   };
   const app = makeApp(deps);
   const names = () => app.stack().map((e) => e.name);

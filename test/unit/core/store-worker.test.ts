@@ -8,7 +8,7 @@ import { makeStore, type StoreDeps } from '../../../src/core/store';
 import { makeSecretBox } from '../../../src/core/store/secrets';
 import { parseM3U } from '../../../src/core/parsers/m3u';
 import { readCatalogue } from '../../../src/core/store/pieces';
-import { idbGet, idbSet, idbDel, idbDelPrefix } from '../../../src/core/util/storage';
+import { idbGet, idbSet, idbDel, idbDelPrefix } from '../../engine';
 import { makePlaylist, playlistOptions } from '../../provider/playlists';
 import type { WorkerForm } from '../../../src/core/epg/worker-run';
 

@@ -3,7 +3,7 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { makeAndroid, makeAvplay, hostKind, wantsWideViewport, VIEWPORT_WIDE, type AvplayListener } from '../../../src/hosts/android';
 import { makeBridge } from '../../../src/platform/bridge';
 import { makeNav, K } from '../../../src/core/nav';
-import { U } from '../../../src/core/util';
+import { U } from '../../engine';
 import { host, readHost } from '../../../src/platform/host';
 
 const PAGE_VIEWPORT = 'width=device-width, initial-scale=1';

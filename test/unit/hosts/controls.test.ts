@@ -8,7 +8,7 @@ import { makeDesk } from '../../../src/hosts/desk';
 import { K } from '../../../src/core/nav/keys';
 import { makeBridge } from '../../../src/platform/bridge';
 import type { PlayerState } from '../../../src/playback/player';
-import { fakeModal, fakePlayer, makeClock } from './fakes';
+import { fakeModal, fakePlayer, makeClock, pageKv } from './fakes';
 
 const LIVE: PlayerState = {
   item: { id: 'l1', type: 'live', name: 'Een' } as any, live: true, paused: false, failed: false, stall: false,
@@ -110,7 +110,7 @@ describe('right click on the mouse shell', () => {
     const d = makeDesk({
       flags: { WIN: true, LG: false },
       player,
-      modal: fakeModal() as any,
+      modal: fakeModal() as any, kvGet: pageKv.lsGet, kvSet: pageKv.lsSet,
       timers: makeClock(),
       bridge: makeBridge(() => ({})),
       doc: () => document,

@@ -4,7 +4,7 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { makeDesk } from '../../../src/hosts/desk';
 import { makeBridge } from '../../../src/platform/bridge';
-import { fakeMenu, fakePlayer, makeClock } from './fakes';
+import { fakeMenu, fakePlayer, makeClock, pageKv } from './fakes';
 
 beforeEach(() => {
   document.body.innerHTML = '<div id="player" class="hidden"><video id="html-player"></video><div id="p-osd"><div class="p-bar"></div></div></div>';
@@ -20,6 +20,8 @@ function desk(flags: { WIN: boolean; LG: boolean; CAST?: unknown }, host: object
     win,
     timers: makeClock(),
     modal: { open() {}, close() {}, isOpen: () => false, onClose: null } as any,
+    kvGet: pageKv.lsGet,
+    kvSet: pageKv.lsSet,
     menu: fakeMenu(),
   });
   return { d, ok: d.init(), win, flags };

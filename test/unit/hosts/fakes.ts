@@ -3,6 +3,7 @@
 import type { ShellTimers, ControlsPlayer } from '../../../src/hosts/controls';
 import type { PlayerState } from '../../../src/playback/player';
 import type { Item } from '../../../src/core/records';
+import { makeStorage } from '../../../src/core/util/storage';
 
 /** Timers that run only when the test moves the clock. */
 export function makeClock(start = 1000): ShellTimers & { run(ms: number): void; pending(): number } {
@@ -137,3 +138,6 @@ export function fakeMenu(log: unknown[][] = []) {
     closeDialog: () => { log.push(['closeDialog']); },
   };
 }
+
+/** The page's key-value store, where the shells keep the picture fit. */
+export const pageKv = makeStorage();

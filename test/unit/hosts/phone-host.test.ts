@@ -7,7 +7,7 @@ import { makePhone } from '../../../src/hosts/phone';
 import { makeDesk } from '../../../src/hosts/desk';
 import { makeBridge } from '../../../src/platform/bridge';
 import type { PhoneShell } from '../../../src/hosts/phone/shell';
-import { fakeHost, fakeMenu, fakeModal, fakePlayer, makeClock, LIVE, MOVIE } from './fakes';
+import { LIVE, MOVIE, fakeHost, fakeMenu, fakeModal, fakePlayer, makeClock, pageKv } from './fakes';
 
 const vars = () => ['t', 'r', 'b', 'l'].map((s) => document.documentElement.style.getPropertyValue('--sa-' + s));
 
@@ -138,8 +138,8 @@ describe('a Windows host whose isPhone answers true', () => {
     const win: any = {};
     const player = fakePlayer(null);
     const bridge = makeBridge(() => h.host);
-    const desk = makeDesk({ flags, player, bridge, win, timers, doc: () => document, modal: fakeModal() as any, menu: fakeMenu() });
-    const phone = makePhone({ flags, player, bridge, win, timers, doc: () => document, modal: fakeModal() as any, menu: fakeMenu() });
+    const desk = makeDesk({ flags, player, bridge, win, timers, doc: () => document, modal: fakeModal() as any, kvGet: pageKv.lsGet, kvSet: pageKv.lsSet, menu: fakeMenu() });
+    const phone = makePhone({ flags, player, bridge, win, timers, doc: () => document, modal: fakeModal() as any, kvGet: pageKv.lsGet, kvSet: pageKv.lsSet, menu: fakeMenu() });
     expect(desk.init()).toBe(true);
     const deskCast = flags.CAST;
     const deskEvents = win.__orboCast;

@@ -6,7 +6,7 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { installXhr } from '../support/xhr';
 import { xtreamRoute, xtreamHits, resetXtreamHits, XT_SPECIAL } from '../../provider/xtream';
-import { fetchJSON } from '../../../src/core/util/net';
+import { fetchJSON } from '../../engine';
 import { sendJunk } from '../../provider/faults';
 import {
   XT_MAX_BYTES, makeXtream, xtBase, xtEnc, arr, num, rating, liveFormatFor, timeText, readLogin, readShortEpg,

@@ -1,9 +1,8 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it, vi } from 'vitest';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
-import {
-  DB_NAME, KV, makeStorage, type StorageDeps, type StorageLike,
-} from '../../../src/core/util/storage';
+import { DB_NAME, makeStorage, type StorageDeps, type StorageLike } from '../../../src/core/util/storage';
+import { KV } from '../../engine';
 
 /** Web Storage in memory; `full` refuses writes as a full store does, `broken` refuses everything. */
 class MemStore implements StorageLike {

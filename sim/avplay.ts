@@ -12,7 +12,7 @@
 // list, `emit(event, ...args)` fires a listener event as the TV would, `playAs(url)` names
 // the clip whose picture stands in for an address the desktop browser cannot play (an
 // MKV test file that is all header).
-import type { TrackInfo } from '../src/hosts/android';
+import type { TrackInfo } from '../src/platform/avplay';
 
 export type AvplayState = 'NONE' | 'IDLE' | 'READY' | 'PLAYING' | 'PAUSED';
 type Call = [string, ...unknown[]];

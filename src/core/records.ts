@@ -8,7 +8,20 @@
 // server's ids; both must come out the same for the same input in every version.
 
 export type { Programme } from './parsers/xmltv';
-export type { Source } from './store';
+
+/** Where a catalogue comes from: a playlist address, an Xtream Codes account or a playlist file. */
+export type SourceType = 'm3u' | 'xtream' | 'file';
+export interface Source {
+  id: string;
+  name: string;
+  type: SourceType;
+  url?: string;
+  server?: string;
+  user?: string;
+  pass?: string;
+  fileName?: string;
+  epgUrl?: string;
+}
 
 /** The kinds of content in categories, hidden marks and list operations. */
 export type TypeKey = 'live' | 'movie' | 'series';

@@ -8,29 +8,14 @@ import { hostWindow } from '../platform/scope';
 import type { NavKey } from '../core/nav/keys';
 import { makeBridge, hostEvents, type BridgeUnit, type HostEventTable } from '../platform/bridge';
 import { hostKind } from '../platform/host';
+import type { AvplayListener, TrackInfo } from '../platform/avplay';
 
 /** The screens are laid out for 1920 pixels; Fire TV reports a window of 960. */
 export const VIEWPORT_WIDE = 'width=1920, user-scalable=no';
 /** TV windows narrower than this get the wide viewport. */
 export const NARROW_TV_PX = 1400;
 
-/** The AVPlay listener record the player's engine hands to `setListener`. */
-export interface AvplayListener {
-  onbufferingstart?(): void;
-  onbufferingcomplete?(): void;
-  onstreamcompleted?(): void;
-  onerror?(text: string): void;
-  onsubtitlechange?(duration: number, text: string): void;
-  oncurrentplaytime?(ms: number): void;
-  onevent?(type: string, data: string): void;
-}
-
-/** One stream track as the host's `getTracks` lists it; `extra_info` is JSON text. */
-export interface TrackInfo {
-  index: number;
-  type: 'VIDEO' | 'AUDIO' | 'TEXT' | string;
-  extra_info: string;
-}
+export type { AvplayListener, TrackInfo };
 
 export { hostKind };
 

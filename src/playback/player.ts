@@ -7,7 +7,7 @@ import { _ } from '../core/i18n';
 import type { Item } from '../core/records';
 import type { CastController } from '../platform/host';
 import { makeEngines, type EngineDeps, type EngineSetting } from './engines';
-import { isLiveItem, makeContext, TICK_MS } from './player/context';
+import { isLiveItem, makeContext, TICK_MS } from './player/state';
 import { buildPlayer, subtitleEl, type PlayerEls } from './player/elements';
 import { makeOsd } from './player/osd';
 import { makeZap } from './player/zap';
@@ -15,7 +15,7 @@ import { makeSeek } from './player/seek';
 import { makeKeys } from './player/keys';
 import { makeProgress, messageOf } from './player/progress';
 import { makeTouch } from './player/touch';
-import { noSeams } from './player/seams';
+import { noSeams } from './player/no-parts';
 import { streamUrl } from './player/urls';
 import type {
   PlayerCore, PlayerDeps, PlayerEngines, PlayerEvent, PlayerListener, PlayerOps, PlayerSeams, PlayOptions,

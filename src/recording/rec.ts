@@ -13,14 +13,14 @@
 import type { Item } from '../core/records';
 import type { RecService } from './services';
 import { recCard } from './services';
-import { makeContext, type RecDeps } from './rec/context';
+import { makeContext, type RecDeps } from './rec/parts';
 import { makeRecorder } from './rec/recorder';
 import { makeSchedule } from './rec/schedule';
 import { makeGuideMarks } from './rec/guide';
 import { makeList } from './rec/list';
 import { SYNC_EVERY_MS, SYNC_FIRST_MS } from './rec/plan';
 
-export type { RecDeps } from './rec/context';
+export type { RecDeps } from './rec/parts';
 export { pickProvider } from './rec/recorder';
 
 export function makeRec(d: RecDeps) {

@@ -5,18 +5,18 @@
 // application could itself. It exists only where the TV offers both its download service
 // and its file system.
 //
-// tizenstore/frame.ts     the platform calls, the disk, file names, the stored lists' writes
+// tizenstore/disk.ts      the platform calls, the disk, file names, the stored lists' writes
 // tizenstore/queue.ts     the download queue
 // tizenstore/recorder.ts  the recordings, in parts, beside the queue
-import { makeFrame, type StoreDeps, type TizenPlatform } from './tizenstore/frame';
+import { makeFrame, type StoreDeps, type TizenPlatform } from './tizenstore/disk';
 import { makeQueue } from './tizenstore/queue';
 import { makeRecorder, TICK_MS } from './tizenstore/recorder';
 
-export type { StoreDeps, TizenPlatform, UsbDisk } from './tizenstore/frame';
+export type { StoreDeps, TizenPlatform, UsbDisk } from './tizenstore/disk';
 export type { UsbDownload } from './tizenstore/queue';
 export type { UsbRecording } from './tizenstore/recorder';
 export { partPath, playablePart, PART_MIN_BYTES } from './tizenstore/recorder';
-export { safe, fileExt } from './tizenstore/frame';
+export { safe, fileExt } from './tizenstore/disk';
 export { fileName } from './tizenstore/queue';
 
 /** The platform's services when the TV offers both the download service and the file system. */

@@ -2,9 +2,9 @@
 // category manager) and the source forms. The shell looks views up here by name.
 // Screens not built yet show a placeholder.
 import { _ } from '../core/i18n';
-import { placeholder, type View } from './views/frame';
+import { placeholder, type View } from './views/pages';
 import type { Source } from '../core/store';
-import type { SettingsCtx } from './settings/context';
+import type { SettingsCtx } from './settings/deps';
 import { makeSections } from './settings/sections';
 import { makeManager } from './settings/manage';
 import { makeSourceForm, splitLink } from './settings/forms';
@@ -15,7 +15,7 @@ import { button, range, section, TYPES } from './settings/kit';
 import { param } from './settings/links';
 import { describe, type FieldValues, type FormType } from './settings/record';
 
-export type { SettingsCtx, SourcePlugins, PageUnits, PageStore } from './settings/context';
+export type { SettingsCtx, SourcePlugins, PageUnits, PageStore } from './settings/deps';
 export type { SectionName, SectionBuilder } from './settings/page';
 export { SECTION_ORDER } from './settings/page';
 export { maskSecrets } from './settings/links';

@@ -1,7 +1,7 @@
 // Views: the browsing screens, each a function from its parameter record to a
 // finished page element, built once over the units they use.
 import { _ } from '../core/i18n';
-import { page, chip, queue, type View } from './views/frame';
+import { page, chip, queue, type View } from './views/pages';
 import { makeHome, type HomeDeps } from './views/home';
 import { makeBrowse, type BrowseDeps } from './views/browse';
 import { makeGuide, type GuideDeps } from './views/guide';

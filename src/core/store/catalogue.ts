@@ -2,7 +2,8 @@
 // and per type with their caches in memory and in the database.
 import { _ } from '../i18n';
 import { ARR, emptyData, hasEntries, type Catalogue, type Item, type TypeKey } from '../records';
-import type { Source, StoreDeps, StoreState } from '../store';
+import type { Source } from '../records';
+import type { StoreDeps, StoreState } from './types';
 import { readCatalogue, takeIndex, writeCatalogue, type PieceLimits } from './pieces';
 import { parseInWorker } from './playlist-job';
 import { playlistTexts } from '../parsers/m3u';

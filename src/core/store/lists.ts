@@ -4,7 +4,8 @@
 import { _ } from '../i18n';
 import type { Item, Snapshot } from '../records';
 import { snap } from '../records';
-import type { StoreState, TypeKey } from '../store';
+import type { TypeKey } from '../records';
+import type { StoreState } from './types';
 import type { SecretBox } from './secrets';
 import { makeSealedLists } from './sealed-lists';
 

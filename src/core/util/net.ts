@@ -4,7 +4,7 @@
 import { Gunzip } from 'fflate';
 import { _ } from '../i18n';
 import { engineCtor } from '../../platform/scope';
-import { announcedLength, byteLimit, makeRequests } from './net/request';
+import { announcedLength, byteLimit, makeRequests, type XhrLike } from './net/request';
 
 export type { HttpAnswer, NetError, RequestOptions } from './net/request';
 export { DEFAULT_MAX_BYTES } from './net/request';
@@ -35,24 +35,7 @@ export interface FetchOptions {
   sliced?: boolean;
 }
 
-/** The parts of XMLHttpRequest the reads use, so that tests can hand in a fake. */
-export interface XhrLike {
-  readyState: number;
-  status: number;
-  response: any;
-  responseType: string;
-  timeout: number;
-  onreadystatechange: ((ev: any) => void) | null;
-  onprogress: ((ev: any) => void) | null;
-  onload: ((ev: any) => void) | null;
-  onerror: ((ev: any) => void) | null;
-  ontimeout: ((ev: any) => void) | null;
-  onabort: ((ev: any) => void) | null;
-  open(method: string, url: string, async?: boolean): void;
-  send(body?: any): void;
-  abort(): void;
-  getResponseHeader(name: string): string | null;
-}
+export type { XhrLike };
 
 export interface NetDeps {
   createXhr(): XhrLike;

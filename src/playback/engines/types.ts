@@ -2,7 +2,7 @@
 // player's context they read and write, and the callbacks they report through.
 import type { Item } from '../../core/records';
 import type { CastController } from '../../platform/host';
-import type { TrackInfo } from '../../hosts/android';
+import type { TrackInfo } from '../../platform/avplay';
 
 export type { TrackInfo, CastController };
 

@@ -3,7 +3,7 @@
 // table of operations through which the parts call one another.
 import type { Item } from '../../core/records';
 import type { PlayerEngine } from '../engines/types';
-import type { PlayerContext, Timer } from './context';
+import type { PlayerContext, Timer } from './state';
 import type { PlayerEls } from './elements';
 import type { MkvTextTrack } from './mkv';
 

@@ -7,20 +7,9 @@ import type { CastController } from '../engines/types';
 import type { SubtitleCue, SubtitleRecord } from '../subs';
 import { at } from '../subs/text';
 import type { PlayerCore } from './core';
-import type { Timer } from './context';
+import type { ExtSubs, Timer } from './state';
 
-/** The external subtitles being shown (`ext` of the player's context). */
-export interface ExtSubs {
-  cues: SubtitleCue[];
-  /** where the last lookup ended */
-  idx: number;
-  /** ms; positive shows every cue later */
-  offset: number;
-  release: string;
-  lang: string;
-  /** the text last drawn */
-  shown?: string;
-}
+export type { ExtSubs };
 
 export const EXT_TICK_MS = 200;
 

@@ -2,7 +2,7 @@
 // and is consumed, so nothing reaches the screens underneath.
 import { _ } from '../../core/i18n';
 import { K } from '../../core/nav/keys';
-import { favTarget, isCatchupItem, isLiveItem } from './context';
+import { favTarget, isCatchupItem, isLiveItem } from './state';
 import type { PlayerCore } from './core';
 
 export type ItemKind = 'live' | 'vod' | 'catchup';

@@ -6,7 +6,7 @@ import type { Item } from '../../core/records';
 import { day, dur, hhmm } from '../../core/util/text';
 import { el } from '../../core/util/dom';
 import { signIcon } from '../../core/ui/icons';
-import { isCatchupItem, isEpisode, isLiveItem } from './context';
+import { isCatchupItem, isEpisode, isLiveItem } from './state';
 import { stopTimer, type PlayerCore, type PlayerGuide } from './core';
 
 export const OSD_MS = 4000;

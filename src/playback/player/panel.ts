@@ -9,7 +9,7 @@ import { K } from '../../core/nav/keys';
 import type { Item } from '../../core/records';
 import { el } from '../../core/util/dom';
 import type { SubtitleResult, SubsUnit } from '../subs';
-import { favTarget as favOf, isCatchupItem, isLiveItem } from './context';
+import { favTarget as favOf, isCatchupItem, isLiveItem } from './state';
 import type { PlayerCore } from './core';
 import type { ExtPart, ExtSubs } from './extsubs';
 import { inSentence, langKey, nameOf, serviceKeys } from './langs';

@@ -5,7 +5,7 @@ import { _ } from '../../core/i18n';
 import { snap } from '../../core/records';
 import {
   GRACE, MAX_RECON, RECON_BASE_MS, SAVE_TICKS, STALL_LIVE, STALL_VOD, isCatchupItem, isEpisode, isLiveItem,
-} from './context';
+} from './state';
 import { noteEl } from './elements';
 import { safeError } from './urls';
 import { stopTimer, type PlayerCore } from './core';

@@ -1,7 +1,7 @@
 // Seeking: the accelerating key seek, the relative and absolute seeks of the mouse
 // and touch shells, and pause. A target stays pending until its commit; meanwhile the
 // display shows it and the stall watch waits.
-import { isLiveItem, SEEK_GRACE_MS } from './context';
+import { isLiveItem, SEEK_GRACE_MS } from './state';
 import { stopTimer, type PlayerCore } from './core';
 
 export const KEY_COMMIT_MS = 800;

@@ -3,7 +3,7 @@
 // playback between this device and a Chromecast by restarting the same item.
 import type { Item } from '../../core/records';
 import { K } from '../../core/nav/keys';
-import { favTarget, isCatchupItem, isLiveItem } from './context';
+import { favTarget, isCatchupItem, isLiveItem } from './state';
 import type { PlayerCore } from './core';
 
 /** Seconds replayed when playback moves to another engine. */

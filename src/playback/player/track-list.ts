@@ -3,7 +3,7 @@
 // pure part: it works on the engine's track list as it is, so tests build lists.
 import { _ } from '../../core/i18n';
 import type { TrackInfo } from '../engines/types';
-import { isEpisode } from './context';
+import { isEpisode } from './state';
 import type { PlayerCore } from './core';
 import { langKey, nameOf, TOP_LANGS, trackExtra, trackLang } from './langs';
 import type { MkvTextTrack } from './mkv';

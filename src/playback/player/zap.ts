@@ -5,7 +5,7 @@ import type { Item } from '../../core/records';
 import { el } from '../../core/util/dom';
 import { signIcon } from '../../core/ui/icons';
 import { K } from '../../core/nav/keys';
-import { isLiveItem } from './context';
+import { isLiveItem } from './state';
 import { nowNextOf } from './osd';
 import { stopTimer, type PlayerCore } from './core';
 

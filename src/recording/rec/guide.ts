@@ -8,7 +8,7 @@ import type { Item } from '../../core/records';
 import type { GuideCell, GuideSlot, RecState } from '../services';
 import { repeats, sameTitle } from '../match';
 import { unsavedText } from '../../core/store/lists';
-import type { RecContext } from './context';
+import type { RecContext } from './parts';
 import { cardItem } from './list';
 import { isForeign, liveUrl, recId, type Slot } from './plan';
 import type { RecordingEntry } from './recorder';

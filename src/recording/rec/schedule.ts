@@ -5,7 +5,7 @@ import { _ } from '../../core/i18n';
 import type { Item } from '../../core/records';
 import { day, hhmm } from '../../core/util/text';
 import { seriesMatches } from '../match';
-import type { RecContext } from './context';
+import type { RecContext } from './parts';
 import { archiveWindow, EXACT_LEAD_MS, isForeign, liveUrl, liveWindow, LOOK_AHEAD_MS, maxConnOf, metaOf, overlapping, recId, type Channel, type Slot } from './plan';
 import { isSkipped, pruneSkips } from './rules';
 

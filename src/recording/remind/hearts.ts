@@ -14,7 +14,7 @@ import {
   type ReminderRules,
 } from './record';
 import { occurrences, type Occurrence } from './calc';
-import type { RemindDeps } from '../remind';
+import type { RemindDeps } from './types';
 
 export type RemindStatus = 'once' | 'series' | null;
 

@@ -10,7 +10,7 @@ import { iconTag } from '../../core/ui/icons';
 import type { Item, Snapshot } from '../../core/records';
 import { LATE, LEAD, type Occurrence } from './calc';
 import type { Hearts } from './hearts';
-import type { RemindDeps } from '../remind';
+import type { RemindDeps } from './types';
 
 const SEC = 1000;
 const MIN = 60 * SEC;

@@ -3,7 +3,7 @@
 // download service onto the first USB disk; the queue is kept under "tdl". The TV stops
 // its downloads when the application closes, so a job found running at start-up begins
 // again from nothing.
-import { fileExt, makeSaver, metaRecord, num, readList, safe, str, type Frame } from './frame';
+import { fileExt, makeSaver, metaRecord, num, readList, safe, str, type Frame } from './disk';
 
 export type UsbDownloadStatus = 'pending' | 'running' | 'done' | 'failed';
 

@@ -9,7 +9,7 @@
 // A part that is an error page or a few seconds of picture is no recording: each part's
 // size is kept, the list offers the first part above 512 KiB, and a recording is done
 // only when it has one.
-import { makeSaver, metaRecord, num, readList, safe, str, type Frame } from './frame';
+import { makeSaver, metaRecord, num, readList, safe, str, type Frame } from './disk';
 
 export type UsbRecordingStatus = 'scheduled' | 'recording' | 'done' | 'missed' | 'failed';
 

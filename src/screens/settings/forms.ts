@@ -6,7 +6,7 @@ import { el } from '../../core/util/dom';
 import { xtBase } from '../../core/parsers/xtream';
 import type { Source } from '../../core/store';
 import { SOURCE_TEXT_MAX } from '../../core/store/source-texts';
-import type { SettingsCtx } from './context';
+import type { SettingsCtx } from './deps';
 import { linkAccount } from './links';
 import { buildSource, fieldsOf, type FieldValues, type FormType } from './record';
 

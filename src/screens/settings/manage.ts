@@ -6,7 +6,7 @@ import { el, img } from '../../core/util/dom';
 import { iconTag } from '../../core/ui/icons';
 import type { Item, TypeKey } from '../../core/records';
 import { chip, page } from '../views';
-import type { PageUnits, SettingsCtx } from './context';
+import type { PageUnits, SettingsCtx } from './deps';
 import { TYPES } from './kit';
 
 /** Item rows made at a time; the next chunk comes when the focus nears the last row made. */

@@ -6,7 +6,7 @@ import { _ } from '../../core/i18n';
 import { el } from '../../core/util/dom';
 import { page } from '../views';
 import type { Source } from '../../core/store';
-import type { SettingsCtx } from './context';
+import type { SettingsCtx } from './deps';
 import { button, section } from './kit';
 import { describeMasked } from './record';
 

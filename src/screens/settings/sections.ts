@@ -6,7 +6,7 @@ import { _ } from '../../core/i18n';
 import { el, type Child } from '../../core/util/dom';
 import { day, hhmm } from '../../core/util/text';
 import type { Catalogue, AccountInfo } from '../../core/records';
-import type { PageUnits, SettingsCtx } from './context';
+import type { PageUnits, SettingsCtx } from './deps';
 import type { SectionBuilder, SectionName } from './page';
 import { button, section } from './kit';
 import { maskSecrets } from './links';

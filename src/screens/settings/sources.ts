@@ -3,7 +3,7 @@
 // closes, and that close would take the next dialog away (there is one dialog element).
 import { _ } from '../../core/i18n';
 import type { Source } from '../../core/store';
-import { fileLabel, type SettingsCtx } from './context';
+import { fileLabel, type SettingsCtx } from './deps';
 import { describeMasked, type FormType } from './record';
 
 type OpenForm = (type: FormType, existing?: Source | null) => void;

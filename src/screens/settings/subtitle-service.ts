@@ -3,7 +3,7 @@
 // like the password: both fields mask what they hold.
 import { _ } from '../../core/i18n';
 import { el } from '../../core/util/dom';
-import type { PageUnits, SettingsCtx } from './context';
+import type { PageUnits, SettingsCtx } from './deps';
 import { button, section } from './kit';
 
 export function subtitleService(ctx: SettingsCtx, u: PageUnits, autoRow: HTMLElement): HTMLElement {

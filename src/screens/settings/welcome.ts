@@ -3,7 +3,7 @@
 import { _ } from '../../core/i18n';
 import { el } from '../../core/util/dom';
 import { page } from '../views';
-import { fileLabel, type SettingsCtx } from './context';
+import { fileLabel, type SettingsCtx } from './deps';
 import { button } from './kit';
 import type { FormType } from './record';
 

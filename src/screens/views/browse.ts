@@ -10,7 +10,7 @@ import type { ContinueEntry } from '../../core/store/lists';
 import type { CardOptions } from '../../core/ui/cards';
 import { iconOf } from '../../core/ui/icons';
 import type { LocalItems } from '../../recording/services';
-import { focusLost, page } from './frame';
+import { focusLost, page } from './pages';
 
 type AnyItem = Item | Snapshot;
 

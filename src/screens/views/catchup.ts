@@ -9,7 +9,7 @@ import type { Programme } from '../../core/parsers/guide';
 import { iconTag } from '../../core/ui/icons';
 import type { CatchupDay } from '../../core/catchup';
 import type { GuideSlot, RecState } from '../../recording/services';
-import { chip, page, showActiveChip } from './frame';
+import { chip, page, showActiveChip } from './pages';
 
 export interface CatchupDeps {
   Catchup: {

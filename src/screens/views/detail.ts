@@ -10,7 +10,7 @@ import { iconTag } from '../../core/ui/icons';
 import { coverWith } from '../../core/ui/backdrop';
 import type { EpisodeEntry, Item, Snapshot, TypeKey } from '../../core/records';
 import type { ProgressEntry } from '../../core/store/lists';
-import { page, chip } from './frame';
+import { page, chip } from './pages';
 
 type AnyItem = Item | Snapshot;
 /** A played episode: the entry with its type and the series it belongs to. */

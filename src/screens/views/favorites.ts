@@ -3,7 +3,7 @@
 import { _ } from '../../core/i18n';
 import { el, hint } from '../../core/util/dom';
 import type { Item, Snapshot, TypeKey } from '../../core/records';
-import { page } from './frame';
+import { page } from './pages';
 
 type AnyItem = Item | Snapshot;
 

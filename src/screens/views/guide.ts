@@ -9,7 +9,7 @@ import { day, hhmm } from '../../core/util/text';
 import type { Category, Item, Snapshot } from '../../core/records';
 import type { Programme } from '../../core/parsers/guide';
 import type { CellRecord, GuideCell, GuideSlot } from '../../recording/services';
-import { chip, focusLost, page, showActiveChip } from './frame';
+import { chip, focusLost, page, showActiveChip } from './pages';
 import {
   cellBox, cellMarks, channelOfKey, chooseGuideCat, guideScale, guideWindow, offsetOf, slotStarts, textShift, WINDOW_MS,
   type GuideScale, type GuideWindow,

@@ -6,7 +6,7 @@ import { el, hint } from '../../core/util/dom';
 import { heroBackdrop } from '../../core/ui/backdrop';
 import type { Item, Snapshot, TypeKey } from '../../core/records';
 import type { ContinueEntry } from '../../core/store/lists';
-import { focusLost, page, queue } from './frame';
+import { focusLost, page, queue } from './pages';
 
 type AnyItem = Item | Snapshot;
 

@@ -8,7 +8,7 @@ import { el } from '../../core/util/dom';
 import { prepareTypos } from '../../core/util/search';
 import type { Item, TypeKey } from '../../core/records';
 import type { FieldOptions } from '../../core/ui/forms';
-import { page, queue } from './frame';
+import { page, queue } from './pages';
 import { makeKeyboard } from './keyboard';
 import { MIN_QUERY, exactHits, searchLists, typoHits, type TypeList } from './hits';
 

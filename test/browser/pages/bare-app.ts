@@ -4,7 +4,7 @@
 import { Nav, UI, link } from './kit';
 import { KV } from '../../engine';
 import { makeApp, type AppDeps } from '../../../src/core/app';
-import { page } from '../../../src/screens/views/frame';
+import { page } from '../../../src/screens/views/pages';
 
 export function bareApp(sourceType: string, views: AppDeps['views']) {
   const home = () => page(null, 'home');

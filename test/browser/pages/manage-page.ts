@@ -10,7 +10,7 @@ import { parseM3U } from '../../../src/core/parsers/m3u';
 import { makeLists } from '../../../src/core/store/lists';
 import { DEFAULTS } from '../../../src/core/store';
 import type { Item, TypeKey } from '../../../src/core/records';
-import type { PageUnits, SettingsCtx } from '../../../src/screens/settings/context';
+import type { PageUnits, SettingsCtx } from '../../../src/screens/settings/deps';
 
 const LIVE = 70000;
 const MOVIES = 30000;

@@ -4,7 +4,7 @@
 // and the mouse shell's right click on cards.
 import { describe, it, expect, beforeEach } from 'vitest';
 import { makeControls, type CastSeam, type ShellKind } from '../../../src/hosts/controls';
-import { makeDesk } from '../../../src/hosts/desk';
+import { makeDesk } from '../../../src/hosts/pointer';
 import { K } from '../../../src/core/nav/keys';
 import { makeBridge } from '../../../src/platform/bridge';
 import type { PlayerState } from '../../../src/playback/player';

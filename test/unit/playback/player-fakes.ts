@@ -5,7 +5,7 @@ import { vi } from 'vitest';
 import type { Item } from '../../../src/core/records';
 import type { PlayerEngine, TrackInfo } from '../../../src/playback/engines/types';
 import { makePlayer, type PlayerMake, type PlayerStore } from '../../../src/playback/player';
-import type { PlayerContext } from '../../../src/playback/player/context';
+import type { PlayerContext } from '../../../src/playback/player/state';
 import type { EngineCallbacks } from '../../../src/playback/player/core';
 
 export type Call = [string, ...unknown[]];

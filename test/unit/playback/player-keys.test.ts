@@ -3,7 +3,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { keyAction, type ItemKind, type KeyAction } from '../../../src/playback/player/keys';
 import { keyStep, clampTarget } from '../../../src/playback/player/seek';
-import { favTarget } from '../../../src/playback/player/context';
+import { favTarget } from '../../../src/playback/player/state';
 import { rig, live, movie, episode, press, KEY, type Rig } from './player-fakes';
 
 beforeEach(() => { vi.useFakeTimers(); vi.setSystemTime(new Date('2026-11-07T20:00:00')); });

@@ -3,7 +3,7 @@
 // test makes, a key-value store that outlives a restart of the application, and a clock
 // whose timers run as the test moves it.
 import { makeTizenStore, type TizenPlatform } from '../../../src/recording/tizenstore';
-import type { DownloadListener } from '../../../src/recording/tizenstore/frame';
+import type { DownloadListener } from '../../../src/recording/tizenstore/disk';
 
 export interface FakeDownload {
   id: number;

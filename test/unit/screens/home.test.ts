@@ -2,7 +2,7 @@
 // The home screen, the continue row, resuming and the hero over fake store, kit and player.
 import { describe, it, expect } from 'vitest';
 import { makeHome, type HomeDeps } from '../../../src/screens/views/home';
-import { queue } from '../../../src/screens/views/frame';
+import { queue } from '../../../src/screens/views/pages';
 
 const item = (id: string, type: string, extra: Record<string, unknown> = {}) => ({ id, type, name: 'Naam ' + id, logo: '', cat: 'c', order: 0, ...extra }) as any;
 const tick = () => new Promise((r) => setTimeout(r, 0));

@@ -8,7 +8,7 @@ import { makeSettings } from '../../../src/screens/settings';
 import { makeLists } from '../../../src/core/store/lists';
 import { DEFAULTS } from '../../../src/core/store';
 import type { Category, Item } from '../../../src/core/records';
-import type { PageUnits, SettingsCtx } from '../../../src/screens/settings/context';
+import type { PageUnits, SettingsCtx } from '../../../src/screens/settings/deps';
 
 const live = (i: number, cat: string): Item => ({ id: 'l' + i, type: 'live', name: 'Ch ' + i, logo: '', cat, order: i, num: i + 1 });
 

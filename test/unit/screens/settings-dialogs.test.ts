@@ -8,7 +8,7 @@ import { makeForms } from '../../../src/core/ui/forms';
 import { makeSettings, type SettingsSections, type SourcePlugins } from '../../../src/screens/settings';
 import { I18N } from '../../../src/core/i18n';
 import { G } from '../../../src/platform/scope';
-import type { SettingsCtx } from '../../../src/screens/settings/context';
+import type { SettingsCtx } from '../../../src/screens/settings/deps';
 import type { Source } from '../../../src/core/store';
 
 function setup(opts: { sources?: Source[]; activeId?: string; samsung?: boolean; flags?: Partial<ReturnType<SettingsCtx['hostFlags']>>; bridge?: any; plugins?: SourcePlugins; sections?: SettingsSections } = {}) {

@@ -13,7 +13,7 @@ import { makeAppUpdate } from '../../../src/hosts/update';
 import { makeBridge } from '../../../src/platform/bridge';
 import { VERSION } from '../../../src/core/util/text';
 import { emptyData, type Catalogue, type Item } from '../../../src/core/records';
-import type { PageUnits, SettingsCtx } from '../../../src/screens/settings/context';
+import type { PageUnits, SettingsCtx } from '../../../src/screens/settings/deps';
 
 const ROOT = join(__dirname, '..', '..', '..');
 

@@ -10,7 +10,25 @@
 // then the count received, so the transfer is cut at the limit rather than measured
 // once it is complete.
 import { _ } from '../../i18n';
-import type { XhrLike } from '../net';
+
+/** The parts of XMLHttpRequest the reads use, so that tests can hand in a fake. */
+export interface XhrLike {
+  readyState: number;
+  status: number;
+  response: any;
+  responseType: string;
+  timeout: number;
+  onreadystatechange: ((ev: any) => void) | null;
+  onprogress: ((ev: any) => void) | null;
+  onload: ((ev: any) => void) | null;
+  onerror: ((ev: any) => void) | null;
+  ontimeout: ((ev: any) => void) | null;
+  onabort: ((ev: any) => void) | null;
+  open(method: string, url: string, async?: boolean): void;
+  send(body?: any): void;
+  abort(): void;
+  getResponseHeader(name: string): string | null;
+}
 
 export interface RequestOptions {
   /** GET when absent */

@@ -2,8 +2,21 @@
 // seeking and recovery state. Created once with the unit; nothing of it is stored.
 import type { Item } from '../../core/records';
 import type { EngineContext, PlayerEngine } from '../engines/types';
-import type { ExtSubs } from './extsubs';
+import type { SubtitleCue } from '../subs';
 import type { MkvTextTrack } from './mkv';
+
+/** The external subtitles being shown (`ext` of the player's context). */
+export interface ExtSubs {
+  cues: SubtitleCue[];
+  /** where the last lookup ended */
+  idx: number;
+  /** ms; positive shows every cue later */
+  offset: number;
+  release: string;
+  lang: string;
+  /** the text last drawn */
+  shown?: string;
+}
 
 export type Timer = unknown;
 

@@ -5,7 +5,7 @@
 import { _ } from '../../core/i18n';
 import { el } from '../../core/util/dom';
 import { icon } from '../icons';
-import { arrowPlace, arrowsOn, dragMoved } from './pointer';
+import { arrowPlace, arrowsOn, dragMoved } from './rules';
 
 /** A row scrolls this part of its visible width per arrow click. */
 const ARROW_STEP = 0.8;

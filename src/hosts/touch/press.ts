@@ -3,7 +3,7 @@
 import { K } from '../../core/nav/keys';
 import { onWindow } from '../../platform/scope';
 import { LONG_PRESS_MS, SUPPRESS_MS, leftSlop } from '../gestures';
-import type { PhoneShell } from './shell';
+import type { PhoneShell } from './parts';
 
 /** A long press whose finger stays down swallows clicks until this long after the lift. */
 const LIFT_SUPPRESS_MS = 400;

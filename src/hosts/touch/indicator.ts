@@ -2,7 +2,7 @@
 // over the picture, hidden a moment after the lift so the last value can be read.
 import { el } from '../../core/util/dom';
 import { icon } from '../icons';
-import type { PhoneShell } from './shell';
+import type { PhoneShell } from './parts';
 
 export function makeIndicator(sh: PhoneShell) {
   // The pending hide of the indicator.

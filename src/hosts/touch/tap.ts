@@ -3,7 +3,7 @@
 // still make it a seek; `tapAction` of gestures.ts decides.
 import { tapAction, tapZone, type LastTap } from '../gestures';
 import { panelOrRetry } from '../controls';
-import type { PhoneShell } from './shell';
+import type { PhoneShell } from './parts';
 
 export function makeTap(sh: PhoneShell) {
   const tp = sh.tp;

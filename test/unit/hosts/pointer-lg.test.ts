@@ -2,7 +2,7 @@
 // The mouse shell on an LG TV: the layer without cast, mute and full screen, and a cast
 // controller that exists without a bridge and speaks for nobody.
 import { describe, it, expect, beforeEach } from 'vitest';
-import { makeDesk } from '../../../src/hosts/desk';
+import { makeDesk } from '../../../src/hosts/pointer';
 import { makeBridge } from '../../../src/platform/bridge';
 import { fakeMenu, fakePlayer, makeClock, pageKv } from './fakes';
 

@@ -9,7 +9,7 @@ import {
   type GestureMode,
 } from '../gestures';
 import type { IndicatorUnit } from './indicator';
-import type { PhoneShell } from './shell';
+import type { PhoneShell } from './parts';
 
 /** How long after the lift the indicator stays, by what it showed. */
 const IND_SCRUB_MS = 500;

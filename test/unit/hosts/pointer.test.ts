@@ -2,8 +2,8 @@
 // The mouse shell's rules on numbers: pointer spacing, the drag threshold, the row
 // arrows and the time bar; and the picture click's toggle on a hand-driven clock.
 import { describe, it, expect } from 'vitest';
-import { arrowPlace, arrowsOn, barSec, dragMoved, NO_MOVE, pointerMove, type MoveMark } from '../../../src/hosts/desk/pointer';
-import { makeDeskPlayer } from '../../../src/hosts/desk/player';
+import { arrowPlace, arrowsOn, barSec, dragMoved, NO_MOVE, pointerMove, type MoveMark } from '../../../src/hosts/pointer/rules';
+import { makeDeskPlayer } from '../../../src/hosts/pointer/player';
 import { fakePlayer, makeClock, LIVE } from './fakes';
 
 describe('pointer moves over the player', () => {

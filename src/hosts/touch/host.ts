@@ -5,7 +5,7 @@
 import { isTextField } from '../../core/nav/measure';
 import { parseJSON } from '../../platform/bridge';
 import { truthy } from '../controls';
-import type { PhoneShell } from './shell';
+import type { PhoneShell } from './parts';
 
 export type Insets = { t: number; r: number; b: number; l: number };
 

@@ -1,6 +1,6 @@
 // The display's timeline under the finger: touching it jumps there, dragging follows the
 // finger, and only the lift commits the seek, so a drag does not load every point passed.
-import type { PhoneShell } from './shell';
+import type { PhoneShell } from './parts';
 
 export function makeTimeline(sh: PhoneShell) {
   const tp = sh.tp;

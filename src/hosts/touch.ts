@@ -17,13 +17,13 @@ import { shellCaster, type CastControllerUnit, type CastModal } from './cast';
 import {
   mountControls, NO_MULTIVIEW, PAGE_TIMERS, type CastSeam, type ControlsUnit, type MultiviewSeam, type ShellTimers,
 } from './controls';
-import { makePhoneHost } from './phone/host';
-import { makeIndicator } from './phone/indicator';
-import { makeLayer } from './phone/layer';
-import { makePress } from './phone/press';
-import type { PhoneMenu, PhonePlayer, PhoneShell } from './phone/shell';
-import { makeTap } from './phone/tap';
-import { makeTimeline } from './phone/timeline';
+import { makePhoneHost } from './touch/host';
+import { makeIndicator } from './touch/indicator';
+import { makeLayer } from './touch/layer';
+import { makePress } from './touch/press';
+import type { PhoneMenu, PhonePlayer, PhoneShell } from './touch/parts';
+import { makeTap } from './touch/tap';
+import { makeTimeline } from './touch/timeline';
 
 export interface PhoneDeps {
   flags: { PHONE: boolean; WIN?: boolean; CAST?: CastController | undefined };

@@ -5,7 +5,7 @@
 import { panelOrRetry, type ControlsPlayer } from '../controls';
 import {
   barSec, CLICK_TOGGLE_MS, NO_MOVE, OSD_OVER_CONTROLS_MS, OSD_OVER_PICTURE_MS, pointerMove, type MoveMark,
-} from './pointer';
+} from './rules';
 
 /** Where a click on the picture is not one: the control's own handler acts. */
 const NOT_PICTURE = '.tb, .p-bar, #p-list, #p-tracks, #p-zap, .focusable';

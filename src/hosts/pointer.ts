@@ -14,8 +14,8 @@ import { shellCaster, type CastControllerUnit, type CastModal } from './cast';
 import {
   mountControls, NO_MULTIVIEW, PAGE_TIMERS, type CastSeam, type ControlsPlayer, type ControlsUnit, type MultiviewSeam, type ShellTimers,
 } from './controls';
-import { makeDeskPlayer } from './desk/player';
-import { makeDeskRows } from './desk/rows';
+import { makeDeskPlayer } from './pointer/player';
+import { makeDeskRows } from './pointer/rows';
 
 export interface DeskDeps {
   flags: { WIN: boolean; LG: boolean; CAST?: CastController | undefined };

@@ -2,11 +2,11 @@
 // The phone host's callbacks: insets as style properties, picture-in-picture, the
 // background and the return; and the shells on a Windows host that says it is a phone.
 import { describe, it, expect, beforeEach } from 'vitest';
-import { makePhoneHost, readInsets } from '../../../src/hosts/phone/host';
-import { makePhone } from '../../../src/hosts/phone';
-import { makeDesk } from '../../../src/hosts/desk';
+import { makePhoneHost, readInsets } from '../../../src/hosts/touch/host';
+import { makePhone } from '../../../src/hosts/touch';
+import { makeDesk } from '../../../src/hosts/pointer';
 import { makeBridge } from '../../../src/platform/bridge';
-import type { PhoneShell } from '../../../src/hosts/phone/shell';
+import type { PhoneShell } from '../../../src/hosts/touch/parts';
 import { LIVE, MOVIE, fakeHost, fakeMenu, fakeModal, fakePlayer, makeClock, pageKv } from './fakes';
 
 const vars = () => ['t', 'r', 'b', 'l'].map((s) => document.documentElement.style.getPropertyValue('--sa-' + s));

@@ -13,6 +13,7 @@ import { cardItem } from './list';
 import { isForeign, liveUrl, recId, type Slot } from './plan';
 import type { RecordingEntry } from './recorder';
 import { addRule, dropRules, isSkipped, ruleFor, skipOne, type RecordingRules } from './rules';
+import { markCell } from '../rules';
 
 type Schedule = { addLive(ch: Item, pg: Slot, quiet: boolean): boolean; addCatchup(ch: Item, pg: Slot): boolean; sync(): void };
 
@@ -174,20 +175,11 @@ export function makeGuideMarks(c: RecContext, sched: Schedule, playCard: (item: 
     const rec = cell._prog;
     if (!rec) return;
     const state = status(rec.ch, rec.pg);
-    const dot = cell.querySelector('.gp-rec');
-    if (!state) {
-      if (dot && dot.parentNode) dot.parentNode.removeChild(dot);
-      return;
-    }
-    if (dot) {
-      dot.classList.toggle('live', state === 'recording');
-      return;
-    }
-    const line = cell.querySelector('.gp-t');
-    if (!line) return;
-    const mark = iconTag('rec', 'gp-rec' + (state === 'recording' ? ' live' : ''), cell.ownerDocument || undefined);
-    mark.title = _('Opname');
-    line.insertBefore(mark, line.firstChild);
+    markCell(cell, '.gp-rec', !!state, () => {
+      const mark = iconTag('rec', 'gp-rec' + (state === 'recording' ? ' live' : ''), cell.ownerDocument || undefined);
+      mark.title = _('Opname');
+      return mark;
+    }, (dot) => dot.classList.toggle('live', state === 'recording'));
   }
 
   /** Every guide cell on screen, without drawing the guide again; one fresh list for all of them. */

@@ -6,6 +6,7 @@ import type { ModalButton } from '../../core/ui/modal';
 import type { Recorder } from './recorder';
 import { emptyRecRules, recRulesOf, rulesKey, type RecordingRules } from './rules';
 import type { Channel, Slot } from './plan';
+import { makeRuleStore } from '../rules';
 
 export interface RecDeps {
   /** the recorder's host, chosen once at start-up (`pickProvider`) */
@@ -64,17 +65,9 @@ export function makeContext(deps: RecDeps, recorder: Recorder, paint: () => void
     const src = deps.store.active();
     return src ? src.id : '';
   };
-  const parse = (text: string | null): RecordingRules => {
-    if (text == null) return emptyRecRules();
-    try {
-      return recRulesOf(JSON.parse(text));
-    } catch (e) {
-      return emptyRecRules();
-    }
-  };
-  // The rules as last parsed, with the stored text they came from: the same text is not
-  // parsed again for every cell; any other text is, so the store stays the truth.
-  let seen: { key: string; text: string | null; rules: RecordingRules } = { key: '', text: null, rules: emptyRecRules() };
+  const rules = makeRuleStore<RecordingRules>({
+    sourceId, keyOf: rulesKey, kvText: deps.kvText, kvSet: deps.kvSet, rulesOf: recRulesOf, empty: emptyRecRules,
+  });
 
   return {
     deps,
@@ -82,22 +75,9 @@ export function makeContext(deps: RecDeps, recorder: Recorder, paint: () => void
     available: () => !deps.host.lg() && recorder.available(),
     offered: () => !deps.host.lg() && recorder.availableCached(),
     sourceId,
-    readRules(): RecordingRules {
-      const id = sourceId();
-      return id ? parse(deps.kvText(rulesKey(id))) : emptyRecRules();
-    },
-    peekRules(): RecordingRules {
-      const id = sourceId();
-      if (!id) return emptyRecRules();
-      const key = rulesKey(id);
-      const text = deps.kvText(key);
-      if (key !== seen.key || text !== seen.text) seen = { key, text, rules: parse(text) };
-      return seen.rules;
-    },
-    saveRules(rules: RecordingRules): boolean {
-      const id = sourceId();
-      return !id || deps.kvSet(rulesKey(id), rules) !== false;
-    },
+    readRules: rules.read,
+    peekRules: rules.peek,
+    saveRules: rules.write,
     paint: () => paint(),
   };
 }

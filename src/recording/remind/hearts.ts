@@ -15,6 +15,7 @@ import {
 } from './record';
 import { occurrences, type Occurrence } from './calc';
 import type { RemindDeps } from './types';
+import { makeRuleStore, markCell } from '../rules';
 
 export type RemindStatus = 'once' | 'series' | null;
 
@@ -31,41 +32,9 @@ export function makeHearts(d: RemindDeps) {
     return src ? src.id : '';
   };
 
-  function parse(text: string | null): ReminderRules {
-    if (text == null) return emptyRules();
-    try {
-      return rulesOf(JSON.parse(text));
-    } catch (e) {
-      return emptyRules();
-    }
-  }
-
-  /** A record of its own, to change and write. */
-  function read(): ReminderRules {
-    const id = sourceId();
-    return id ? parse(d.kvText(storeKey(id))) : emptyRules();
-  }
-
-  // The record as last parsed, with the stored text it came from. Status and painting run
-  // for every guide cell; parsing the same text for each would cost a slow TV a frame per
-  // batch of rows. Any other stored text is parsed anew, so the store stays the truth.
-  let seen: { key: string; text: string | null; rec: ReminderRules } = { key: '', text: null, rec: emptyRules() };
-
-  /** The record to read only: never changed by the caller. */
-  function peek(): ReminderRules {
-    const id = sourceId();
-    if (!id) return emptyRules();
-    const key = storeKey(id);
-    const text = d.kvText(key);
-    if (key !== seen.key || text !== seen.text) seen = { key, text, rec: parse(text) };
-    return seen.rec;
-  }
-
-  /** Whether the record was written; a refused write leaves the stored one, which every read takes. */
-  function store(rec: ReminderRules): boolean {
-    const id = sourceId();
-    return !id || d.kvSet(storeKey(id), rec) !== false;
-  }
+  const rules = makeRuleStore<ReminderRules>({ sourceId, keyOf: storeKey, kvText: d.kvText, kvSet: d.kvSet, rulesOf, empty: emptyRules });
+  const { read, peek } = rules;
+  const store = rules.write;
 
   function write(rec: ReminderRules): boolean {
     calcAt = 0;
@@ -91,13 +60,7 @@ export function makeHearts(d: RemindDeps) {
   function paintCell(cell: GuideCell): void {
     const rec = cell._prog;
     const wanted = !!rec && status(rec.ch, rec.pg) !== null;
-    const heart = cell.querySelector('.gp-h');
-    if (wanted && !heart) {
-      const line = cell.querySelector('.gp-t');
-      if (line) line.insertBefore(iconTag('heart', 'gp-h', cell.ownerDocument || undefined), line.firstChild);
-    } else if (!wanted && heart && heart.parentNode) {
-      heart.parentNode.removeChild(heart);
-    }
+    markCell(cell, '.gp-h', wanted, () => iconTag('heart', 'gp-h', cell.ownerDocument || undefined));
   }
 
   /** Every guide cell on screen, without redrawing the guide. */

@@ -148,14 +148,34 @@ export function makeFrame(d: StoreDeps) {
 
 export type Frame = ReturnType<typeof makeFrame>;
 
-/** The writes of one stored list: at once on a change of state, for progress at most every 3 s. */
-export function makeSaver<T>(f: Frame, key: string, list: () => T[]) {
+/**
+ * One stored job list (the download queue's, the recorder's): read once at start-up,
+ * each record passed through `read` (unreadable ones are left out), and written at once
+ * on a change of state, for progress at most every 3 s.
+ */
+export function makeJobList<T extends { id: string }>(f: Frame, key: string, read: (raw: { [k: string]: unknown }) => T | null) {
+  let jobs: T[] = readList(f, key, read);
   let last = -Infinity;
-  const save = () => {
+  const save = (): void => {
     last = f.deps.now();
-    f.deps.kvSet(key, list());
+    f.deps.kvSet(key, jobs);
   };
   return {
+    /** The jobs in their stored order; the list itself, for reading only. */
+    all: (): T[] => jobs,
+    find: (id: string): T | null => jobs.filter((j) => j.id === id)[0] || null,
+    has: (job: T): boolean => jobs.indexOf(job) >= 0,
+    /** Takes a job up in the place of an old one, or at the end; and writes the list. */
+    put(job: T, old: T | null): void {
+      if (old && jobs.indexOf(old) >= 0) jobs[jobs.indexOf(old)] = job;
+      else jobs.push(job);
+      save();
+    },
+    /** Takes a job out; and writes the list. */
+    drop(job: T): void {
+      jobs = jobs.filter((j) => j !== job);
+      save();
+    },
     save,
     progress(): void {
       if (f.deps.now() - last >= PROGRESS_SAVE_MS) save();
@@ -164,7 +184,7 @@ export function makeSaver<T>(f: Frame, key: string, list: () => T[]) {
 }
 
 /** The stored list under a key, each record passed through `read`; unreadable records are left out. */
-export function readList<T>(f: Frame, key: string, read: (raw: { [k: string]: unknown }) => T | null): T[] {
+function readList<T>(f: Frame, key: string, read: (raw: { [k: string]: unknown }) => T | null): T[] {
   const raw = f.deps.kvGet<unknown>(key, []);
   if (!Array.isArray(raw)) return [];
   const out: T[] = [];

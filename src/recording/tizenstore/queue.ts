@@ -3,7 +3,7 @@
 // download service onto the first USB disk; the queue is kept under "tdl". The TV stops
 // its downloads when the application closes, so a job found running at start-up begins
 // again from nothing.
-import { fileExt, makeSaver, metaRecord, num, readList, safe, str, type Frame } from './disk';
+import { fileExt, makeJobList, metaRecord, num, safe, str, type Frame } from './disk';
 
 export type UsbDownloadStatus = 'pending' | 'running' | 'done' | 'failed';
 
@@ -49,23 +49,24 @@ function readJob(r: { [k: string]: unknown }): UsbDownload {
 export function makeQueue(f: Frame) {
   const d = f.deps;
   // The jobs in queue order, as stored.
-  let jobs: UsbDownload[] = readList(f, QUEUE_KEY, readJob);
+  const list = makeJobList<UsbDownload>(f, QUEUE_KEY, readJob);
+  const jobs = list.all;
   // The one download running now: its job and the service's id; null while none runs.
   let running: { job: UsbDownload; id: number | null } | null = null;
-  const saver = makeSaver(f, QUEUE_KEY, () => jobs);
+  const saver = list;
   const pathOf = (j: UsbDownload) => j.dir + '/' + j.name;
-  const find = (id: string) => jobs.filter((j) => j.id === id)[0] || null;
+  const find = list.find;
 
   /** At start-up: what was running was stopped by the TV and waits again. */
   function restore(): void {
-    jobs.forEach((j) => { if (j.status === 'running') j.status = 'pending'; });
+    jobs().forEach((j) => { if (j.status === 'running') j.status = 'pending'; });
   }
 
   /** The queue's step: starts the first waiting job when nothing runs and a disk is there. */
   function kick(): void {
     const disk = f.disk();
     if (running || !disk) return;
-    const job = jobs.filter((j) => j.status === 'pending' || j.status === 'running')[0];
+    const job = jobs().filter((j) => j.status === 'pending' || j.status === 'running')[0];
     if (!job) return;
     // The disk may sit in another port now, or be another disk.
     if (!job.dir || !f.exists(job.dir)) job.dir = disk.path;
@@ -129,15 +130,13 @@ export function makeQueue(f: Frame) {
       status: 'pending', bytes: 0, total: 0, tries: 0, dir: disk.path, name: fileName(key, str(ext)), file: '',
     };
     // A failed job is taken up again in its place; a new one joins the end.
-    if (old) jobs[jobs.indexOf(old)] = job;
-    else jobs.push(job);
-    saver.save();
+    list.put(job, old);
     kick();
     return '1';
   }
 
   function dlList(): string {
-    return JSON.stringify(jobs.map((j) => {
+    return JSON.stringify(jobs().map((j) => {
       // A finished file on a disk that was taken out, or deleted, lists as failed meanwhile.
       const status = j.status === 'done' && !f.exists(pathOf(j)) ? 'failed' : j.status;
       return {
@@ -154,9 +153,8 @@ export function makeQueue(f: Frame) {
       f.cancel(running.id);
       running = null;
     }
-    jobs = jobs.filter((j) => j !== job);
     f.remove(pathOf(job));
-    saver.save();
+    list.drop(job);
     d.later(kick, REMOVED_MS);
   }
 
@@ -165,6 +163,6 @@ export function makeQueue(f: Frame) {
     kick,
     ops: { dlAvailable: () => true, dlStart, dlList, dlRemove },
     /** The jobs as stored, for the tests. */
-    jobs: () => jobs,
+    jobs: list.all,
   };
 }

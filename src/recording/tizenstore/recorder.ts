@@ -9,7 +9,7 @@
 // A part that is an error page or a few seconds of picture is no recording: each part's
 // size is kept, the list offers the first part above 512 KiB, and a recording is done
 // only when it has one.
-import { makeSaver, metaRecord, num, readList, safe, str, type Frame } from './disk';
+import { makeJobList, metaRecord, num, safe, str, type Frame } from './disk';
 
 export type UsbRecordingStatus = 'scheduled' | 'recording' | 'done' | 'missed' | 'failed';
 
@@ -84,14 +84,14 @@ function readJob(r: { [k: string]: unknown }): UsbRecording {
 
 export function makeRecorder(f: Frame) {
   const d = f.deps;
-  let jobs: UsbRecording[] = readList(f, RECORDINGS_KEY, readJob);
+  const list = makeJobList<UsbRecording>(f, RECORDINGS_KEY, readJob);
   // The running part of each recording: its job and the service's id. None after a start-up.
   const parts: { [id: string]: { job: UsbRecording; dl: number | null } } = Object.create(null);
   // Recordings waiting for their reconnect timer.
   const waiting: UsbRecording[] = [];
-  const saver = makeSaver(f, RECORDINGS_KEY, () => jobs);
-  const find = (id: string) => jobs.filter((j) => j.id === id)[0] || null;
-  const kept = (job: UsbRecording) => jobs.indexOf(job) >= 0;
+  const saver = list;
+  const find = list.find;
+  const kept = list.has;
   const isLive = (job: UsbRecording) => !job.cu;
 
   function startRec(job: UsbRecording): void {
@@ -177,7 +177,7 @@ export function makeRecorder(f: Frame) {
     const now = d.now();
     const disk = f.disk();
     let changed = false;
-    for (const job of jobs.slice()) {
+    for (const job of list.all().slice()) {
       const running = !!parts[job.id];
       if (job.status === 'scheduled') {
         if (job.until <= now) {
@@ -217,15 +217,13 @@ export function makeRecorder(f: Frame) {
       cu: catchup === true || catchup === 'true', status: 'scheduled', bytes: 0, prev: 0, part: 1, files: [], sizes: [],
       retries: 0, t: d.now(), dir: disk.path, base: 'gorvan-rec-' + safe(key), _retrying: false,
     };
-    if (old) jobs[jobs.indexOf(old)] = job;
-    else jobs.push(job);
-    saver.save();
+    list.put(job, old);
     recTick();
     return '1';
   }
 
   function recList(): string {
-    return JSON.stringify(jobs.map((j) => {
+    return JSON.stringify(list.all().map((j) => {
       const part = j.status === 'done' ? playablePart(j) : null;
       // A finished recording whose file has gone lists as failed meanwhile.
       const status = j.status === 'done' && (!part || !f.exists(part)) ? 'failed' : j.status;
@@ -253,9 +251,8 @@ export function makeRecorder(f: Frame) {
     const run = parts[job.id];
     delete parts[job.id];
     if (run) f.cancel(run.dl);
-    jobs = jobs.filter((j) => j !== job);
     job.files.forEach((p) => f.remove(p));
-    saver.save();
+    list.drop(job);
   }
 
   return {
@@ -270,6 +267,6 @@ export function makeRecorder(f: Frame) {
       recAskExact: () => {},
     },
     /** The jobs as stored, for the tests. */
-    jobs: () => jobs,
+    jobs: list.all,
   };
 }

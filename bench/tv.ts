@@ -6,8 +6,9 @@
 // From "Opslaan en verbinden" until the first card of home shows (tv.home.ms), with the
 // longest main-thread task in that time; then the remote pressed every 0.7 s until the
 // guide is loaded: the longest task and the keys' waits (from the key until the frame
-// after the focus moved). Then a reload with the catalogue and the guide cached, until
-// the stored guide is applied.
+// after the focus moved, both taken in the page). Then a reload with the catalogue and the
+// guide cached (tv.reload.ms: until home shows its cards with the focus on them), with the
+// longest task until the stored guide is applied, and the JS heap after it.
 import { createServer, type Server } from 'node:http';
 import { gzipSync } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
@@ -129,7 +130,7 @@ async function serve(files: Files): Promise<{ url: string; server: Server }> {
 // Page side, before any script of the app: long tasks, key waits and the first card.
 const PROBE = `(() => {
   const w = window;
-  w.__tv = { tasks: [], keys: [], card: 0 };
+  w.__tv = { tasks: [], keys: [], card: 0, focus: 0 };
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) w.__tv.tasks.push([e.startTime, e.duration]);
@@ -143,20 +144,30 @@ const PROBE = `(() => {
       w.__tv.keys.push([t0, performance.now() - t0, document.querySelector('.focused') !== before]);
     });
   }, true);
+  // The first card shown, and the first screen with its rows and the focus in it (home usable).
   const seen = () => {
-    if (w.__tv.card) return;
-    if (document.querySelector('#view .page.home .card')) {
+    if (!w.__tv.card && document.querySelector('#view .page.home .card')) {
       requestAnimationFrame(() => { if (!w.__tv.card) w.__tv.card = performance.now(); });
+    }
+    if (!w.__tv.focus && document.querySelector('#view .page.home .card') && document.querySelector('#view .page.home .focused')) {
+      requestAnimationFrame(() => { if (!w.__tv.focus) w.__tv.focus = performance.now(); });
     }
   };
   document.addEventListener('DOMContentLoaded', () => {
-    new MutationObserver(seen).observe(document.body, { childList: true, subtree: true });
+    new MutationObserver(seen).observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
   });
 })();`;
 
-interface Probe { tasks: Array<[number, number]>; keys: Array<[number, number, boolean]>; card: number }
+interface Probe { tasks: Array<[number, number]>; keys: Array<[number, number, boolean]>; card: number; focus: number }
 
 const probe = (app: OpenedPage) => app.page.evaluate(() => (window as any).__tv as Probe);
+
+function median(list: number[]): number {
+  if (!list.length) return NaN;
+  const s = list.slice().sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
 
 function longest(tasks: Array<[number, number]>, from: number, to: number): number {
   let max = 0;
@@ -189,8 +200,9 @@ async function focusedText(app: OpenedPage): Promise<string> {
 }
 
 interface Figures {
-  home: number; homeTask: number; guideTask: number; keyMax: number; over100: number; keys: number;
-  reload: number; reloadTask: number; guideMs: number; reloadGuideMs: number;
+  home: number; homeTask: number; guideTask: number; keyMax: number; keyMedian: number; over100: number; keys: number;
+  reload: number; reloadCard: number; reloadTask: number; reloadHomeTask: number; guideMs: number; reloadGuideMs: number;
+  heapMB: number;
 }
 
 async function scenario(playlistUrl: string, guideUrl: string): Promise<Figures> {
@@ -242,17 +254,23 @@ async function scenario(playlistUrl: string, guideUrl: string): Promise<Figures>
     await new Promise((ok) => setTimeout(ok, 500));
     const again = await probe(app);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
     return {
       home,
       homeTask: longest(first.tasks, t0, first.card),
       guideTask: longest(during.tasks, first.card, guideAt),
       keyMax: waits.length ? Math.max(...waits) : NaN,
+      keyMedian: median(waits),
       over100: waits.filter((ms) => ms > 100).length,
       keys: waits.length,
-      reload: again.card,
+      reload: again.focus,
+      reloadCard: again.card,
       reloadTask: longest(again.tasks, 0, storedAt),
+      reloadHomeTask: longest(again.tasks, 0, again.focus),
       guideMs: guideAt - first.card,
       reloadGuideMs: storedAt,
+      heapMB: heap.usedSize / 1e6,
     };
   } finally {
     if (errors.length) console.error(errors.join('\n'));
@@ -266,11 +284,15 @@ function print(prefix: string, f: Figures): void {
   ms('home.longtask.ms', f.homeTask);
   ms('guide.longtask.ms', f.guideTask);
   ms('key.max.ms', f.keyMax);
+  ms('key.median.ms', f.keyMedian);
   console.log(prefix + 'key.over100: ' + f.over100 + ' of ' + f.keys + ' keys');
   ms('reload.ms', f.reload);
+  ms('reload.card.ms', f.reloadCard);
   ms('reload.longtask.ms', f.reloadTask);
+  ms('reload.home.longtask.ms', f.reloadHomeTask);
   ms('guide.loaded.ms', f.guideMs);
   ms('reload.guide.ms', f.reloadGuideMs);
+  console.log(prefix + 'heap.MB: ' + f.heapMB.toFixed(0) + ' MB');
 }
 
 export async function run(): Promise<void> {

@@ -8,7 +8,8 @@ export type LangTable = { [dutch: string]: string };
 declare global {
   // Translation tables register themselves here before I18N.init runs.
   // eslint-disable-next-line no-var
-  var ORBO_LANG: { [code: string]: LangTable } | undefined;
+  // The shipped build registers each table as its JSON text, so only the one in use is parsed.
+  var ORBO_LANG: { [code: string]: LangTable | string } | undefined;
 }
 
 export const LANGS: ReadonlyArray<{ code: LangCode; name: string }> = [
@@ -113,6 +114,19 @@ export function fill(text: string, values: unknown[]): string {
   });
 }
 
+/** A registered table, parsed when it is JSON text; anything but an object of texts gives none. */
+function tableOf(entry: unknown): LangTable {
+  let table = entry;
+  if (typeof table === 'string') {
+    try {
+      table = JSON.parse(table);
+    } catch (e) {
+      table = null;
+    }
+  }
+  return table && typeof table === 'object' && !Array.isArray(table) ? (table as LangTable) : {};
+}
+
 export function makeI18n(env: I18nEnv = browserEnv()) {
   // The table units register between this creation and init, so the registry must exist now.
   const g = scope();
@@ -144,8 +158,7 @@ export function makeI18n(env: I18nEnv = browserEnv()) {
     firstRun: (): boolean => firstRun,
     init(): void {
       if (!g.ORBO_LANG) g.ORBO_LANG = {};
-      const table = own(g.ORBO_LANG, cur) ? g.ORBO_LANG[cur] : null;
-      dict = table && typeof table === 'object' ? table : {};
+      dict = tableOf(own(g.ORBO_LANG, cur) ? g.ORBO_LANG[cur] : null);
       const root = env.root();
       if (root) root.setAttribute('lang', cur);
     },

@@ -93,7 +93,9 @@ describe('playlist files', () => {
     const app = await openApp({ storage: RETURNING });
     await waitView(app, 'welcome');
     expect((await welcomeButtons(app)).slice(-1)).toEqual(['M3U-bestand']);
-    for (let i = 0; i < 3; i++) await pressKey(app.page, RIGHT);
+    // The welcome buttons take the focus once the screen has settled; walk to the last one.
+    for (let i = 0; i < 8 && (await focus(app)).text !== 'M3U-bestand'; i++) await pressKey(app.page, RIGHT);
+    expect((await focus(app)).text).toBe('M3U-bestand');
     const [chooser] = await Promise.all([app.page.waitForEvent('filechooser'), pressKey(app.page, OK)]);
     await chooser.setFiles({ name: 'Thuis.m3u', mimeType: 'audio/x-mpegurl', buffer: Buffer.from(list) });
     await waitView(app, 'home');

@@ -9,7 +9,13 @@
 // after the focus moved, both taken in the page). Then a reload with the catalogue and the
 // guide cached (tv.reload.ms: until home shows its cards with the focus on them), with the
 // longest task until the stored guide is applied, and the JS heap after it.
+//
+// TV_PROFILE=DIR writes CPU profiles of the guide load and of the cached start there
+// (open them in Chromium's DevTools) and prints where their time went; TV_ONLY=gzip
+// or plain runs one of the two scenarios.
 import { createServer, type Server } from 'node:http';
+import { writeFileSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 import { openApp, pressKey, closeAll, RETURNING, type OpenedPage } from '../test/browser/harness';
@@ -199,6 +205,44 @@ async function focusedText(app: OpenedPage): Promise<string> {
   });
 }
 
+const PROFILE_DIR = process.env.TV_PROFILE || '';
+
+interface CpuNode { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }; children?: number[] }
+interface CpuProfile { nodes: CpuNode[]; startTime: number; endTime: number; samples: number[]; timeDeltas: number[] }
+
+/** The profile's self time by function, the largest first, for the first `untilMs` of it. */
+function selfTimes(profile: CpuProfile, untilMs: number, top = 25): string[] {
+  const byId = new Map<number, CpuNode>();
+  for (const n of profile.nodes) byId.set(n.id, n);
+  const self = new Map<string, number>();
+  let t = 0;
+  for (let i = 0; i < profile.samples.length; i++) {
+    const dt = (profile.timeDeltas[i + 1] || 0) / 1000;
+    t += (profile.timeDeltas[i] || 0) / 1000;
+    if (t > untilMs) break;
+    const f = byId.get(profile.samples[i])!.callFrame;
+    const file = f.url.split('/').pop() || '';
+    const name = (f.functionName || '(anonymous)') + (file ? ' ' + file + ':' + (f.lineNumber + 1) + ':' + (f.columnNumber + 1) : '');
+    self.set(name, (self.get(name) || 0) + dt);
+  }
+  return [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, top).map(([n, ms]) => '  ' + ms.toFixed(0).padStart(6) + ' ms  ' + n);
+}
+
+async function profileStart(cdp: import('playwright-core').CDPSession): Promise<void> {
+  if (!PROFILE_DIR) return;
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+}
+
+async function profileStop(cdp: import('playwright-core').CDPSession, name: string, untilMs: number): Promise<void> {
+  if (!PROFILE_DIR) return;
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+  mkdirSync(PROFILE_DIR, { recursive: true });
+  writeFileSync(join(PROFILE_DIR, name + '.cpuprofile'), JSON.stringify(profile));
+  console.log('profile ' + name + ' (first ' + Math.round(untilMs) + ' ms), self time:\n' + selfTimes(profile, untilMs).join('\n'));
+}
+
 interface Figures {
   home: number; homeTask: number; guideTask: number; keyMax: number; keyMedian: number; over100: number; keys: number;
   reload: number; reloadCard: number; reloadTask: number; reloadHomeTask: number; guideMs: number; reloadGuideMs: number;
@@ -233,6 +277,7 @@ async function scenario(playlistUrl: string, guideUrl: string): Promise<Figures>
     const home = first.card - t0;
 
     // The remote every 0.7 s until the guide is in: right, left, right, … along a row.
+    await profileStart(cdp);
     let guideAt = 0;
     loaded.seen.then((t) => { guideAt = t; }, () => { guideAt = -1; });
     const pressed: Promise<unknown>[] = [];
@@ -245,14 +290,17 @@ async function scenario(playlistUrl: string, guideUrl: string): Promise<Figures>
     await new Promise((ok) => setTimeout(ok, 500));
     const during = await probe(app);
     const waits = during.keys.filter(([at]) => at > first.card).map(([, ms]) => ms);
+    await profileStop(cdp, 'guide-load', Infinity);
 
     // A reload with both cached, until the stored guide is applied.
     const stored = consoleLine(app, /^guide record from storage applied/);
+    await profileStart(cdp);
     await page.reload({ waitUntil: 'commit' });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const storedAt = await stored.seen;
     await new Promise((ok) => setTimeout(ok, 500));
     const again = await probe(app);
+    await profileStop(cdp, 'cached-start', again.focus + 200);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
@@ -309,8 +357,9 @@ export async function run(): Promise<void> {
     '/guide.xml.gz': { body: gz, type: 'application/octet-stream' },
   });
   try {
-    print('tv.', await scenario(url + '/tv.m3u', url + '/guide.xml.gz'));
-    print('tv.plain.', await scenario(url + '/tv.m3u', url + '/guide.xml'));
+    const only = process.env.TV_ONLY || '';
+    if (only !== 'plain') print('tv.', await scenario(url + '/tv.m3u', url + '/guide.xml.gz'));
+    if (only !== 'gzip') print('tv.plain.', await scenario(url + '/tv.m3u', url + '/guide.xml'));
   } finally {
     server.close();
     await closeAll();

@@ -175,6 +175,10 @@ function median(list: number[]): number {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
+function over(tasks: Array<[number, number]>, from: number, to: number, ms: number): number {
+  return tasks.filter(([start, dur]) => start + dur >= from && start <= to && dur > ms).length;
+}
+
 function longest(tasks: Array<[number, number]>, from: number, to: number): number {
   let max = 0;
   for (const [start, dur] of tasks) if (start + dur >= from && start <= to) max = Math.max(max, dur);
@@ -244,7 +248,7 @@ async function profileStop(cdp: import('playwright-core').CDPSession, name: stri
 }
 
 interface Figures {
-  home: number; homeTask: number; guideTask: number; keyMax: number; keyMedian: number; over100: number; keys: number;
+  home: number; homeTask: number; guideTask: number; guideOver100: number; reloadOver100: number; keyMax: number; keyMedian: number; over100: number; keys: number;
   reload: number; reloadCard: number; reloadTask: number; reloadHomeTask: number; guideMs: number; reloadGuideMs: number;
   heapMB: number;
 }
@@ -308,6 +312,8 @@ async function scenario(playlistUrl: string, guideUrl: string): Promise<Figures>
       home,
       homeTask: longest(first.tasks, t0, first.card),
       guideTask: longest(during.tasks, first.card, guideAt),
+      guideOver100: over(during.tasks, first.card, guideAt, 100),
+      reloadOver100: over(again.tasks, 0, storedAt, 100),
       keyMax: waits.length ? Math.max(...waits) : NaN,
       keyMedian: median(waits),
       over100: waits.filter((ms) => ms > 100).length,
@@ -331,6 +337,7 @@ function print(prefix: string, f: Figures): void {
   ms('home.ms', f.home);
   ms('home.longtask.ms', f.homeTask);
   ms('guide.longtask.ms', f.guideTask);
+  console.log(prefix + 'guide.over100: ' + f.guideOver100 + ' tasks');
   ms('key.max.ms', f.keyMax);
   ms('key.median.ms', f.keyMedian);
   console.log(prefix + 'key.over100: ' + f.over100 + ' of ' + f.keys + ' keys');
@@ -338,6 +345,7 @@ function print(prefix: string, f: Figures): void {
   ms('reload.card.ms', f.reloadCard);
   ms('reload.longtask.ms', f.reloadTask);
   ms('reload.home.longtask.ms', f.reloadHomeTask);
+  console.log(prefix + 'reload.over100: ' + f.reloadOver100 + ' tasks');
   ms('guide.loaded.ms', f.guideMs);
   ms('reload.guide.ms', f.reloadGuideMs);
   console.log(prefix + 'heap.MB: ' + f.heapMB.toFixed(0) + ' MB');

@@ -113,6 +113,7 @@ async function start(): Promise<void> {
     log: console,
     workerForms: () => [addressForm(WORKER_URL), blobForm(WORKER_URL, (u) => U.fetchText(u))],
     maxBytes: Parsers.EPG_MAX,
+    later: (fn, ms) => setTimeout(fn, ms),
   });
 
   Nav.init();

@@ -20,8 +20,11 @@ export interface GuidePieceLimits {
   aliases: number;
 }
 
-// About 3 ms for the page to take over on a desktop, 20 ms on a slow TV.
-export const GUIDE_PIECE_LIMITS: GuidePieceLimits = { programmes: 3000, chars: 1e6, aliases: 20000 };
+// Measured at six times slower CPU (the tv bench), a piece of 3,000 programmes took the
+// page 15 ms on average but up to 200 ms, with the collector's pauses: the remote waits
+// a whole piece. A piece of 500 is a few milliseconds on a slow TV, and the frames and
+// keys get their turn between them.
+export const GUIDE_PIECE_LIMITS: GuidePieceLimits = { programmes: 500, chars: 150000, aliases: 5000 };
 
 const hasOwn = Object.prototype.hasOwnProperty;
 

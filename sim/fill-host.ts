@@ -3,7 +3,10 @@
 // address; this side asks for it, collects what the phone posted there and calls the
 // app's `__orboFill` with each body unchanged, on a later task, as a host does.
 // `fillStart` is synchronous on the bridge, so its address comes from a synchronous
-// request. The provider is `window.__simProvider`, else the dev server's provider.
+// request. The provider is the one the page was told of (sim/provider.ts); without one
+// there is no page to serve, and `fillStart` answers no address, as a host without a
+// network does.
+import { simProvider } from './provider';
 
 export interface FillHostSim {
   /** fillStart answers an empty address, as a host without a network does */
@@ -14,14 +17,11 @@ export interface FillHostSim {
   urls: string[];
 }
 
-const DEV_PROVIDER = 'http://127.0.0.1:8081';
 const TAKE_MS = 150;
 
 export function makeFillHost(win: any) {
   const sim: FillHostSim = { empty: false, url: '', urls: [] };
   let poll: unknown = null;
-
-  const provider = (): string => String(win.__simProvider || DEV_PROVIDER).replace(/\/+$/, '');
 
   function deliver(body: string): void {
     win.setTimeout(() => {
@@ -49,9 +49,10 @@ export function makeFillHost(win: any) {
 
   function start(type: string): string {
     stop();
-    if (sim.empty) return '';
+    const provider = simProvider(win);
+    if (sim.empty || !provider) return '';
     const xhr = new win.XMLHttpRequest();
-    xhr.open('GET', provider() + '/fill/__start?kind=' + encodeURIComponent(String(type)), false);
+    xhr.open('GET', provider + '/fill/__start?kind=' + encodeURIComponent(String(type)), false);
     xhr.send();
     if (xhr.status !== 200) throw new Error('host: fill page not served (' + xhr.status + ')');
     sim.url = String(xhr.responseText);

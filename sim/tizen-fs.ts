@@ -17,6 +17,8 @@
 // file through `fileUrl`. The files live as long as the page: after a reload the sticks
 // are the ones a test sets again.
 
+import { simProvider } from './provider';
+
 /** The bytes of a file a download wrote, growing as they arrive. */
 export class SimFile {
   chunks: Uint8Array[] = [];
@@ -81,14 +83,20 @@ function webApiError(name: string, message: string): Error {
   return e;
 }
 
-// The USB stick a test gets when it sets none: one demo playlist of the dev provider.
-const DEMO: FsStick[] = [{
-  label: 'removable_usb1',
-  tree: { 'Gorvan demo.m3u': '#EXTM3U\n#EXTINF:-1 group-title="Demo",Demo 1\nhttp://127.0.0.1:8081/stream/live/demo1.m3u8\n' },
-}];
+/**
+ * The USB stick a test gets when it sets none: one demo playlist of a channel on the
+ * provider the page was told of, wherever it runs; an empty stick without one.
+ */
+function demoSticks(win: any): FsStick[] {
+  const provider = simProvider(win);
+  const tree: FsTree = provider
+    ? { 'Gorvan demo.m3u': '#EXTM3U\n#EXTINF:-1 group-title="Demo",Demo 1\n' + provider + '/stream/live/demo1.m3u8\n' }
+    : {};
+  return [{ label: 'removable_usb1', tree }];
+}
 
 export function installTizenFs(win: any): TizenFsSim {
-  let sticks: FsStick[] = DEMO;
+  let sticks: FsStick[] = demoSticks(win);
   const faults: Array<{ op: FsOp; match: string }> = [];
   const listeners: Array<(storage: unknown) => void> = [];
   // Answers waiting for the next task, delivered together in the chosen order.

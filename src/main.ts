@@ -46,7 +46,7 @@ import { makeRec, pickProvider } from './recording/rec';
 import { reminderSection } from './screens/settings/reminders';
 import { lgSection } from './screens/settings/lgdev';
 import { el, flags } from './core/util/dom';
-import { idbDrop, lsClear } from './core/util/storage';
+import { idbDrop, idbReady, lsClear } from './core/util/storage';
 import { AppUpdate } from './hosts/update';
 import { inputPicker, makePlaylistFiles } from './screens/settings/files';
 import { drawQr, makeQrFill } from './screens/settings/qr';
@@ -76,6 +76,8 @@ async function start(): Promise<void> {
     parseM3U: Parsers.parseM3U,
     // playlists are read in the guide worker, whose start form the guide loader probes
     workerForm: () => EPG.workerForm(),
+    // a worker does not wait for a database that did not open here
+    dbReady: idbReady,
     loadXtream: Parsers.loadXtream,
     xtItems: Parsers.xtItems,
     toast: U.toast,
@@ -101,6 +103,7 @@ async function start(): Promise<void> {
     idbHas: U.idbHas,
     idbSet: U.idbSet,
     idbDel: U.idbDel,
+    idbReady,
     buildEpg: Parsers.buildEpg,
     xtShortEpg: (ch) => {
       const src = Store.active();

@@ -43,6 +43,8 @@ export interface EpgDeps {
   idbHas?(key: string): Promise<boolean>;
   idbSet(key: string, value: unknown): Promise<unknown>;
   idbDel(key: string): Promise<unknown>;
+  /** Whether the database opened on this thread; without it the worker neither reads nor stores. */
+  idbReady?(): Promise<boolean>;
   buildEpg(bytes: Uint8Array, wanted: Wanted | null, url: string, prev?: GuideRecord | null): { rec: GuideRecord; count: number };
   xtShortEpg(channel: Item): Promise<Programme[]>;
   norm(text: string): string;
@@ -217,13 +219,14 @@ export function makeEpg(deps: EpgDeps) {
       const take = receive(target);
       let reply: WorkerReply;
       try {
-        reply = await runWorker(f, { buf: movable(bytes), wanted, url: address, key }, DOWNLOAD_TIMEOUT_MS, take.part);
+        const noDatabase = deps.idbReady ? !(await deps.idbReady()) : false;
+        reply = await runWorker(f, { buf: movable(bytes), wanted, url: address, key, noDatabase }, DOWNLOAD_TIMEOUT_MS, take.part);
       } catch (e) {
         take.fail();
         throw e;
       }
       const rec = (reply.rec as GuideRecord | undefined) || take.record();
-      if (!rec) throw new Error('worker-fout');
+      if (!rec) throw new Error(_('worker-fout'));
       return { rec, count: reply.count || 0 };
     }
     deps.log.warn(_('Gids-worker niet beschikbaar, verwerken op hoofd-thread'));

@@ -6,10 +6,11 @@
 // that the page never decodes one huge message.
 // - A playlist job decodes and parses a playlist, hands the catalogue over in the
 //   pieces of its stored form and stores it (store/playlist-job).
-// There is no translation here: failure texts stay in Dutch and the application
-// thread puts its translated prefix in front.
+// There is no translation here: failure texts stay in Dutch, with the pieces they are
+// made of, and the application thread looks them up in the interface's language.
 import { buildEpg, type GuideRecord } from './parsers/guide';
 import { splitGuide } from './epg/handover';
+import { failureReply } from './epg/worker-run';
 import { idbDelPrefix, idbGet, idbSet } from './util/storage';
 import { decode } from './util/net';
 import { parseM3U } from './parsers/m3u';
@@ -33,7 +34,7 @@ async function playlist(job: PlaylistJob): Promise<boolean> {
   const post = (part: PlaylistPart) => scope.postMessage(part);
   post({ part: 'head', head: headOf(data, pieces.length) });
   for (let i = 0; i < pieces.length; i++) post({ part: 'items', piece: pieces[i] });
-  if (!hasEntries(data)) return false;
+  if (!hasEntries(data) || job.noDatabase) return false;
   await writeCatalogue({ get: idbGet, set: idbSet, delPrefix: idbDelPrefix }, job.key, data);
   return true;
 }
@@ -56,13 +57,15 @@ scope.onmessage = (ev: MessageEvent) => {
       scope.postMessage({ ok: true, found });
       return;
     }
-    const prev: GuideRecord | null = await idbGet(msg.key);
+    // without the page's database there is nothing to read or keep, and waiting for this
+    // connection's open to give up would only hold the guide back
+    const prev: GuideRecord | null = msg.noDatabase ? null : await idbGet(msg.key);
     const out = buildEpg(msg.buf, msg.wanted || null, msg.url, prev && prev.url === msg.url ? prev : null);
     // the page shows the pieces while the record is stored
     sendGuide(out.rec);
-    await idbSet(msg.key, out.rec);
+    if (!msg.noDatabase) await idbSet(msg.key, out.rec);
     scope.postMessage({ ok: true, count: out.count });
   })().catch((e) => {
-    scope.postMessage({ ok: false, error: e && e.message ? e.message : String(e) });
+    scope.postMessage(failureReply(e));
   });
 };

@@ -29,6 +29,12 @@ const own = (table: object, key: string) => Object.prototype.hasOwnProperty.call
 // A stored "constructor" or "__proto__" is no language, though plain lookups would find one.
 const isKnown = (code: unknown): code is LangCode => typeof code === 'string' && own(KNOWN, code);
 
+/**
+ * Between a Dutch text and its context in a table key. Gettext's own mark: it stands in
+ * no text, so no key of `_` is ever read as one with a context.
+ */
+export const CONTEXT_MARK = '\u0004';
+
 const LANG_KEY = 'orbo.uiLang';
 const AFTER_KEY = 'orbo.after';
 
@@ -140,19 +146,33 @@ export function makeI18n(env: I18nEnv = browserEnv()) {
   // Dutch source text → translation of the current language; empty until init.
   let dict: LangTable = {};
 
+  /** The translation of a key, or null where the table has none (and always in Dutch). */
+  function lookup(key: string): string | null {
+    // Only the table's own entries: a text like "constructor" is not in every table.
+    if (cur === 'nl' || key == null || !own(dict, key)) return null;
+    const hit = dict[key];
+    return typeof hit === 'string' && hit ? hit : null;
+  }
+
   function t(source: string, ...values: unknown[]): string {
-    let text = source;
-    if (cur !== 'nl' && source != null && own(dict, source)) {
-      // Only the table's own entries: a text like "constructor" is not in every table.
-      const hit = dict[source];
-      if (typeof hit === 'string' && hit) text = hit;
-    }
+    const hit = lookup(source);
+    const text = hit != null ? hit : source;
     return values.length ? fill(text, values) : text;
+  }
+
+  /**
+   * A Dutch text that other languages word apart by where it stands ("Aan" and "Uit" of
+   * a switch against "Uit" of the subtitles): its key is the text with its context.
+   */
+  function tIn(source: string, context: string): string {
+    const hit = lookup(source + CONTEXT_MARK + context);
+    return hit != null ? hit : source;
   }
 
   return {
     LANGS,
     t,
+    tIn,
     lang: (): LangCode => cur,
     choice: (): string => choice || 'en',
     firstRun: (): boolean => firstRun,
@@ -189,4 +209,54 @@ export const I18N: I18nUnit = makeI18n();
 /** The text lookup every unit calls. */
 export function _(source: string, ...values: unknown[]): string {
   return I18N.t(source, ...values);
+}
+
+/**
+ * A text of looked-up pieces with values between them, as a template's strings and
+ * values: texts[0] + values[0] + texts[1] + …
+ */
+export interface Pieces {
+  texts: string[];
+  values: string[];
+}
+
+/**
+ * A failure whose text is made of pieces looked up with `_`. The guide worker has no
+ * tables, so there its pieces are the Dutch texts themselves; they travel with the
+ * failure, and the page looks them up in the interface's language (`workerText`).
+ */
+export function piecesError(texts: string[], values: unknown[]): Error & Pieces {
+  const told: Pieces = { texts: texts.slice(), values: values.map((v) => (v == null ? '' : String(v))) };
+  const e = new Error(joined(told, (t) => t)) as Error & Pieces;
+  e.texts = told.texts;
+  e.values = told.values;
+  return e;
+}
+
+function joined(told: Pieces, look: (text: string) => string): string {
+  let out = '';
+  for (let i = 0; i < told.texts.length; i++) {
+    out += look(told.texts[i]);
+    if (i < told.values.length) out += told.values[i];
+  }
+  return out;
+}
+
+const isTexts = (v: unknown): v is string[] => Array.isArray(v) && v.every((t) => typeof t === 'string');
+
+/**
+ * The failure text a worker sent, looked up here in the interface's language: its pieces
+ * when it sent them, else its text whole (a text of one piece). Empty when it sent none.
+ */
+export function workerText(reply: { error?: unknown; texts?: unknown; values?: unknown }): string {
+  if (isTexts(reply.texts) && reply.texts.length) {
+    const values = isTexts(reply.values) ? reply.values : [];
+    return joined({ texts: reply.texts, values }, (t) => I18N.t(t));
+  }
+  return typeof reply.error === 'string' && reply.error ? I18N.t(reply.error) : '';
+}
+
+/** The lookup of a Dutch text in its context; without a translation the text shows as it is. */
+export function _in(source: string, context: string): string {
+  return I18N.tIn(source, context);
 }

@@ -90,6 +90,8 @@ export interface StoreDeps {
    * playlist is parsed and stored in the worker, and its catalogue handed over in pieces.
    */
   workerForm?(): Promise<WorkerForm | null>;
+  /** Whether the database opened on this thread; without it the worker is not asked to store. */
+  dbReady?(): Promise<boolean>;
   /** A download as bytes, for the worker. */
   fetchRaw?(url: string, opts: {
     timeout: number;
@@ -246,6 +248,7 @@ export function makeStore(deps: StoreDeps) {
 
   const lists = makeLists(S, {
     kvGet: deps.kvGet, kvSet: deps.kvSet, kvDel: deps.kvDel, now: deps.now, isAdult, locked: deps.locked, secrets: box,
+    toast: (message) => deps.toast(message),
   });
 
   function visible(type: TypeKey, items: Item[]): Item[] {

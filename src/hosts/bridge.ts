@@ -34,27 +34,68 @@ export function parseRecord<T extends object = { [k: string]: unknown }>(text: u
   return v && typeof v === 'object' && !Array.isArray(v) ? (v as T) : null;
 }
 
+// The readers below never convert a record of the host's to text: JSON can give an
+// object whose "toString" is no function, and String() throws for that one.
+
 /** A number the host sent as a number or as a text; 0 when it is neither. */
 export function hostNum(v: unknown): number {
-  const n = typeof v === 'number' ? v : parseFloat(String(v));
+  const n = typeof v === 'number' ? v : typeof v === 'string' ? parseFloat(v) : NaN;
   return isFinite(n) ? n : 0;
 }
 
-/** A text the host sent; the empty text for nothing. */
-export const hostText = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
+/** A text the host sent, or a number or yes/no as text; the empty text for anything else. */
+export const hostText = (v: unknown): string =>
+  (typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '');
 
 /**
- * One record of a host's list (downloads, recordings) with its id and its meta record;
- * null for what is not a record with an id. Hosts keep the meta as the text they were
- * given, and some hand it back unparsed.
+ * A copy of a record of the host's with only its texts, finite numbers and yes/no values,
+ * and under the keys `records` names, records of those: what the lists read of a meta
+ * record, so that nothing read later from an entry can throw. A record stands only
+ * where one belongs: an object where a text belongs is just what String() throws for.
  */
-export function listRecord(raw: unknown): { r: { [k: string]: unknown }; id: string; meta: object } | null {
+export function plainRecord(v: unknown, records: ReadonlyArray<string> = []): { [k: string]: unknown } {
+  const out: { [k: string]: unknown } = {};
+  if (!v || typeof v !== 'object' || Array.isArray(v)) return out;
+  for (const k of Object.keys(v)) {
+    // "__proto__" would become the copy's prototype, a "toString" or "valueOf" of the
+    // host's would stand in for the one every record has
+    if (k in Object.prototype) continue;
+    const x = (v as { [k: string]: unknown })[k];
+    if (typeof x === 'string' || typeof x === 'boolean' || (typeof x === 'number' && isFinite(x))) out[k] = x;
+    else if (records.indexOf(k) >= 0 && x && typeof x === 'object' && !Array.isArray(x)) out[k] = plainRecord(x);
+  }
+  return out;
+}
+
+/**
+ * One record of a host's list (downloads, recordings) with its id and its meta record
+ * (read by `plainRecord`, with records under the keys `records` names); null for what
+ * is not a record with an id. Hosts keep the meta as the text they were given, and some
+ * hand it back unparsed.
+ */
+export function listRecord(raw: unknown, records: ReadonlyArray<string> = []): { r: { [k: string]: unknown }; id: string; meta: { [k: string]: unknown } } | null {
   if (!raw || typeof raw !== 'object') return null;
   const r = raw as { [k: string]: unknown };
   const id = hostText(r.id);
   if (!id) return null;
-  const meta = (typeof r.meta === 'string' ? parseRecord(r.meta) : r.meta && typeof r.meta === 'object' && !Array.isArray(r.meta) ? r.meta : null) || {};
-  return { r, id, meta };
+  return { r, id, meta: plainRecord(typeof r.meta === 'string' ? parseRecord(r.meta) : r.meta, records) };
+}
+
+/**
+ * The entries of a host's list, each read on its own: one the reader refuses (null) or
+ * cannot read (it throws) is left out, and the others stay.
+ */
+export function readEntries<T>(raws: unknown[], read: (raw: unknown) => T | null): T[] {
+  const out: T[] = [];
+  for (let i = 0; i < raws.length; i++) {
+    try {
+      const e = read(raws[i]);
+      if (e) out.push(e);
+    } catch (e) {
+      console.warn('host list entry ' + i + ' unreadable', e);
+    }
+  }
+  return out;
 }
 
 export function makeBridge(host: () => HostObject | null | undefined) {

@@ -23,6 +23,12 @@ export const INSTALL_CLOSE_MS = 3000;
 export const ERROR_TOAST_MS = 6000;
 export const LATER_KEY = 'updLater';
 export const VERSION_PATH = '/api/version';
+/** The largest version document read; it holds five short records. */
+export const VERSION_MAX_BYTES = 65536;
+/** A version text longer than this is no version: it would fill the dialog, and is never offered. */
+export const VERSION_TEXT_MAX = 32;
+// A part is a plain decimal number; nine digits keep it exact and far past any release.
+const PART_RE = /^[0-9]{1,9}$/;
 
 export type Channel = 'windows' | 'android-tv' | 'telefoon' | 'samsung' | 'lg';
 
@@ -63,8 +69,12 @@ export function channelOf(h: HostMarks): Channel | null {
   return null;
 }
 
-/** Dot-separated numbers; only the first three parts count, a missing or odd one as 0. */
+/**
+ * Dot-separated numbers; only the first three parts count, a missing or odd one as 0.
+ * An offered text longer than VERSION_TEXT_MAX is never newer.
+ */
 export function newer(offered: string, own: string): boolean {
+  if (String(offered).length > VERSION_TEXT_MAX) return false;
   const a = String(offered).split('.');
   const b = String(own).split('.');
   for (let i = 0; i < 3; i++) {
@@ -75,9 +85,9 @@ export function newer(offered: string, own: string): boolean {
   return false;
 }
 
+// Only plain digits count: "1e3", "0x10", " 7" or twenty digits read as 0.
 function part(p: string | undefined): number {
-  const n = p === undefined || p === '' ? 0 : Number(p);
-  return isFinite(n) ? n : 0;
+  return p !== undefined && PART_RE.test(p) ? parseInt(p, 10) : 0;
 }
 
 /** One channel's record of the version document, with every field present. */
@@ -177,7 +187,7 @@ export function makeAppUpdate(deps: UpdateDeps) {
     try {
       // A fresh address each time passes every cache on the way; request headers would
       // cost a preflight on every check and reach fewer of them.
-      const answer = await deps.request(deps.shop + VERSION_PATH + '?t=' + deps.now());
+      const answer = await deps.request(deps.shop + VERSION_PATH + '?t=' + deps.now(), { maxBytes: VERSION_MAX_BYTES });
       // The document counts whatever the status: a service that answers 503 with it still says what is current.
       const doc = parseRecord(answer.text);
       if (!doc) throw new Error('version document is no JSON object');

@@ -81,6 +81,7 @@ export function systemDeps(): PlayerDeps {
     toast,
     hint,
     ok,
+    phone: () => flags.PHONE,
     img: (src, cls) => img(src, cls),
     now: () => Date.now(),
     later: (fn, ms) => setTimeout(fn, ms),

@@ -13,7 +13,7 @@ import type { Item, Snapshot } from '../core/records';
 import type { ModalButton, ModalOptions } from '../core/ui/modal';
 import { el } from '../core/util/dom';
 import { iconTag } from '../core/ui/icons';
-import { makeBridge, parseList, type HostObject } from '../hosts/bridge';
+import { makeBridge, parseList, readEntries, type HostObject } from '../hosts/bridge';
 import type { DLService, LocalItems } from './services';
 import {
   entryOf, ext, isDone, isHls, label, metaOf, ofSource, statusText, title, titleOf as entryTitle, type DownloadEntry,
@@ -72,12 +72,7 @@ export function makeDownloads(d: DLDeps) {
 
   /** The whole list, read anew; an unreadable answer or a failing host lists nothing. */
   function list(): DownloadEntry[] {
-    const out: DownloadEntry[] = [];
-    for (const raw of parseList(bridge.get<unknown>('dlList', '[]'))) {
-      const e = entryOf(raw);
-      if (e) out.push(e);
-    }
-    return out;
+    return readEntries(parseList(bridge.get<unknown>('dlList', '[]')), entryOf);
   }
 
   const withId = (all: DownloadEntry[], id: string) => all.filter((e) => e.id === id);

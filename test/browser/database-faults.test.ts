@@ -4,10 +4,19 @@
 import { describe, expect, it } from 'vitest';
 import { bundleForPage, openApp, openBlank, providerUrl, RETURNING } from './harness';
 
-// Breaks the database of the page (not of workers) while localStorage holds the fault.
+// Breaks the database of the page while localStorage holds the fault; 'hang-all' breaks that
+// of every worker the page starts as well (its code runs after one line that breaks it).
 const FAULTS = `(function () {
   var fault = localStorage.getItem('__dbfault');
   if (!fault) return;
+  if (fault === 'hang-all') {
+    var RealWorker = window.Worker;
+    window.Worker = function (url, opts) {
+      var code = 'indexedDB.open = function () { return {}; };\\nimportScripts(' + JSON.stringify(new URL(url, location.href).href) + ');';
+      return new RealWorker(URL.createObjectURL(new Blob([code], { type: 'text/javascript' })), opts);
+    };
+    fault = 'hang';
+  }
   indexedDB.open = function () {
     var req = {};
     if (fault === 'blocked') setTimeout(function () { if (req.onblocked) req.onblocked({}); }, 20);
@@ -34,6 +43,36 @@ describe('a database that never answers', () => {
     const ms = Date.now() - started;
     expect(ms).toBeLessThan(12000);
     expect(await app.page.$$eval('#view .page.home .card', (c) => c.length)).toBeGreaterThan(0);
+    await app.close();
+  });
+});
+
+describe('a start where neither the page\'s nor the worker\'s database answers', () => {
+  it('comes home after the page\'s wait alone, and the guide still loads', async () => {
+    const base = await providerUrl();
+    const url = base + '/playlist.m3u?live=8&movies=4';
+    const started = Date.now();
+    const gaveUp: number[] = [];
+    const app = await openApp({
+      init: FAULTS,
+      storage: {
+        ...RETURNING,
+        __dbfault: 'hang-all',
+        'orbo.sources': JSON.stringify([{ id: 'src1', name: 'Test', type: 'm3u', url }]),
+        'orbo.active': JSON.stringify('src1'),
+      },
+      prepare: async (context) => {
+        context.on('console', (m) => { if (/gave no answer/.test(m.text())) gaveUp.push(Date.now() - started); });
+      },
+    });
+    await app.page.waitForSelector('#view .page.home .card', { timeout: 15000 });
+    const home = Date.now() - started;
+    // the page's own wait, and none of a worker's after it
+    expect(gaveUp).toHaveLength(1);
+    expect(home - gaveUp[0]).toBeLessThan(2000);
+    await app.page.waitForFunction(() => Array.prototype.some.call(document.querySelectorAll('#view .lc-epg'), (l: Element) => !!l.textContent),
+      null, { timeout: 15000 });
+    expect(gaveUp).toHaveLength(1);
     await app.close();
   });
 });

@@ -1,10 +1,12 @@
 // Journeys through the detail, search, results and favourites screens of the built app,
 // on a playlist with series and on the Xtream imitation with slow and failing answers.
 import { describe, it, expect } from 'vitest';
+import type { BrowserContext } from 'playwright-core';
 import { openApp, playAndSeekPast40, pressKey, providerUrl, RETURNING, type OpenedPage } from './harness';
 import { hash } from '../../src/core/util/text';
 import { searchKey } from '../../src/core/util/search';
 import { movieName, showName } from '../provider/playlists';
+import { logoSvg } from '../provider/media';
 
 const OK = 13, UP = 38, RIGHT = 39, DOWN = 40, BACK = 10009, RED = 403, GREEN = 404, BLUE = 406, MENU = 1001;
 
@@ -27,10 +29,11 @@ async function playlistApp(query: string, extra: Record<string, string> = {}, op
   return app;
 }
 
-async function xtreamApp(user: string): Promise<OpenedPage> {
+async function xtreamApp(user: string, prepare?: (context: BrowserContext) => Promise<unknown>): Promise<OpenedPage> {
   const base = await providerUrl();
   const app = await openApp({
     sim: true,
+    prepare,
     storage: {
       ...RETURNING,
       'orbo.sources': JSON.stringify([{ id: 'srcx', name: 'X', type: 'xtream', server: base, user, pass: 'pw' }]),
@@ -167,6 +170,55 @@ describe('detail screen', () => {
     expect(line).toMatch(/^Afleveringen laden mislukt: HTTP 500 bij /);
     expect(await texts(failing, '#view .d-btns .btn')).toEqual(['Favoriet']);
     await failing.close();
+  });
+
+  // The list names the series' backdrop b301.jpg; its details name the same one or one of
+  // their own. A picture that loaded is reused by the engine, one that failed is asked for
+  // again by every picture element of its address.
+  it.each([
+    ['the same backdrop, which loads', 'b301.jpg', true, { 'b301.jpg': 1 }],
+    ['the same backdrop, which fails', 'b301.jpg', false, { 'b301.jpg': 1 }],
+    ['a backdrop of their own', 'b301-big.jpg', true, { 'b301.jpg': 1, 'b301-big.jpg': 1 }],
+  ])('asks once for each backdrop address when the details name %s', async (_name, late, loads, want) => {
+    const asked: { [name: string]: number } = {};
+    const app = await xtreamApp('demo', async (context) => {
+      await context.route('http://img.invalid/**', (route) => {
+        const name = route.request().url().split('/').pop() || '';
+        if (/^b3/.test(name)) {
+          asked[name] = (asked[name] || 0) + 1;
+          if (!loads) return route.fulfill({ status: 404, body: 'not found' });
+        }
+        return route.fulfill({ status: 200, contentType: 'image/svg+xml', headers: { 'Cache-Control': 'no-store' }, body: logoSvg(name.replace(/\W/g, '')) });
+      });
+      await context.route(/action=get_series_info/, async (route) => {
+        const answer = await route.fetch();
+        const body = await answer.json();
+        body.info.backdrop_path = ['http://img.invalid/' + late];
+        return route.fulfill({ response: answer, json: body });
+      });
+    });
+    await settle(app);
+    // every picture the page lays into its background, by address
+    await app.page.evaluate(() => {
+      const laid: string[] = (window as any).__laid = [];
+      const note = (n: Element) => laid.push(n.getAttribute('data-src') || n.getAttribute('src') || '');
+      new MutationObserver((changes) => changes.forEach((c) => Array.prototype.forEach.call(c.addedNodes, (n: Element) => {
+        if (n.nodeType !== 1) return;
+        if (n.tagName === 'IMG' && n.parentElement && n.parentElement.classList.contains('d-bg')) note(n);
+        else Array.prototype.forEach.call(n.querySelectorAll('.d-bg > img'), note);
+      }))).observe(document.getElementById('view')!, { childList: true, subtree: true });
+    });
+    await openCard(app, { name: 'Serie Een' });
+    await app.page.waitForSelector('#view .d-seasons .chip', { timeout: 5000 });
+    await app.page.waitForFunction((n) => {
+      const pics = document.querySelectorAll('#view .d-bg img');
+      const last = pics[pics.length - 1];
+      return !!last && last.getAttribute('src') === 'http://img.invalid/' + n && /loaded|broken/.test(last.className);
+    }, late, { timeout: 5000 });
+    await app.page.waitForTimeout(300);
+    const laid = await app.page.evaluate(() => (window as any).__laid as string[]);
+    expect({ asked, laid: laid.map((u) => u.split('/').pop()) }).toEqual({ asked: want, laid: Object.keys(want) });
+    await app.close();
   });
 });
 

@@ -1,7 +1,7 @@
 // Guides that arrive incomplete with status 200 are failed loads: the worker stores
 // nothing, the stored record stays as it was, and the user sees the failure toast.
 import { describe, expect, it } from 'vitest';
-import { bundleForPage, openBlank, providerUrl } from './harness';
+import { bundleForPage, openApp, openBlank, providerUrl } from './harness';
 
 const channels = [{ id: 'l1', name: 'Gorvan Nieuws 1', epg: 'CH1.gorvan' }];
 
@@ -24,5 +24,30 @@ describe('an incomplete guide answered with 200', () => {
     expect(toasts).toEqual(['Gids laden mislukt: gids is onvolledig of geen XMLTV-bestand']);
     expect(result.stored).toEqual(seed);
     expect(result.loadedAt).toBe(seed.loadedAt);
+  });
+});
+
+describe('a guide failure under English', () => {
+  // The worker has no tables: its Dutch texts are looked up on the page.
+  it.each([
+    ['an incomplete guide', '/guide.xml?channels=6&days=1&back=1&cut=1', 'Loading the guide failed: guide is incomplete or not an XMLTV file'],
+    ['damaged gzip', '/guide.xml.gz?channels=6&days=1&back=1&gzip=damaged', 'Loading the guide failed: guide could not be unpacked: invalid block type'],
+  ])('reads in English: %s', async (_name, path, text) => {
+    const prov = await providerUrl();
+    const app = await openApp({
+      storage: {
+        'orbo.uiLang': JSON.stringify('en'),
+        'orbo.noticeHide': JSON.stringify(true),
+        'orbo.sources': JSON.stringify([{ id: 'srce', name: 'E', type: 'm3u', url: prov + '/playlist.m3u?live=6&epg=none', epgUrl: prov + path }]),
+        'orbo.active': JSON.stringify('srce'),
+      },
+    });
+    await app.page.waitForSelector('#view .page.home', { timeout: 15000 });
+    const toast = await app.page.waitForFunction(() => {
+      const t = document.getElementById('toast')!;
+      return !t.classList.contains('hidden') && /guide/i.test(t.textContent || '') ? t.textContent : '';
+    }, null, { timeout: 15000 });
+    expect(await toast.jsonValue()).toBe(text);
+    await app.close();
   });
 });

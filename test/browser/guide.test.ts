@@ -3,7 +3,8 @@
 // over a clock change). No TV stand-in: a TV holds back the colour keys of an app that has
 // not registered them.
 import { describe, it, expect } from 'vitest';
-import { openApp, pressKey, providerUrl, xtreamUser, type OpenedPage } from './harness';
+import { openApp, pressKey, providerUrl, RETURNING, xtreamUser, type OpenedPage } from './harness';
+import { LATIN1_TITLES } from '../provider/guides';
 
 const OK = 13, LEFT = 37, UP = 38, RIGHT = 39, DOWN = 40, BACK = 10009, RED = 403;
 const TZ = 'Europe/Amsterdam';
@@ -217,6 +218,30 @@ describe('guide grid', () => {
     });
         // That channel is past the guide's first 500: its one cell spans the window from 09:30.
     expect(seen).toEqual({ key: 'g|l100600|' + (HOUR0 - 30 * 60000), inside: true });
+    await app.close();
+  });
+});
+
+describe('a guide written in ISO-8859-1', () => {
+  it('shows its accented titles in the grid as the provider wrote them', async () => {
+    const base = await providerUrl();
+    const app = await openApp({
+      viewport: { width: 1920, height: 1080 },
+      storage: {
+        ...RETURNING,
+        'orbo.sources': JSON.stringify([{
+          id: 'srcl', name: 'L', type: 'm3u', url: base + '/playlist.m3u?live=6&epg=none',
+          epgUrl: base + '/guide.xml?channels=6&days=1&back=1&latin1=1',
+        }]),
+        'orbo.active': JSON.stringify('srcl'),
+      },
+    });
+    await app.page.waitForSelector('#view .page.home', { timeout: 15000 });
+    await openGuide(app);
+    const titles: string[] = await app.page.$$eval('#view .g-prog .gp-t', (t) => t.map((x) => (x.textContent || '').replace(/^\u21ba /, '')));
+    expect(titles.length).toBeGreaterThan(6);
+    expect(titles.filter((t) => LATIN1_TITLES.indexOf(t) < 0)).toEqual([]);
+    expect(titles).toContain('Café Crème');
     await app.close();
   });
 });

@@ -78,6 +78,55 @@ describe('hand-off through the web service', () => {
     await app.close();
   });
 
+  it('a ticket address too long for a QR code shows the code without the image, and the source still arrives', async () => {
+    const prov = await testProvider();
+    prov.handoff.set({ urlPad: 6000 });
+    const app = await openHandoff();
+    const code = await currentCode();
+    await app.page.waitForFunction(() => document.querySelector('#modal .handoff-state')!.textContent === 'Wacht op je gegevens…');
+    expect(await app.page.evaluate(() => ({
+      code: document.querySelector('#modal .handoff-code')!.textContent,
+      images: document.querySelectorAll('#modal .qr-tile img').length,
+    }))).toEqual({ code: code.slice(0, 3) + '-' + code.slice(3), images: 0 });
+    expect(await app.page.textContent('#modal .qr-p')).toContain(prov.url.replace('http://', '') + '/add');
+    prov.handoff.send(code, { type: 'm3u', url: prov.url + '/playlist.m3u?live=3&epg=0', name: 'Lang adres' });
+    expect(await toastText(app)).toBe('Bron ontvangen: Lang adres');
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
+  it.each<[string, boolean]>([['announced', false], ['chunked', true]])('a 300 MB code answer (%s) is cut off and reads as no connection', async (_n, chunked) => {
+    const prov = await testProvider();
+    prov.handoff.set({ newJunk: 300e6, junkNoLength: chunked });
+    const app = await openHandoff();
+    await app.page.waitForFunction(() => /Geen verbinding/.test(document.querySelector('#modal .handoff-state')!.textContent || ''), null, { timeout: 10000 });
+    expect(await state(app)).toBe('Geen verbinding met gorvan.tv. Controleer je internet en probeer het opnieuw.');
+    const call = prov.handoff.callsOf('new')[0];
+    for (let i = 0; i < 100 && call.sent === undefined; i++) await new Promise((r) => setTimeout(r, 50));
+    // the sockets' buffers at most, never the answer
+    expect(call.sent).toBeLessThan(50e6);
+    await app.close();
+  });
+
+  it('a 300 MB poll answer is cut off; the polling goes on and the source arrives', async () => {
+    const prov = await testProvider();
+    const app = await openHandoff();
+    const code = await currentCode();
+    prov.handoff.set({ pollJunk: 300e6, junkNoLength: true });
+    const polls = prov.handoff.callsOf('poll').length;
+    for (let i = 0; i < 100 && prov.handoff.callsOf('poll').length === polls; i++) await new Promise((r) => setTimeout(r, 50));
+    const junk = prov.handoff.callsOf('poll')[polls];
+    for (let i = 0; i < 100 && junk.sent === undefined; i++) await new Promise((r) => setTimeout(r, 50));
+    expect(junk.sent).toBeLessThan(50e6);
+    expect(await state(app)).toBe('Wacht op je gegevens…');
+    prov.handoff.set({ pollJunk: 0 });
+    prov.handoff.send(code, { type: 'm3u', url: prov.url + '/playlist.m3u?live=3&epg=0', name: 'Na de storing' });
+    // the next poll comes 6 s after the failed one
+    await app.page.waitForSelector('#toast:not(.hidden)', { timeout: 12000 });
+    expect(await toastText(app)).toBe('Bron ontvangen: Na de storing');
+    await app.close();
+  });
+
   it('a refused code request shows the no-connection text; an expired code brings a new one', async () => {
     const prov = await testProvider();
     prov.handoff.set({ newStatus: 503 });

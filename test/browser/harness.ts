@@ -165,7 +165,11 @@ async function openPage(path: string, opts: OpenOptions): Promise<OpenedPage> {
     const entries = JSON.stringify(opts.storage);
     await context.addInitScript(`(function(){ if (sessionStorage.getItem('__seeded')) return; var e = ${entries}; for (var k in e) localStorage.setItem(k, e[k]); sessionStorage.setItem('__seeded','1'); })();`);
   }
-  if (opts.sim) await context.addInitScript({ content: readFileSync(SIM, 'utf8') });
+  if (opts.sim) {
+    // the stand-ins that point at the provider (the QR fill, the demo stick) follow this one, as under npm start
+    await context.addInitScript({ content: `window.__simProvider = ${JSON.stringify(prov)};` });
+    await context.addInitScript({ content: readFileSync(SIM, 'utf8') });
+  }
   if (opts.init) await context.addInitScript({ content: opts.init });
   if (opts.prepare) await opts.prepare(context);
   const page = await context.newPage();

@@ -70,6 +70,27 @@ describe('home screen', () => {
     await app.close();
   });
 
+  it('RED on a full device says the favourite was not kept: no badge, and the next home has none', async () => {
+    const { app } = await home();
+    await focusCard(app, '#view .row .card');
+    // from here the key-value store refuses every write, as a full device's does
+    await app.page.evaluate(() => {
+      const set = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (this: Storage, k: string, v: string) {
+        if (this === window.localStorage) throw new DOMException('full', 'QuotaExceededError');
+        return set.call(this, k, v);
+      };
+    });
+    await pressKey(app.page, RED);
+    expect(await app.page.textContent('#toast')).toBe('Wijziging niet opgeslagen: de opslag van dit apparaat is vol');
+    expect(await app.page.$$eval('#view .row .card.focused .fav-badge', (b) => b.length)).toBe(0);
+    await app.page.reload();
+    await app.page.waitForSelector('#view .page.home .row:not(.row-loading)', { timeout: 15000 });
+    expect((await rowTitles(app))[0]).toBe('Nieuws');
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
   it('the menu key opens the card\'s options, YELLOW removes a continue card', async () => {
     const base = await providerUrl();
     const mk = (j: number, t: number) => {

@@ -12,6 +12,12 @@ const OK = 13, RED = 403;
 const RAIL = ['Zoeken', 'Home', 'Live tv', 'Gids', 'Films', 'Series', 'Multiview', 'Favorieten', 'Beheer'];
 const DAYS = ['zo', 'ma', 'di', 'wo', 'do', 'vr', 'za'];
 const CODES = ['de', 'en', 'es', 'fr', 'it', 'nl', 'pl', 'pt', 'tr'];
+// The settings rows of a switch ("Volgende aflevering automatisch", on) and of the default
+// subtitles ("Ondertitels standaard", off): each "Uit" reads as its own place has it.
+const SWITCH_AND_SUBTITLES: { [code: string]: [string, string] } = {
+  de: ['An', 'Aus'], en: ['On', 'Off'], es: ['Sí', 'No'], fr: ['Activé', 'Désactivé'], it: ['Sì', 'Disattivati'],
+  nl: ['Aan', 'Uit'], pl: ['Włączone', 'Wyłączone'], pt: ['Ligado', 'Desligado'], tr: ['Açık', 'Kapalı'],
+};
 const OWN_NAMES: { [code: string]: string } = {
   de: 'Deutsch', en: 'English', es: 'Español', fr: 'Français', it: 'Italiano', nl: 'Nederlands', pl: 'Polski',
   pt: 'Português', tr: 'Türkçe',
@@ -119,6 +125,9 @@ describe('choosing a language in settings', () => {
       code, { timeout: 15000 });
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('orbo.uiLang') || 'null'))).toBe(code);
     expect(await page.textContent(row(code) + ' .opt-val')).toBe(OWN_NAMES[code]);
+    const valueOf = (label: string) => page.textContent(`#view .opt:has(.opt-label:text-is(${JSON.stringify(text(code, label))})) .opt-val`);
+    expect([await valueOf('Volgende aflevering automatisch'), await valueOf('Ondertitels standaard (films en series)')])
+      .toEqual(SWITCH_AND_SUBTITLES[code]);
     // Every row of the page reads in full in this language: no label or value cut off.
     expect(await page.$$eval('#view .opt-label, #view .opt-val',
       (xs) => xs.filter((x) => x.scrollWidth > x.clientWidth + 1).map((x) => x.textContent))).toEqual([]);

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bundleForPage, openBlank, type OpenedPage } from './harness';
 import type { Outcome } from './net.entry';
+import { DEFAULT_MAX_BYTES } from '../../src/core/util/net';
 
 type Kind = 'raw' | 'text' | 'json';
 interface Opts { timeout?: number; maxBytes?: number }
@@ -119,6 +120,18 @@ describe('byte limit', () => {
     expect(out.message).toMatch(/^gids is te groot \(1 MB\); kies een kleinere EPG-URL per land$/);
     expect(out.ms).toBeLessThan(4500);
     expect(out.progress.every(([loaded]) => loaded <= 1e6)).toBe(true);
+  });
+
+  it.each<[string, Kind, string]>([
+    ['an announced length', 'raw', '/echo?text=xxxxxxxxxx&repeat=300000&rate=1000000'],
+    ['a received count', 'text', '/echo?text=xxxxxxxxxx&repeat=300000&nolength=1'],
+    ['a received count', 'json', '/echo?text=xxxxxxxxxx&repeat=300000&nolength=1'],
+  ])('holds a read without its own limit to the default: %s over it fails as a lost connection (%s)', async (_name, kind, path) => {
+    // 3 MB, over the default of 2 MiB
+    const out = await read(kind, path);
+    expect(out.ok).toBe(false);
+    expect(out.message).toBe('Geen verbinding met ' + host);
+    expect(out.progress.every(([loaded]) => loaded <= DEFAULT_MAX_BYTES)).toBe(true);
   });
 
   it.each<[string, string]>([

@@ -3,8 +3,8 @@
 // return, and the long-press menu.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { OpenedPage } from './harness';
-import { calls, clearCalls, closePlayer as closePlayerOf, noErrors, openHost, playCard, withMovieToResume } from './shells';
+import { openApp, providerUrl, RETURNING, type OpenedPage } from './harness';
+import { calls, cardBox, clearCalls, closePlayer as closePlayerOf, noErrors, openHost, playCard, withMovieToResume } from './shells';
 
 let app: OpenedPage;
 let page: Page;
@@ -135,5 +135,52 @@ describe('the long-press menu', () => {
     expect(kept).toEqual([true, false, false]);
     await page.evaluate(() => document.getElementById('field')!.remove());
     await noErrors(app);
+  });
+});
+
+describe('the player\'s hint, upright at 390 × 844', () => {
+  /** The hint with the display shown: its text and whether any of it lies outside its box. */
+  async function hintOf(p: Page): Promise<{ text: string; cut: boolean }> {
+    await p.waitForFunction(() => document.getElementById('p-osd')!.classList.contains('show'));
+    return p.evaluate(() => {
+      const h = document.getElementById('p-hint')!;
+      return { text: h.textContent || '', cut: h.scrollWidth > h.clientWidth || h.scrollHeight > h.clientHeight };
+    });
+  }
+
+  it('names no remote key on the phone, where the controls say what a finger does', async () => {
+    const upright = await openHost('phone', {}, { viewport: { width: 390, height: 844 } });
+    try {
+      await withMovieToResume(upright);
+      const p = upright.page;
+      const seen: Array<{ text: string; cut: boolean }> = [];
+      for (const kind of ['movie', 'live'] as const) {
+        await playCard(p, kind, 'tap');
+        if (!(await p.evaluate(() => document.getElementById('p-osd')!.classList.contains('show')))) await p.touchscreen.tap(195, 420);
+        seen.push(await hintOf(p));
+        if (kind === 'movie') await p.screenshot({ path: '/tmp/gorvan-phone-player-390x844.png' });
+      }
+      expect(seen).toEqual([{ text: '', cut: false }, { text: '', cut: false }]);
+      await noErrors(upright);
+    } finally {
+      await upright.close();
+    }
+  });
+
+  it('in a plain browser as narrow the remote\'s hint wraps rather than lose its end', async () => {
+    const url = (await providerUrl()) + '/playlist.m3u?live=4&movies=4';
+    const plain = await openApp({
+      viewport: { width: 390, height: 844 },
+      storage: { ...RETURNING, 'orbo.sources': JSON.stringify([{ id: 'src1', name: 'T', type: 'm3u', url }]), 'orbo.active': '"src1"' },
+    });
+    try {
+      await plain.page.waitForSelector('.row .card', { timeout: 20000 });
+      const at = await cardBox(plain.page, 'live');
+      await plain.page.mouse.click(at.x, at.y);
+      await plain.page.waitForFunction(() => !document.getElementById('player')!.classList.contains('hidden'), undefined, { timeout: 10000 });
+      expect(await hintOf(plain.page)).toEqual({ text: 'OK zenderlijst · ▲▼ zappen · ROOD favoriet · BLAUW audio & ondertitels', cut: false });
+    } finally {
+      await plain.close();
+    }
   });
 });

@@ -242,3 +242,26 @@ describe('the sources section of the settings page', () => {
     await app.close();
   });
 });
+
+describe('a refresh answered with an empty body', () => {
+  it('keeps the catalogue in use with the toast of a failed refresh, and opens no dialog', async () => {
+    const prov = await providerUrl();
+    const url = prov + '/playlist.m3u?live=8&movies=4&epg=none&tag=emptybody';
+    let asked = 0;
+    const app = await openApp({
+      storage: { ...LANG, 'orbo.sources': JSON.stringify([{ id: 'srce', name: 'E', type: 'm3u', url }]), 'orbo.active': JSON.stringify('srce') },
+      // the provider's first answer is the playlist, every later one 200 with nothing in it
+      prepare: (context) => context.route(url, (route) => (asked++ ? route.fulfill({ status: 200, body: '' }) : route.continue())),
+    });
+    await app.page.waitForSelector('#view .page.home .card', { timeout: 15000 });
+    const cards = await app.page.$$eval('#view .page.home .card', (c) => c.length);
+    await app.page.click('#rail .rail-item[data-view="settings"]');
+    await app.page.click('#view .page.settings .btn:has-text("Bron nu vernieuwen")');
+    await app.page.waitForFunction(() => (document.getElementById('toast')!.textContent || '') === 'Verversen mislukt, cache gebruikt', null, { timeout: 10000 });
+    await app.page.waitForSelector('#view .page.home .card', { timeout: 10000 });
+    expect(asked).toBe(2);
+    expect(await app.page.$eval('#modal', (m) => m.classList.contains('hidden'))).toBe(true);
+    expect(await app.page.$$eval('#view .page.home .card', (c) => c.length)).toBe(cards);
+    await app.close();
+  });
+});

@@ -120,6 +120,27 @@ describe('manual checks', () => {
     await app.close();
   });
 
+  it('a 300 MB answer is cut off and names the site; odd version texts are not offered', async () => {
+    prov.version.set({ junk: 300e6, junkNoLength: true });
+    const app = await openOn('android');
+    await manualCheck(app.page);
+    await untilToast(app.page, 'Geen verbinding met ' + new URL(prov.url).host + '. Controleer je internet en probeer het opnieuw.');
+    const call = prov.version.calls[0];
+    for (let i = 0; i < 100 && call.sent === undefined; i++) await new Promise((ok) => setTimeout(ok, 50));
+    // the sockets' buffers at most, never the answer
+    expect(call.sent).toBeLessThan(50e6);
+    // (a long text within the document's own limit: five records hold it twice each)
+    for (const version of ['1e3', '0x10', '99999999999999999999', '9.0.0.' + 'x'.repeat(3000)]) {
+      prov.version.reset();
+      prov.version.set({ version });
+      await manualCheck(app.page);
+      await untilToast(app.page, 'Je hebt de nieuwste versie (2.2.4)');
+      expect(await dialog(app.page)).toBeNull();
+      await app.page.evaluate(() => document.getElementById('toast')!.classList.add('hidden'));
+    }
+    await app.close();
+  });
+
   it('says this is the newest version when the channel has no entry, and waits for a slow service', async () => {
     prov.version.set({ version: '2.3.0', missing: ['android-tv'] });
     const app = await openOn('android');

@@ -169,3 +169,35 @@ function write(res: ServerResponse, bytes: Buffer, rate: number, cutShort: boole
   }, 100);
   res.on('close', () => clearInterval(timer));
 }
+
+const JUNK_CHUNK = Buffer.alloc(65536, 0x78);
+
+/**
+ * Answers with `bytes` of junk ("xxx…"), made on the way out and never held whole, so
+ * that hundreds of megabytes cost the provider nothing. With `announce` the length goes
+ * in Content-Length, else the transfer is chunked. Resolves with the bytes that went
+ * out before the answer ended or the client went away.
+ */
+export function sendJunk(res: ServerResponse, status: number, type: string, bytes: number, announce: boolean): Promise<number> {
+  const headers: { [name: string]: string | number } = { 'Content-Type': type, 'Cache-Control': 'no-store' };
+  if (announce) headers['Content-Length'] = bytes;
+  res.writeHead(status, headers);
+  return new Promise((done) => {
+    let sent = 0;
+    let over = false;
+    const end = () => { if (!over) { over = true; done(sent); } };
+    res.on('close', end);
+    const pump = () => {
+      while (!res.destroyed && sent < bytes) {
+        const n = Math.min(JUNK_CHUNK.length, bytes - sent);
+        sent += n;
+        if (!res.write(n === JUNK_CHUNK.length ? JUNK_CHUNK : JUNK_CHUNK.subarray(0, n))) {
+          res.once('drain', pump);
+          return;
+        }
+      }
+      if (!res.destroyed) res.end(end);
+    };
+    pump();
+  });
+}

@@ -4,8 +4,10 @@
 // a guide that does not move with the clock. With daily=1 every day has the same
 // half-hour slots: the even ones (00:00, 01:00, … UTC) carry a title that comes back
 // every day at that time, the odd ones a title of their own; odd=1 then gives channel 2's
-// daily titles markup ("<img src=x onerror=alert(1)>").
-//   /guide.xml?channels=N&days=D&back=B&now=MS&tz=+0100&daily=1&odd=1
+// daily titles markup ("<img src=x onerror=alert(1)>"). latin1=1 writes the guide in
+// ISO-8859-1 and declares it so, with accented titles (LATIN1_TITLES), as many European
+// providers send theirs.
+//   /guide.xml?channels=N&days=D&back=B&now=MS&tz=+0100&daily=1&odd=1&latin1=1
 import type { ServerResponse } from 'node:http';
 import { Readable, pipeline } from 'node:stream';
 import { createGzip } from 'node:zlib';
@@ -24,6 +26,8 @@ export interface GuideOptions {
   daily: boolean;
   /** channel 2's daily titles are markup */
   odd: boolean;
+  /** written in ISO-8859-1, declared so, with accented titles */
+  latin1: boolean;
 }
 
 const SLOT = 30 * 60000;
@@ -35,10 +39,12 @@ const MAX_CHANNELS = 200000;
 /** Guides from this many programmes on (some 15 MB) are sent as they are made. */
 const STREAM_FROM = 50000;
 /** Body switches that need the whole text, so a guide asked with them is not streamed. */
-const WHOLE_BODY = ['cut', 'bom', 'crlf', 'close', 'biglength', 'rate', 'nolength', 'type'];
+const WHOLE_BODY = ['cut', 'bom', 'crlf', 'close', 'biglength', 'rate', 'nolength', 'type', 'latin1'];
 const LENGTHS_MIN = [30, 60, 45, 15, 90, 30];
 // Titles carry the characters that must be unescaped when read.
 const TITLES = ['Journaal', 'Sport & Spel', 'Weerbericht', 'De "Grote" Quiz', 'Natuur <Live>', 'Kinderuur', 'Muziek van Nu', 'Documentaire: Kust', 'Nachtfilm'];
+/** The titles of a latin1=1 guide: letters that Latin-1 writes in one byte each, and UTF-8 in two. */
+export const LATIN1_TITLES = ['Café Crème', 'Über Zürich', 'Noël à Paris', 'Façade & Château', 'Señor Niño', 'Ærø Ísland'];
 
 export function guideOptions(q: URLSearchParams): GuideOptions {
   const tz = q.get('tz') || '+0000';
@@ -50,6 +56,7 @@ export function guideOptions(q: URLSearchParams): GuideOptions {
     tz: /^[+-]\d{4}$/.test(tz) ? tz : '+0000',
     daily: q.get('daily') === '1',
     odd: q.get('odd') === '1',
+    latin1: q.get('latin1') === '1',
   };
 }
 
@@ -74,6 +81,11 @@ export function makeGuide(base: string, o: GuideOptions): string {
   return Array.from(guideParts(base, o)).join('');
 }
 
+/** The bytes of a guide as sent: UTF-8, or ISO-8859-1 for latin1=1. */
+export function guideBytes(base: string, o: GuideOptions): Buffer {
+  return Buffer.from(makeGuide(base, o), o.latin1 ? 'latin1' : 'utf8');
+}
+
 /** About how many programmes a guide holds: what decides whether it is streamed. */
 export function guideProgrammes(o: GuideOptions): number {
   return o.channels * (o.back + o.days) * 32;
@@ -86,7 +98,7 @@ export function guideProgrammes(o: GuideOptions): number {
 export function* guideParts(base: string, o: GuideOptions): Generator<string> {
   const from = Math.floor(o.now / HOUR) * HOUR - o.back * DAY;
   const until = from + (o.back + o.days) * DAY;
-  yield '<?xml version="1.0" encoding="UTF-8"?>\n<!DOCTYPE tv SYSTEM "xmltv.dtd">\n<tv generator-info-name="Gorvan TV test provider">\n';
+  yield '<?xml version="1.0" encoding="' + (o.latin1 ? 'ISO-8859-1' : 'UTF-8') + '"?>\n<!DOCTYPE tv SYSTEM "xmltv.dtd">\n<tv generator-info-name="Gorvan TV test provider">\n';
   let head: string[] = [];
   for (let i = 1; i <= o.channels; i++) {
     const ch = liveChannel(i);
@@ -104,7 +116,7 @@ export function* guideParts(base: string, o: GuideOptions): Generator<string> {
     for (let s = from; s < until; n++) {
       const e = o.daily ? s + SLOT : s + LENGTHS_MIN[(i + n) % LENGTHS_MIN.length] * 60000;
       out.push('<programme start="' + xmltvTime(s, o.tz) + '" stop="' + xmltvTime(e, o.tz) + '" channel="' + esc(ch.id) + '">' +
-        '<title lang="nl">' + esc(o.daily ? dailyTitle(i, s, o.odd) : TITLES[(i + n) % TITLES.length]) + '</title>' +
+        '<title lang="nl">' + esc(o.daily ? dailyTitle(i, s, o.odd) : o.latin1 ? LATIN1_TITLES[(i + n) % LATIN1_TITLES.length] : TITLES[(i + n) % TITLES.length]) + '</title>' +
         '<desc lang="nl">' + esc('Aflevering ' + (n + 1) + ' op ' + ch.name) + '</desc>' +
         '<category lang="nl">' + esc(ch.group) + '</category>' +
         '<episode-num system="onscreen">S1 E' + (n + 1) + '</episode-num></programme>\n');

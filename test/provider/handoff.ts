@@ -7,9 +7,11 @@
 //   POST /api/handoff/send   {code, source} (what the website does when a user sends)
 // Every call is logged with its body and status. Switches (`set`) give the failures
 // and odd answers: another status or body for `new` or `poll`, a dropped connection,
-// and fields merged into every ticket (wrong types included).
+// an answer of hundreds of megabytes, a ticket address too long for a QR code, and
+// fields merged into every ticket (wrong types included).
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { randomBytes } from 'node:crypto';
+import { sendJunk } from './faults';
 
 export interface HandoffTicket {
   code: string;
@@ -33,6 +35,14 @@ export interface HandoffSwitches {
   ticket?: { [field: string]: unknown };
   /** how long a code lives; 15 minutes unless set */
   ttlMs?: number;
+  /** `new` answers 200 with this many bytes of junk, streamed, never held */
+  newJunk?: number;
+  /** `poll` likewise */
+  pollJunk?: number;
+  /** the junk goes chunked, without Content-Length: only the count received tells its size */
+  junkNoLength?: boolean;
+  /** the ticket's `url` runs on with a parameter of this many characters: a working address no QR code holds */
+  urlPad?: number;
 }
 
 export interface HandoffCall {
@@ -40,6 +50,8 @@ export interface HandoffCall {
   body: unknown;
   status: number;
   time: number;
+  /** junk answers: the bytes that went out before the client stopped (set once the answer ended) */
+  sent?: number;
 }
 
 export interface HandoffService {
@@ -139,17 +151,27 @@ export function makeHandoffService(now: () => number = Date.now): HandoffService
       return true;
     };
 
+    // A junk answer: logged at once, its count of bytes sent filled in when it ends.
+    const junk = (bytes?: number): boolean => {
+      if (!bytes) return false;
+      const call: HandoffCall = { call: m[1], body, status: 200, time: now() };
+      calls.push(call);
+      void sendJunk(res, 200, 'application/json', bytes, !sw.junkNoLength).then((n) => { call.sent = n; });
+      return true;
+    };
+
     if (m[1] === 'new') {
-      if (switched(sw.newDrop, sw.newStatus, sw.newBody)) return true;
+      if (switched(sw.newDrop, sw.newStatus, sw.newBody) || junk(sw.newJunk)) return true;
       const code = newCode();
-      const t: HandoffTicket = { code, secret: randomBytes(12).toString('hex'), url: base + '/add?code=' + code, expiresAt: now() + (sw.ttlMs || TTL_MS), source: null };
+      const pad = sw.urlPad ? '&pad=' + 'x'.repeat(sw.urlPad) : '';
+      const t: HandoffTicket = { code, secret: randomBytes(12).toString('hex'), url: base + '/add?code=' + code + pad, expiresAt: now() + (sw.ttlMs || TTL_MS), source: null };
       tickets.set(code, t);
       log(200);
       json(res, 200, { code, secret: t.secret, url: t.url, display: code.slice(0, 3) + '-' + code.slice(3), poll: 3, ...(sw.ticket || {}) });
       return true;
     }
     if (m[1] === 'poll') {
-      if (switched(sw.pollDrop, sw.pollStatus, sw.pollBody)) return true;
+      if (switched(sw.pollDrop, sw.pollStatus, sw.pollBody) || junk(sw.pollJunk)) return true;
       const rec = (body && typeof body === 'object' ? body : {}) as { code?: unknown; secret?: unknown };
       const t = live(rec.code);
       if (!t) { log(404); json(res, 404, { error: 'unknown code' }); return true; }

@@ -8,7 +8,7 @@ import { networkInterfaces } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { beforeRoute, makeFaultState, num, reply, send, textReply, type FaultState, type Reply } from './faults';
-import { guideOptions, makeGuide, streamGuide } from './guides';
+import { guideBytes, guideOptions, makeGuide, streamGuide } from './guides';
 import { liveWindow, logoSvg, hashText, mediaFile, NO_MEDIA, rangeReply, segmentQuery, typeOf, vodPlaylist, vodSegments } from './media';
 import { makePlaylist, playlistOptions } from './playlists';
 import { mkvRoute } from './mkv';
@@ -56,7 +56,7 @@ const INDEX = `Gorvan TV local test provider
 
 /playlist.m3u?live=20&movies=10&series=3&seasons=1&episodes=4&bare=0&chno=1&odd=1&epg=gz&movieform=hls
 /playlist.m3u.gz?...           the same as gzip bytes (application/octet-stream)
-/guide.xml?channels=20&days=2&back=1&now=MS&tz=+0100     (and /guide.xml.gz)
+/guide.xml?channels=20&days=2&back=1&now=MS&tz=+0100&latin1=1     (and /guide.xml.gz)
 /realworld/                    list of real playlists and guides; /realworld/playlists/NAME, /realworld/guides/NAME
 /media/smoke.mp4, /media/long.mp4, /media/hls/index.m3u8   clips (Range requests)
 /mkv/NAME.mkv?langs=eng,dut&mb=256   a large Matroska file with those subtitle tracks
@@ -156,7 +156,10 @@ async function route(req: IncomingMessage, path: string, url: URL, state: FaultS
   let m: RegExpExecArray | null;
   if (path === '/') return textReply(200, INDEX);
   if (path === '/playlist.m3u') return reply(200, typeOf('.m3u'), makePlaylist(base, playlistOptions(q)));
-  if (path === '/guide.xml') return reply(200, typeOf('.xml'), makeGuide(base, guideOptions(q)));
+  if (path === '/guide.xml') {
+    const o = guideOptions(q);
+    return o.latin1 ? reply(200, 'application/xml', guideBytes(base, o), true) : reply(200, typeOf('.xml'), makeGuide(base, o));
+  }
   if (path === '/echo') return echo(req, q);
   if ((m = /^\/logo\/([a-z0-9]{1,40})\.svg$/i.exec(path))) return reply(200, typeOf('.svg'), logoSvg(m[1]));
   if (path === '/realworld' || path === '/realworld/') {

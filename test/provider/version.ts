@@ -4,9 +4,10 @@
 //   channels name a download page and carry no digest, the installable ones do.
 // Switches (`set`) give each test its document: another version, channels left out or
 // without a digest, another status with the document (503), a body that is no JSON, a
-// slow answer. Every call is logged.
+// slow answer, hundreds of megabytes of junk. Every call is logged.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createHash } from 'node:crypto';
+import { sendJunk } from './faults';
 
 export const CHANNELS = ['windows', 'android-tv', 'telefoon', 'samsung', 'lg'] as const;
 export type Channel = typeof CHANNELS[number];
@@ -24,11 +25,17 @@ export interface VersionSwitches {
   text?: string;
   /** the answer waits this long (ms) */
   delayMs?: number;
+  /** this many bytes of junk in place of the document, streamed, never held */
+  junk?: number;
+  /** the junk goes chunked, without Content-Length */
+  junkNoLength?: boolean;
 }
 
 export interface VersionCall {
   time: number;
   status: number;
+  /** junk answers: the bytes that went out before the client stopped (set once the answer ended) */
+  sent?: number;
 }
 
 export interface VersionService {
@@ -72,6 +79,12 @@ export function makeVersionService(now: () => number = Date.now): VersionService
     const status = sw.status || 200;
     const body = sw.text !== undefined ? sw.text : JSON.stringify(document());
     if (sw.delayMs) await new Promise((ok) => setTimeout(ok, sw.delayMs));
+    if (sw.junk) {
+      const call: VersionCall = { time: now(), status };
+      calls.push(call);
+      void sendJunk(res, status, 'application/json', sw.junk, !sw.junkNoLength).then((n) => { call.sent = n; });
+      return true;
+    }
     calls.push({ time: now(), status });
     res.writeHead(status, { 'Content-Type': sw.text !== undefined ? 'text/html' : 'application/json', 'Cache-Control': 'no-store' });
     res.end(body);

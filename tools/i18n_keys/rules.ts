@@ -1,6 +1,7 @@
 // What every value keeps of its key. The code joins pieces without adding blanks,
 // fills placeholders by number, rewrites "OK = " on phones and counts on the symbols
 // of the remote and the layout, so a value that loses any of these breaks a screen.
+import { CONTEXT_MARK } from '../../src/core/i18n';
 
 /** Symbols that stand in a value as often as in its key. */
 export const SYMBOLS = ['…', '·', '›', '‹', '“', '”', '◀', '▶', '▲', '▼', '●', '♥', '↺', '☰', '→', '—'];
@@ -53,7 +54,10 @@ function withoutLabelQuotes(code: string, key: string, value: string): string {
  * `offPhone` marks a text phones never show (the Android variant of a hint): there a
  * wording such as "☰ or long-press OK = " may add an "OK = " that no phone rewrites.
  */
-export function valueFaults(code: string, key: string, value: string, offPhone = false): string[] {
+export function valueFaults(code: string, entry: string, value: string, offPhone = false): string[] {
+  // a key with a context shows only its text
+  const mark = entry.indexOf(CONTEXT_MARK);
+  const key = mark < 0 ? entry : entry.slice(0, mark);
   const faults: string[] = [];
   if (value === '') return ['empty value'];
   if (placeholders(key) !== placeholders(value)) faults.push(`placeholders ${placeholders(key) || 'none'} → ${placeholders(value) || 'none'}`);

@@ -1,5 +1,6 @@
 // The key set of the translation tables, read from the app's own sources with the
-// TypeScript parser: every literal text passed to `_`, the four host variants of every
+// TypeScript parser: every literal text passed to `_`, every text of `_in` with its
+// context (one key, joined by the context mark), the four host variants of every
 // `hint` call, the `data-i18n` labels of the main page, and the day names last.
 // The parser, not patterns over the text, so escapes count by their value and a text
 // in a comment or a test never becomes a key.
@@ -8,6 +9,7 @@ import { readdirSync, readFileSync, statSync, existsSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { Window } from 'happy-dom';
 import { hostHint } from '../../src/core/util/dom';
+import { CONTEXT_MARK } from '../../src/core/i18n';
 
 /** Where a key got its place; the first place wins. */
 export type Origin = 'text' | 'samsung' | 'android' | 'phone' | 'windows' | 'page' | 'day';
@@ -142,6 +144,11 @@ export function scanScript(name: string, source: string): ScriptTexts {
         else if (!(seamFile && SEAMS.indexOf(enclosingFunction(node) || '') >= 0)) {
           out.errors.push(`${name}:${line(node)}: _ without a literal text: ${node.getText(sf).slice(0, 80)}`);
         }
+      } else if (callee === '_in' && ts.isIdentifier(node.expression)) {
+        const text = literal(node.arguments[0]);
+        const context = literal(node.arguments[1]);
+        if (text && context && node.arguments.length === 2) out.texts.push({ text: text + CONTEXT_MARK + context, line: line(node) });
+        else out.errors.push(`${name}:${line(node)}: _in without a literal text and context: ${node.getText(sf).slice(0, 80)}`);
       } else if (callee === 'hint') {
         const samsung = literal(node.arguments[0]);
         const android = literal(node.arguments[1]);

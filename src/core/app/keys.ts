@@ -62,7 +62,10 @@ export function makeGlobalKeys(d: GlobalKeyDeps) {
   function favToggle(card: Element, item: AnyItem): void {
     const fav = favOf(item);
     if (!fav) return;
+    const was = d.Store.isFav(fav.id);
     const added = d.Store.toggleFav(fav);
+    // unchanged: the device did not keep it, and the store has said so
+    if (added === was) return;
     d.toast('\u201c' + fav.name + (added ? _('\u201d toegevoegd aan favorieten') : _('\u201d verwijderd uit favorieten')));
     if (entry().name === 'favorites' || params().cat === '@fav') {
       entry().focusKey = d.app.keyOf(card);
@@ -77,7 +80,8 @@ export function makeGlobalKeys(d: GlobalKeyDeps) {
   }
 
   function removeContinue(card: Element, item: AnyItem): void {
-    d.Store.removeProgress(item.id);
+    // nothing removed: the device did not keep the removal, and the store has said so
+    if (!d.Store.removeProgress(item.id)) return;
     d.toast('\u201c' + ownName(item) + _('\u201d verwijderd uit Verder kijken'));
     const next = card.nextElementSibling || card.previousElementSibling;
     entry().focusKey = next ? next.getAttribute('data-key') : null;

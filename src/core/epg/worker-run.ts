@@ -1,6 +1,8 @@
 // Runs one guide worker for one message: the first of answer, error or time-out
 // settles it, and the worker is ended either way. Before its answer a worker may send
 // pieces of its result (messages with a `part`); each goes to `onPart` as it comes.
+// The worker has no tables: the texts of its failures are looked up here.
+import { _, workerText } from '../i18n';
 export interface WorkerForm {
   /** Starts a new worker of this form; throws when the host refuses. */
   start(): Promise<Worker> | Worker;
@@ -8,7 +10,10 @@ export interface WorkerForm {
 
 export interface WorkerReply {
   ok: boolean;
+  /** a failure's text, in Dutch, and the pieces it is made of when it has more than one */
   error?: string;
+  texts?: string[];
+  values?: string[];
   rec?: unknown;
   count?: number;
   [k: string]: unknown;
@@ -49,18 +54,26 @@ export function runWorker(
             return;
           }
           if (reply.ok) settle(() => resolve(reply));
-          else settle(() => reject(new Error(reply.error || 'worker-fout')));
+          else settle(() => reject(new Error(workerText(reply) || _('worker-fout'))));
         };
         w.onerror = (ev: ErrorEvent) => {
           if (ev && ev.preventDefault) ev.preventDefault();
-          settle(() => reject(new Error((ev && ev.message) || 'worker kon niet starten')));
+          settle(() => reject(new Error((ev && ev.message) || _('worker kon niet starten'))));
         };
-        timer = setTimeout(() => settle(() => reject(new Error('time-out'))), timeoutMs);
+        timer = setTimeout(() => settle(() => reject(new Error(_('time-out')))), timeoutMs);
         // The bytes move into the worker; nothing is copied.
         w.postMessage(message, message.buf ? [message.buf] : []);
       })
       .catch((e) => settle(() => reject(e instanceof Error ? e : new Error(String(e)))));
   });
+}
+
+/** The worker's answer to a failure: its text, and the pieces it is made of when it has them. */
+export function failureReply(e: unknown): WorkerReply {
+  const err = (e || {}) as { message?: unknown; texts?: unknown; values?: unknown };
+  const error = typeof err.message === 'string' && err.message ? err.message : String(e);
+  if (!Array.isArray(err.texts)) return { ok: false, error };
+  return { ok: false, error, texts: err.texts as string[], values: Array.isArray(err.values) ? (err.values as string[]) : [] };
 }
 
 /** The bytes' buffer to move into a worker: the view's own, or a copy when the view is part of a larger one. */

@@ -1,8 +1,9 @@
 // Guide builder: turns one downloaded XMLTV file into the stored guide record of a source,
 // carrying the previous record's past days along. Pure apart from the clock; the caller
-// stores the record. Runs in the guide worker, or on the application thread without one.
+// stores the record. Runs in the guide worker, or on the application thread without one;
+// in the worker its failure texts stay Dutch, and the page looks them up.
 import { _ } from '../i18n';
-import { streamText, xmlTvParser } from './xmltv';
+import { guideTooLarge, streamText, xmlTvParser } from './xmltv';
 import type { AliasMap, ProgMap, Programme, Wanted } from './xmltv';
 
 export type { AliasMap, GuideResult, KeySet, ProgMap, Programme, Wanted } from './xmltv';
@@ -43,9 +44,7 @@ export function buildEpg(
   prev?: GuideRecord | null,
 ): GuideBuild {
   const size = bytes.byteLength;
-  if (size > EPG_MAX) {
-    throw new Error(_('gids is te groot (') + Math.round(size / 1e6) + _(' MB); kies een kleinere EPG-URL per land'));
-  }
+  if (size > EPG_MAX) throw guideTooLarge(size);
   const now = Date.now();
   const from = now - EPG_HISTORY;
   const reader = xmlTvParser(wanted, from, now + (wanted ? AHEAD_WANTED : AHEAD_ALL));

@@ -11,7 +11,7 @@ import { timeAt } from './xmltv/time';
 
 export { TAIL_MAX, carryTail } from './xmltv/scan';
 export { xmlTime } from './xmltv/time';
-export { SLICE_BYTES, streamText } from './xmltv/stream';
+export { SLICE_BYTES, guideTooLarge, streamText } from './xmltv/stream';
 
 /**
  * One guide programme. Times are ms since the epoch, UTC; the display converts.

@@ -24,10 +24,16 @@ export type { XtType } from './xtream/answers';
 
 /** The network read the client needs; tests may hand in another. */
 export interface XtreamDeps {
-  fetchJSON(url: string, opts: { timeout: number }): Promise<any>;
+  fetchJSON(url: string, opts: { timeout: number; maxBytes: number; tooLarge: (bytes: number) => string }): Promise<any>;
 }
 
 const API_TIMEOUT_MS = 180000;
+/**
+ * Largest answer taken, as received (inflated, for gzip). The item lists of an account
+ * with 100,000 entries run to some tens of MB, series with their plots to about twice
+ * that; past this a server sends no catalogue a TV could hold.
+ */
+export const XT_MAX_BYTES = 200e6;
 
 /** Item list action per content type. */
 export const XT_ACTION: { [type in XtType]: string } = {
@@ -44,7 +50,10 @@ const CAT_ACTIONS: Array<[XtType, string]> = [
 
 export function makeXtream(deps: XtreamDeps = { fetchJSON }) {
   function api(src: Account, action?: string, extra?: string): Promise<any> {
-    return deps.fetchJSON(xtApiUrl(src, action, extra), { timeout: API_TIMEOUT_MS });
+    // An answer past the limit is dropped as it arrives; the user is told what a lost
+    // connection tells, since nothing usable came from the server either way.
+    const tooLarge = () => _('Geen verbinding met ') + shortUrl(xtBase(src.server));
+    return deps.fetchJSON(xtApiUrl(src, action, extra), { timeout: API_TIMEOUT_MS, maxBytes: XT_MAX_BYTES, tooLarge });
   }
 
   // Detail answers of JSON null mean the server has no such entry: say so rather

@@ -1,7 +1,7 @@
 // Loading the active source into the catalogue, and the item lists per category
 // and per type with their caches in memory and in the database.
 import { _ } from '../i18n';
-import { ARR, hasEntries, type Catalogue, type Item, type TypeKey } from '../records';
+import { ARR, emptyData, hasEntries, type Catalogue, type Item, type TypeKey } from '../records';
 import type { Source, StoreDeps, StoreState } from '../store';
 import { isStart, readCatalogue, readCatalogueStart, takeIndex, writeCatalogue, type CatalogueStart, type PieceLimits } from './pieces';
 import { parseInWorker } from './playlist-job';
@@ -31,6 +31,16 @@ export function playlistTooLarge(bytes: number): string {
 /** Told when a source's stored password (or address) is sealed under a key this start cannot reach. */
 export function unreadableText(): string {
   return _('De opgeslagen inloggegevens konden niet worden gelezen; start de app opnieuw of voer ze opnieuw in');
+}
+
+/** Whether a downloaded body holds nothing but blanks (an empty one included). */
+function isBlank(body: Uint8Array | string | undefined): boolean {
+  if (body === undefined) return false;
+  for (let i = 0; i < body.length; i++) {
+    const c = typeof body === 'string' ? body.charCodeAt(i) : body[i];
+    if (c !== 0x20 && c !== 0x09 && c !== 0x0a && c !== 0x0d) return false;
+  }
+  return true;
 }
 
 export function makeCatalogueOps(
@@ -180,6 +190,9 @@ export function makeCatalogueOps(
       // the worker decodes the bytes; here they are taken over in slices
       if (form) bytes = await deps.fetchRaw!(src.url || '', { ...opts, sliced: true });
       else text = await deps.fetchText(src.url || '', opts);
+      // Some servers answer an expired account with an empty body, others with the header
+      // alone: either is a playlist without entries, which `refresh` knows what to do with.
+      if (isBlank(bytes) || isBlank(text)) return { data: emptyData(), stored: false };
     }
     progress(_('Playlist verwerken…'));
     if (!form) return { data: deps.parseM3U(text as string) as Catalogue, stored: false };
@@ -188,6 +201,7 @@ export function makeCatalogueOps(
       text,
       texts: { ...playlistTexts(), tooLarge: _('Playlist is te groot ({0} MB)') },
       maxBytes: PLAYLIST_MAX,
+      noDatabase: deps.dbReady ? !(await deps.dbReady()) : false,
       key: dataKey(src.id),
       loadedAt: deps.now(),
       sourceId: src.id,

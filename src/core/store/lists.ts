@@ -1,6 +1,7 @@
 // Per-source lists: favourites, hidden marks, watch progress and recent channels.
 // Each list is one key-value entry per source, read once and then kept in memory,
 // because cards ask these lists many times per screen.
+import { _ } from '../i18n';
 import type { Item, Snapshot } from '../records';
 import { snap } from '../records';
 import type { StoreState, TypeKey } from '../store';
@@ -32,12 +33,20 @@ const LIST_PREFIXES = ['fav2:', 'hid:', 'prog:', 'recent2:'];
 // The lists whose entries hold stream addresses.
 const SEALED_LISTS: { [prefix: string]: true } = { 'fav2:': true, 'prog:': true, 'recent2:': true };
 
+/** Told instead of a change's own toast when the key-value store refused to keep it. */
+export function unsavedText(): string {
+  return _('Wijziging niet opgeslagen: de opslag van dit apparaat is vol');
+}
+
 export function makeLists(
   S: StoreState,
   deps: {
     kvGet(key: string, fallback?: unknown): any;
+    /** Gives false when the value could not be written (a full or refused store). */
     kvSet(key: string, value: unknown): unknown;
     kvDel(key: string): void;
+    /** Tells the user that a change they made was not kept (the store always gives it). */
+    toast?(message: string): void;
     now(): number;
     isAdult(item: Item | Snapshot | null | undefined): boolean;
     locked(): boolean;
@@ -62,10 +71,20 @@ export function makeLists(
     return memo[k];
   }
 
-  function lsWrite(prefix: string, value: unknown): void {
+  // The memory follows the storage: a write the store refused leaves the list as it was,
+  // so that no screen shows what the next start would not find.
+  function lsWrite(prefix: string, value: unknown): boolean {
     const k = key(prefix);
+    if (deps.kvSet(k, stored && SEALED_LISTS[prefix] ? stored.toStored(value) : value) === false) return false;
     memo[k] = value;
-    deps.kvSet(k, stored && SEALED_LISTS[prefix] ? stored.toStored(value) : value);
+    return true;
+  }
+
+  /** A change the user made: one that could not be written is told, and changes nothing. */
+  function change(prefix: string, value: unknown): boolean {
+    if (lsWrite(prefix, value)) return true;
+    if (deps.toast) deps.toast(unsavedText());
+    return false;
   }
 
   const favs = (): Snapshot[] => lsRead('fav2:', () => [], Array.isArray);
@@ -93,14 +112,11 @@ export function makeLists(
     return favs().some((f) => f.id === id);
   }
 
+  /** Whether the item is a favourite now, as stored: unchanged when the change was not kept. */
   function toggleFav(item: Item | Snapshot): boolean {
     const list = favs();
-    if (list.some((f) => f.id === item.id)) {
-      lsWrite('fav2:', list.filter((f) => f.id !== item.id));
-      return false;
-    }
-    lsWrite('fav2:', [snap(item)].concat(list));
-    return true;
+    if (list.some((f) => f.id === item.id)) return !change('fav2:', list.filter((f) => f.id !== item.id));
+    return change('fav2:', [snap(item)].concat(list));
   }
 
   function moveFav(id: string, dir: 1 | -1): void {
@@ -112,9 +128,11 @@ export function makeLists(
     if (to < 0 || to >= list.length) return;
     const [moved] = list.splice(from, 1);
     list.splice(to, 0, moved);
-    lsWrite('fav2:', list);
+    change('fav2:', list);
   }
 
+  // Progress and recent channels are written as the player goes, not at the user's
+  // request: a refused write of theirs keeps the list as stored, without a toast each time.
   function setProgress(id: string, pos: number, dur: number, meta?: Partial<ProgressEntry> & { item?: any }): void {
     if (meta && meta.item && deps.isAdult(meta.item)) return;
     const rec = { ...progress() };
@@ -147,6 +165,7 @@ export function makeLists(
     return out;
   }
 
+  /** How many entries were removed; none when the removal could not be kept. */
   function removeProgress(itemId: string): number {
     const rec = { ...progress() };
     let n = 0;
@@ -154,8 +173,7 @@ export function makeLists(
       const p = rec[id];
       if (id === itemId || (p.item && p.item.id === itemId)) { delete rec[id]; n++; }
     });
-    if (n) lsWrite('prog:', rec);
-    return n;
+    return n && change('prog:', rec) ? n : 0;
   }
 
   function addRecentLive(ch: Item | Snapshot): void {
@@ -181,22 +199,21 @@ export function makeLists(
     isHiddenItem: (id: string): boolean => !!marks().i[id],
     /** The hidden item marks (id → 1), read once by filters over many items. */
     hiddenItems: (): { readonly [id: string]: 1 } => marks().i,
+    /** Whether the category is hidden now, as stored (so, too, for the item below). */
     toggleHiddenCat(type: TypeKey | string, catId: string): boolean {
       const h = marks();
       const c = { ...h.c };
       const k = type + ':' + catId;
       const now = !c[k];
       if (now) c[k] = 1; else delete c[k];
-      lsWrite('hid:', { c, i: h.i });
-      return now;
+      return change('hid:', { c, i: h.i }) ? now : !now;
     },
     toggleHiddenItem(id: string): boolean {
       const h = marks();
       const i = { ...h.i };
       const now = !i[id];
       if (now) i[id] = 1; else delete i[id];
-      lsWrite('hid:', { c: h.c, i });
-      return now;
+      return change('hid:', { c: h.c, i }) ? now : !now;
     },
     getProgress: (id: string): ProgressEntry | null => progress()[id] || null,
     setProgress,

@@ -4,7 +4,7 @@
 // and hands the catalogue over in the pieces of its stored form, each taken in a task
 // of its own. It stores the catalogue itself when it holds entries; an empty one is
 // left to the store, which may keep the catalogue in use instead (see `refresh`).
-import { fill } from '../i18n';
+import { _, fill } from '../i18n';
 import { runWorker, type WorkerForm } from '../epg/worker-run';
 import type { Catalogue } from '../records';
 import type { PlaylistTexts } from '../parsers/m3u';
@@ -21,6 +21,11 @@ export interface PlaylistJob {
     tooLarge: string;
   };
   maxBytes: number;
+  /**
+   * the page's database did not open: the worker leaves the storing to the page rather
+   * than wait out the same fault with its own connection, and home comes without that wait
+   */
+  noDatabase?: boolean;
   /** the database key, and the fields the stored catalogue carries */
   key: string;
   loadedAt: number;
@@ -41,9 +46,9 @@ export async function parseInWorker(form: WorkerForm, job: PlaylistJob): Promise
   let whole: ReturnType<typeof joinPieces> | null = null;
   const reply = await runWorker(form, { playlist: true, ...job }, JOB_TIMEOUT_MS, (part: PlaylistPart) => {
     if (part.part === 'head') whole = joinPieces(part.head);
-    else if (!whole || !whole.add(part.piece)) throw new Error('worker-fout');
+    else if (!whole || !whole.add(part.piece)) throw new Error(_('worker-fout'));
   });
   const data = whole ? (whole as ReturnType<typeof joinPieces>).catalogue() : null;
-  if (!data) throw new Error('worker-fout');
+  if (!data) throw new Error(_('worker-fout'));
   return { data, stored: !!reply.stored };
 }

@@ -34,9 +34,11 @@ export function makeHero(cards: CardsUnit) {
       data: { group: group || null },
     }, [iconTag('heart'), el('span', { text: _('Favoriet') })]);
     btn.addEventListener('click', () => {
+      const was = env.isFav(item.id);
       const added = env.toggleFav(item);
       btn.classList.toggle('on', added);
-      env.toast(added ? _('Toegevoegd aan favorieten') : _('Verwijderd uit favorieten'));
+      // unchanged: the device did not keep it, and the store has said so
+      if (added !== was) env.toast(added ? _('Toegevoegd aan favorieten') : _('Verwijderd uit favorieten'));
     });
     return btn;
   }

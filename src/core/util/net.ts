@@ -4,9 +4,10 @@
 import { Gunzip } from 'fflate';
 import { _ } from '../i18n';
 import { G } from './scope';
-import { makeRequests } from './net/request';
+import { announcedLength, byteLimit, makeRequests } from './net/request';
 
 export type { HttpAnswer, NetError, RequestOptions } from './net/request';
+export { DEFAULT_MAX_BYTES } from './net/request';
 
 /** Options of every read. */
 export interface FetchOptions {
@@ -15,11 +16,15 @@ export interface FetchOptions {
   /** Bytes received so far, and the announced length or 0 when the answer gives none. */
   onProgress?: (loaded: number, total: number) => void;
   /**
-   * Largest body accepted, in bytes as received; absent or 0 means no limit. The reads
-   * as text apply it to the inflated size of a gzip body too.
+   * Largest body accepted, in bytes as received; absent or 0 means DEFAULT_MAX_BYTES,
+   * which holds small JSON answers only. The reads as text apply it to the inflated
+   * size of a gzip body too.
    */
   maxBytes?: number;
-  /** The failure text of a body over `maxBytes`, given the size reached; the guide's text when absent. */
+  /**
+   * The failure text of a body over the limit, given the size reached. When absent: the
+   * guide's text for a limit the call named, that of a lost connection for the default.
+   */
   tooLarge?: (bytes: number) => string;
   /**
    * Takes a large body over in slices, each in a task of its own: the engine copies a
@@ -202,6 +207,13 @@ function readBlob(blob: Blob): Promise<Uint8Array> {
   });
 }
 
+/** The failure text of a read over its limit (see FetchOptions.tooLarge). */
+function tooLargeOf(opts: FetchOptions, host: string): (bytes: number) => string {
+  if (typeof opts.tooLarge === 'function') return opts.tooLarge;
+  if (opts.maxBytes && opts.maxBytes > 0) return tooLargeText;
+  return () => _('Geen verbinding met ') + host;
+}
+
 function browserXhr(): XhrLike {
   return new G.XMLHttpRequest();
 }
@@ -214,7 +226,7 @@ export function makeNet(deps: NetDeps = { createXhr: browserXhr }) {
   function fetchRaw(url: string, opts: FetchOptions = {}): Promise<Uint8Array> {
     return new Promise<Uint8Array>((resolve, reject) => {
       const host = shortUrl(url);
-      const limit = opts.maxBytes && opts.maxBytes > 0 ? opts.maxBytes : 0;
+      const limit = byteLimit(opts.maxBytes);
       const onProgress = typeof opts.onProgress === 'function' ? opts.onProgress : null;
       let xhr: XhrLike | null = null;
       let settled = false;
@@ -229,8 +241,8 @@ export function makeNet(deps: NetDeps = { createXhr: browserXhr }) {
         if (error) reject(error);
         else resolve(body as Uint8Array);
       }
-      // an oversized guide must not be received to the end only to be refused
-      const tooLarge = typeof opts.tooLarge === 'function' ? opts.tooLarge : tooLargeText;
+      // an oversized body must not be received to the end only to be refused
+      const tooLarge = tooLargeOf(opts, host);
       function refuse(size: number): void {
         const req = xhr;
         settle(new Error(tooLarge(size)));
@@ -249,19 +261,16 @@ export function makeNet(deps: NetDeps = { createXhr: browserXhr }) {
         return;
       }
       const req = xhr;
-      if (limit) {
-        req.onreadystatechange = () => {
-          if (req.readyState !== HEADERS_RECEIVED) return;
-          let announced = 0;
-          // cross-origin answers may hide the header; progress totals cover that case
-          try { announced = Number(req.getResponseHeader('Content-Length')) || 0; } catch (e) { /* hidden */ }
-          if (announced > limit) refuse(announced);
-        };
-      }
+      req.onreadystatechange = () => {
+        if (req.readyState !== HEADERS_RECEIVED) return;
+        // cross-origin answers may hide the header; progress totals cover that case
+        const announced = announcedLength(req);
+        if (announced > limit) refuse(announced);
+      };
       req.onprogress = (ev) => {
         const loaded = ev && ev.loaded > 0 ? ev.loaded : 0;
         const total = ev && ev.lengthComputable && ev.total > 0 ? ev.total : 0;
-        if (limit && (loaded > limit || total > limit)) {
+        if (loaded > limit || total > limit) {
           refuse(Math.max(loaded, total));
           return;
         }
@@ -279,7 +288,7 @@ export function makeNet(deps: NetDeps = { createXhr: browserXhr }) {
           settle(new Error('HTTP ' + status + ' bij ' + host));
           return;
         }
-        if (limit && size > limit) {
+        if (size > limit) {
           settle(new Error(tooLarge(size)));
           return;
         }
@@ -299,7 +308,7 @@ export function makeNet(deps: NetDeps = { createXhr: browserXhr }) {
 
   /** The body as text (see decode). */
   function fetchText(url: string, opts: FetchOptions = {}): Promise<string> {
-    return fetchRaw(url, opts).then((body) => decode(body, opts.maxBytes || 0, opts.tooLarge));
+    return fetchRaw(url, opts).then((body) => decode(body, byteLimit(opts.maxBytes), tooLargeOf(opts, shortUrl(url))));
   }
 
   /** The body as a JSON value. */

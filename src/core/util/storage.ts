@@ -314,6 +314,15 @@ export function makeStorage(deps: StorageDeps = platform) {
     }));
   }
 
+  /**
+   * Whether this thread's database opened (starting the open when nothing has yet). A
+   * worker opens the same database through a connection of its own: when the open failed
+   * here, the worker is told, so that it does not wait out the same fault once more.
+   */
+  function idbReady(): Promise<boolean> {
+    return open().then((db) => !!db);
+  }
+
   /** Completes once the write is committed; a failed write is logged and completes as well. */
   function idbSet(key: string, value: unknown): Promise<void> {
     return transact<void>('readwrite', (s) => s.put(value, key), false, undefined, 'idbSet ' + key);
@@ -378,7 +387,7 @@ export function makeStorage(deps: StorageDeps = platform) {
   return {
     lsGet, lsText, lsSet, lsDel, lsKeys, lsClear,
     ssGet, ssSet, ssDel, ssTake,
-    idbGet, idbHas, idbRead, idbSet, idbDel, idbDelPrefix, idbDrop,
+    idbGet, idbHas, idbRead, idbReady, idbSet, idbDel, idbDelPrefix, idbDrop,
   };
 }
 
@@ -388,5 +397,5 @@ export const KV: StorageUnit = makeStorage();
 export const {
   lsGet, lsText, lsSet, lsDel, lsKeys, lsClear,
   ssGet, ssSet, ssDel, ssTake,
-  idbGet, idbHas, idbRead, idbSet, idbDel, idbDelPrefix, idbDrop,
+  idbGet, idbHas, idbRead, idbReady, idbSet, idbDel, idbDelPrefix, idbDrop,
 } = KV;

@@ -97,6 +97,8 @@ export interface PlayerDeps {
   toast(message: string, ms?: number): void;
   hint(samsung: string, android: string): string;
   ok(text: string): string;
+  /** a phone: its touch controls say what the remote's keys would */
+  phone(): boolean;
   img(src: string, cls: string): HTMLImageElement;
   now(): number;
   later(fn: () => void, ms: number): Timer;

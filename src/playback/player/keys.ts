@@ -78,8 +78,10 @@ export function makeKeys(core: PlayerCore) {
     const target = favTarget(ctx.item, ctx.list[ctx.idx]);
     const store = d.store();
     if (!target || !store) return false;
+    const was = store.isFav(target.id);
     const added = store.toggleFav(target);
-    d.toast(added ? _('Toegevoegd aan favorieten') : _('Verwijderd uit favorieten'));
+    // unchanged: the device did not keep it, and the store has said so
+    if (added !== was) d.toast(added ? _('Toegevoegd aan favorieten') : _('Verwijderd uit favorieten'));
     return added;
   }
 

@@ -24,6 +24,12 @@ const ID_LANGUAGE_IETF = 0x22b59d;
 const ID_NAME = 0x536e;
 const ID_FLAG_FORCED = 0x55aa;
 const TRACK_TYPE_SUBTITLE = 17;
+/**
+ * Levels walked at most. Tracks sit at the third (Segment, Tracks, TrackEntry); a file
+ * that nests further is not Matroska, and a crafted one nesting a million deep within
+ * the head would overflow the stack of the recursive walk.
+ */
+export const MKV_DEPTH_MAX = 8;
 
 /** Whether the chunk holds the id of a Cluster (1F 43 B6 75): the header is over. */
 export function hasCluster(chunk: Uint8Array): boolean {
@@ -90,7 +96,7 @@ export function parseMkvText(bytes: Uint8Array): MkvTextTrack[] {
   const total = bytes.length;
 
   // One level from `pos` to `end`; `entry` is the TrackEntry being filled, if any.
-  function walk(pos: number, end: number, entry: Entry | null): void {
+  function walk(pos: number, end: number, entry: Entry | null, level: number): void {
     while (pos < end && total - pos >= 3) {
       const id = vint(bytes, pos, total, true);
       if (!id) return;
@@ -98,19 +104,25 @@ export function parseMkvText(bytes: Uint8Array): MkvTextTrack[] {
       if (!size) return;
       const body = pos + id.len + size.len;
       const bodyEnd = size.unknown ? total : Math.min(total, body + size.value);
+      if (level >= MKV_DEPTH_MAX && (id.value === ID_SEGMENT || id.value === ID_TRACKS || id.value === ID_TRACK_ENTRY)) {
+        // on the last level nothing is opened: skipped by its size, as any element not read
+        if (size.unknown) return;
+        pos = body + size.value;
+        continue;
+      }
       switch (id.value) {
         case ID_SEGMENT:
           // its size does not bound the walk; nothing after it is read
-          walk(body, total, null);
+          walk(body, total, null, level + 1);
           return;
         case ID_CLUSTER:
           return;
         case ID_TRACKS:
-          walk(body, bodyEnd, null);
+          walk(body, bodyEnd, null, level + 1);
           break;
         case ID_TRACK_ENTRY: {
           const e: Entry = { type: 0, lang: 'eng', ietf: null, name: null, forced: false };
-          walk(body, bodyEnd, e);
+          walk(body, bodyEnd, e, level + 1);
           if (e.type === TRACK_TYPE_SUBTITLE) out.push({ lang: e.ietf != null ? e.ietf : e.lang, name: e.name || '', forced: e.forced });
           break;
         }
@@ -129,7 +141,7 @@ export function parseMkvText(bytes: Uint8Array): MkvTextTrack[] {
     }
   }
 
-  walk(0, total, null);
+  walk(0, total, null, 1);
   return out;
 }
 

@@ -89,8 +89,12 @@ export function makeOsd(core: PlayerCore) {
     // a gap in the guide before the next programme still tells what comes
     const next = nn && nn.next;
     if (next) e.epg.appendChild(el('div', { class: 'p-next', text: _('Straks') + ' ' + hhmm(next.s) + ' ' + (next.t || '') }));
-    e.hint.textContent = _('OK zenderlijst · ▲▼ zappen') + (d.catchupDays(item) > 0 ? _(' · ◀ terugkijken') : '') +
-      d.hint(' · ROOD favoriet · BLAUW audio & ondertitels', ' · ☰ audio & ondertitels');
+    // a phone has no remote keys; its channel, list and catch-up buttons say it all
+    if (d.phone()) e.hint.textContent = '';
+    else {
+      e.hint.textContent = _('OK zenderlijst · ▲▼ zappen') + (d.catchupDays(item) > 0 ? _(' · ◀ terugkijken') : '') +
+        d.hint(' · ROOD favoriet · BLAUW audio & ondertitels', ' · ☰ audio & ondertitels');
+    }
   }
 
   function renderVod(item: Item): void {
@@ -104,7 +108,10 @@ export function makeOsd(core: PlayerCore) {
     e.fill.style.width = times.pct + '%';
     e.cur.textContent = times.left;
     e.dur.textContent = times.right;
-    e.hint.textContent = _('OK pauze · ◀▶ spoelen · ▼ audio & ondertitels') + (isCatchupItem(item) ? _(' · Terug = naar live') : '');
+    // On a phone the buttons and gestures say what a finger does; only where Back leads
+    // from a catch-up programme is left to tell.
+    if (d.phone()) e.hint.textContent = isCatchupItem(item) ? _('Terug = naar live') : '';
+    else e.hint.textContent = _('OK pauze · ◀▶ spoelen · ▼ audio & ondertitels') + (isCatchupItem(item) ? _(' · Terug = naar live') : '');
   }
 
   function renderOSD(): void {

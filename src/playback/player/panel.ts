@@ -315,8 +315,10 @@ export function makePanel(core: PlayerCore, p: PanelDeps) {
       const c = col(_('Favoriet'), [{ label: favLabel() }], 'fav', null, (_r, rowEl) => {
         const store = d.store();
         if (!store) return false;
+        const was = isFav(fav);
         const added = store.toggleFav(fav);
-        d.toast(added ? _('Toegevoegd aan favorieten') : _('Verwijderd uit favorieten'));
+        // unchanged: the device did not keep it, and the store has said so
+        if (added !== was) d.toast(added ? _('Toegevoegd aan favorieten') : _('Verwijderd uit favorieten'));
         const label = rowEl.querySelector('.tr-label');
         if (label) label.textContent = favLabel();
         return false;

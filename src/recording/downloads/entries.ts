@@ -58,17 +58,31 @@ export interface DownloadEntry {
   t: number;
 }
 
+/**
+ * The received and the whole size as the entries and texts read them. A size that is
+ * negative or no number, or a count received past the whole, is unknown (0), as when
+ * the host sends none: the percentage then stays within 0 to 100 (and the cap holds it
+ * there where bytes × 100 runs past the largest double).
+ */
+function sizes(bytes: unknown, total: unknown): { bytes: number; total: number } {
+  const whole = Math.max(0, hostNum(total));
+  const got = Math.max(0, hostNum(bytes));
+  return { bytes: whole > 0 && got > whole ? 0 : got, total: whole };
+}
+
 /** An entry of the host's list in the one shape; null for what is not an entry at all. */
 export function entryOf(raw: unknown): DownloadEntry | null {
-  const got = listRecord(raw);
+  // the meta's one record is the series of an episode
+  const got = listRecord(raw, ['parent']);
   if (!got) return null;
   const r = got.r;
+  const size = sizes(r.bytes, r.total);
   return {
     id: got.id,
     meta: got.meta as Partial<DownloadMeta>,
     status: hostText(r.status),
-    bytes: hostNum(r.bytes),
-    total: hostNum(r.total),
+    bytes: size.bytes,
+    total: size.total,
     file: hostText(r.file),
     t: hostNum(r.t),
   };
@@ -88,14 +102,16 @@ export function isHls(url: string): boolean {
 
 export function statusText(e: DownloadEntry | null): string {
   if (!e) return _('Mislukt');
+  // an entry may have been made elsewhere than entryOf: its sizes are read again here
+  const { bytes, total } = sizes(e.bytes, e.total);
   switch (e.status) {
-    case 'done': return _('Gedownload') + (e.total > 0 ? ' \u00b7 ' + mb(e.total) : '');
+    case 'done': return _('Gedownload') + (total > 0 ? ' \u00b7 ' + mb(total) : '');
     case 'running':
-      if (e.total > 0) {
-        const pct = Math.floor((e.bytes * 100) / e.total);
-        return _('Bezig: {0}%', pct) + ' \u00b7 ' + mb(e.bytes) + ' / ' + mb(e.total);
+      if (total > 0) {
+        const pct = Math.min(100, Math.floor((bytes * 100) / total));
+        return _('Bezig: {0}%', pct) + ' \u00b7 ' + mb(bytes) + ' / ' + mb(total);
       }
-      return _('Bezig\u2026') + ' ' + mb(e.bytes);
+      return _('Bezig\u2026') + ' ' + mb(bytes);
     case 'pending': return _('In de wachtrij');
     case 'paused': return _('Gepauzeerd (wacht op wifi of netwerk)');
     default: return _('Mislukt');

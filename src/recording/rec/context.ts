@@ -32,7 +32,8 @@ export interface RecDeps {
   kvGet<T>(key: string, fallback: T): T;
   /** The stored JSON text of a key, or null. */
   kvText(key: string): string | null;
-  kvSet(key: string, value: unknown): void;
+  /** Gives false when the value could not be written (a full or refused store). */
+  kvSet(key: string, value: unknown): unknown;
   toast(text: string, ms?: number): void;
   doc(): Document;
   now(): number;
@@ -52,7 +53,8 @@ export interface RecContext {
   readRules(): RecordingRules;
   /** the same, to read only: the guide asks for every cell it paints */
   peekRules(): RecordingRules;
-  saveRules(rules: RecordingRules): void;
+  /** Whether the rules were written: a refused write leaves the stored ones, which every read takes. */
+  saveRules(rules: RecordingRules): boolean;
   /** brings the dots of every guide cell on screen up to date */
   paint(): void;
 }
@@ -92,9 +94,9 @@ export function makeContext(deps: RecDeps, recorder: Recorder, paint: () => void
       if (key !== seen.key || text !== seen.text) seen = { key, text, rules: parse(text) };
       return seen.rules;
     },
-    saveRules(rules: RecordingRules): void {
+    saveRules(rules: RecordingRules): boolean {
       const id = sourceId();
-      if (id) deps.kvSet(rulesKey(id), rules);
+      return !id || deps.kvSet(rulesKey(id), rules) !== false;
     },
     paint: () => paint(),
   };

@@ -7,11 +7,12 @@ import { iconTag } from '../../core/ui/icons';
 import type { Item } from '../../core/records';
 import type { GuideCell, GuideSlot, RecState } from '../services';
 import { repeats, sameTitle } from '../match';
+import { unsavedText } from '../../core/store/lists';
 import type { RecContext } from './context';
 import { cardItem } from './list';
 import { isForeign, liveUrl, recId, type Slot } from './plan';
 import type { RecordingEntry } from './recorder';
-import { addRule, dropRules, isSkipped, ruleFor, skipOne } from './rules';
+import { addRule, dropRules, isSkipped, ruleFor, skipOne, type RecordingRules } from './rules';
 
 type Schedule = { addLive(ch: Item, pg: Slot, quiet: boolean): boolean; addCatchup(ch: Item, pg: Slot): boolean; sync(): void };
 
@@ -43,16 +44,27 @@ export function makeGuideMarks(c: RecContext, sched: Schedule, playCard: (item: 
 
   function remove(id: string): void { c.recorder.remove(id); }
 
-  function dropRule(ch: Item, pg: Slot): void {
+  /**
+   * Writes the rules the user changed; when the device refuses, says so, and the caller
+   * does nothing more: the stored rules would bring back what it undid at the next sync.
+   */
+  function saved(rules: RecordingRules): boolean {
+    if (c.saveRules(rules)) return true;
+    d.toast(unsavedText());
+    return false;
+  }
+
+  function dropRule(ch: Item, pg: Slot): boolean {
     const rules = c.readRules();
     dropRules(rules, ch.id, pg);
-    c.saveRules(rules);
+    if (!saved(rules)) return false;
     c.recorder.clear();
     const src = c.sourceId();
     for (const e of c.recorder.list().slice()) {
       const m = e.meta || {};
       if (e.status === 'scheduled' && !isForeign(e, src) && m.ch && m.ch.id === ch.id && sameTitle(m.t, pg.t)) remove(e.id);
     }
+    return true;
   }
 
   function recordedDialog(ch: Item, pg: Slot, entry: RecordingEntry, rule: boolean): void {
@@ -62,7 +74,7 @@ export function makeGuideMarks(c: RecContext, sched: Schedule, playCard: (item: 
       buttons: [
         { label: _('Opname bekijken'), primary: true, action: later(() => playCard(cardItem(entry))) },
         { label: _('Opname verwijderen'), action: () => { remove(entry.id); c.paint(); d.toast(_('Opname verwijderd')); } },
-        rule ? { label: _('Nooit meer opnemen'), action: () => { dropRule(ch, pg); c.paint(); } } : null,
+        rule ? { label: _('Nooit meer opnemen'), action: () => { if (dropRule(ch, pg)) c.paint(); } } : null,
         { label: _('Sluiten') },
       ],
     });
@@ -82,7 +94,7 @@ export function makeGuideMarks(c: RecContext, sched: Schedule, playCard: (item: 
             if (rule) {
               const rules = c.readRules();
               skipOne(rules, ch.id, pg);
-              c.saveRules(rules);
+              if (!saved(rules)) return;
             }
             if (entry) {
               if (running) c.recorder.stop(entry.id);
@@ -95,7 +107,7 @@ export function makeGuideMarks(c: RecContext, sched: Schedule, playCard: (item: 
         rule ? {
           label: _('Nooit meer opnemen'),
           action: () => {
-            dropRule(ch, pg);
+            if (!dropRule(ch, pg)) return;
             if (entry && !running) remove(entry.id);
             c.paint();
             d.toast(_('Niet meer opnemen: ') + (pg.t || ''));
@@ -117,7 +129,7 @@ export function makeGuideMarks(c: RecContext, sched: Schedule, playCard: (item: 
           action: () => {
             const rules = c.readRules();
             addRule(rules, d.store.snap(ch), pg);
-            c.saveRules(rules);
+            if (!saved(rules)) return;
             sched.addLive(ch, pg, false);
             sched.sync();
             c.paint();

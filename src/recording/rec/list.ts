@@ -21,7 +21,7 @@ export function mb(bytes: number): string {
 }
 
 export function statusText(e: RecordingEntry): string {
-  const size = e.bytes ? ' \u00b7 ' + mb(e.bytes) : '';
+  const size = e.bytes > 0 ? ' \u00b7 ' + mb(e.bytes) : '';
   switch (e.status) {
     case 'done': return _('Opgenomen') + size;
     case 'recording': return _('\u25cf Neemt op') + size;

@@ -2,7 +2,7 @@
 // (`recAvailable`, `recAdd`, `recList`, `recRemove`, `recStop`, `recExact`,
 // `recAskExact`), every call guarded, and the short cache of the host's list. The list
 // belongs to the host; nothing here outlives the 1.5 s cache.
-import { hostNum, hostText, listRecord, makeBridge, type HostObject } from '../../hosts/bridge';
+import { hostNum, hostText, listRecord, makeBridge, readEntries, type HostObject } from '../../hosts/bridge';
 
 /** The channel as a recording carries it. */
 export interface RecordingChannel { id: string; name: string; logo: string }
@@ -58,7 +58,8 @@ export function pickProvider(hosts: { bridge?: HostObject | null; store?: HostOb
 
 /** An entry of the host's list in the one shape; null for what is not an entry at all. */
 export function entryOf(raw: unknown): RecordingEntry | null {
-  const got = listRecord(raw);
+  // the meta's one record is the channel
+  const got = listRecord(raw, ['ch']);
   if (!got) return null;
   const r = got.r;
   return {
@@ -67,7 +68,8 @@ export function entryOf(raw: unknown): RecordingEntry | null {
     status: hostText(r.status),
     from: hostNum(r.from),
     until: hostNum(r.until),
-    bytes: hostNum(r.bytes),
+    // a negative count is no size: unknown, as when the host sends none
+    bytes: Math.max(0, hostNum(r.bytes)),
     file: hostText(r.file),
     t: hostNum(r.t),
   };
@@ -87,14 +89,9 @@ export function makeRecorder(provider: HostObject | null, now: () => number) {
   function list(): RecordingEntry[] {
     const t = now();
     if (cached && fresh(cachedAt, t)) return cached;
-    const out: RecordingEntry[] = [];
-    for (const raw of host.list('recList')) {
-      const e = entryOf(raw);
-      if (e) out.push(e);
-    }
-    cached = out;
+    cached = readEntries(host.list('recList'), entryOf);
     cachedAt = t;
-    return out;
+    return cached;
   }
 
   const clear = (): void => {

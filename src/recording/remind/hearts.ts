@@ -6,6 +6,7 @@ import { _ } from '../../core/i18n';
 import { hhmm, day, pad } from '../../core/util/text';
 import { iconTag } from '../../core/ui/icons';
 import type { Item } from '../../core/records';
+import { unsavedText } from '../../core/store/lists';
 import type { GuideCell, GuideSlot, RemindRow } from '../services';
 import { onceMatches, repeats, seriesMatches, type Broadcast } from '../match';
 import {
@@ -60,14 +61,15 @@ export function makeHearts(d: RemindDeps) {
     return seen.rec;
   }
 
-  function store(rec: ReminderRules): void {
+  /** Whether the record was written; a refused write leaves the stored one, which every read takes. */
+  function store(rec: ReminderRules): boolean {
     const id = sourceId();
-    if (id) d.kvSet(storeKey(id), rec);
+    return !id || d.kvSet(storeKey(id), rec) !== false;
   }
 
-  function write(rec: ReminderRules): void {
-    store(rec);
+  function write(rec: ReminderRules): boolean {
     calcAt = 0;
+    return store(rec);
   }
 
   const guideOf = (ch: { id: string }) => (from: number, to: number): Broadcast[] => d.epg.range(ch as Item, from, to);
@@ -104,15 +106,21 @@ export function makeHearts(d: RemindDeps) {
     for (let i = 0; i < cells.length; i++) if ((cells[i] as GuideCell)._prog) paintCell(cells[i]);
   }
 
-  function onceToast(pg: Broadcast): void {
-    d.toast('\u2665 ' + (pg.t || '') + ' \u2014 ' + day(pg.s) + ' ' + hhmm(pg.s));
-  }
+  const onceText = (pg: Broadcast): string => '\u2665 ' + (pg.t || '') + ' \u2014 ' + day(pg.s) + ' ' + hhmm(pg.s);
 
-  function change(fn: (rec: ReminderRules) => void): void {
+  /** Changes the stored record; the cells are painted from what was stored either way. */
+  function apply(fn: (rec: ReminderRules) => void): boolean {
     const rec = read();
     fn(rec);
-    write(rec);
+    const ok = write(rec);
     paint();
+    return ok;
+  }
+
+  /** A change the user made, with its toast; one the device refused says so instead. */
+  function change(fn: (rec: ReminderRules) => void, told?: string): void {
+    if (!apply(fn)) d.toast(unsavedText());
+    else if (told) d.toast(told);
   }
 
   function toggle(ch: Item, pg: GuideSlot): void {
@@ -124,8 +132,7 @@ export function makeHearts(d: RemindDeps) {
     const upcoming = p.s > now;
     const state = statusIn(peek(), ch, p);
     if (state === 'once') {
-      change((rec) => removeOnce(rec, ch.id, p));
-      d.toast(_('Niet meer bekijken: ') + title);
+      change((rec) => removeOnce(rec, ch.id, p), _('Niet meer bekijken: ') + title);
       return;
     }
     if (state === 'series') {
@@ -135,17 +142,11 @@ export function makeHearts(d: RemindDeps) {
         buttons: [
           upcoming ? {
             label: _('Alleen deze keer niet'),
-            action: () => {
-              change((rec) => skipOnce(rec, ch.id, p.s, d.now()));
-              d.toast(_('Deze keer overgeslagen'));
-            },
+            action: () => change((rec) => skipOnce(rec, ch.id, p.s, d.now()), _('Deze keer overgeslagen')),
           } : null,
           {
             label: _('Nooit meer bekijken'),
-            action: () => {
-              change((rec) => removeSeries(rec, ch.id, p));
-              d.toast(_('Niet meer bekijken: ') + title);
-            },
+            action: () => change((rec) => removeSeries(rec, ch.id, p), _('Niet meer bekijken: ') + title),
           },
           { label: _('Sluiten') },
         ],
@@ -158,8 +159,7 @@ export function makeHearts(d: RemindDeps) {
         d.toast(_('Dit programma is al begonnen'));
         return;
       }
-      change((rec) => addOnce(rec, d.store.snap(ch), p));
-      onceToast(p);
+      change((rec) => addOnce(rec, d.store.snap(ch), p), onceText(p));
       return;
     }
     d.modal.open({
@@ -169,17 +169,11 @@ export function makeHearts(d: RemindDeps) {
         {
           label: _('Ook in de toekomst'),
           primary: true,
-          action: () => {
-            change((rec) => addSeries(rec, d.store.snap(ch), p));
-            d.toast('\u2665 ' + title + _(' \u2014 elke keer rond ') + when);
-          },
+          action: () => change((rec) => addSeries(rec, d.store.snap(ch), p), '\u2665 ' + title + _(' \u2014 elke keer rond ') + when),
         },
         upcoming ? {
           label: _('Alleen deze keer'),
-          action: () => {
-            change((rec) => addOnce(rec, d.store.snap(ch), p));
-            onceToast(p);
-          },
+          action: () => change((rec) => addOnce(rec, d.store.snap(ch), p), onceText(p)),
         } : null,
         { label: _('Annuleren') },
       ],
@@ -225,8 +219,9 @@ export function makeHearts(d: RemindDeps) {
   const stale = (now: number, maxAge: number): boolean => now - calcAt > maxAge || calcFor !== sourceId();
 
   /** One broadcast of a recurring rule is skipped; a one-time reminder is removed. */
+  // The notice that cancels keeps the occurrence cancelled for this run, and says so itself.
   function cancel(o: Occurrence): void {
-    change((rec) => {
+    apply((rec) => {
       if (o.once) removeOnceNear(rec, o.ch.id, o.t, o.s);
       else skipOnce(rec, o.ch.id, o.s, d.now());
     });

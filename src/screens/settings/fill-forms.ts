@@ -4,6 +4,7 @@
 // anything else that would change which source is saved or break the form.
 // Shared by the fill page and the QR fill dialog; no DOM here. The page's texts are
 // Dutch and are not looked up: the phone shows the page as it comes.
+import { boundName, fitsField } from '../../core/store/source-texts';
 
 export type FillType = 'xtream' | 'm3u';
 
@@ -39,7 +40,8 @@ export function isFillType(t: unknown): t is FillType {
 
 /**
  * The values a posted body gives the form of this type: a JSON object's non-empty text
- * values under the type's field keys. Null for a body that is no JSON object or holds
+ * values under the type's field keys, each within its bound (a name too long is cut,
+ * any other value too long left out). Null for a body that is no JSON object or holds
  * none of them but the name (the page never sends a name alone); the dialog then keeps
  * waiting.
  */
@@ -59,8 +61,15 @@ export function takeFill(type: FillType, body: unknown): FillValues | null {
     if (!Object.prototype.hasOwnProperty.call(rec, f.key)) continue;
     const value = rec[f.key];
     if (typeof value !== 'string' || !value.trim()) continue;
-    out[f.key] = value.trim();
-    if (f.key !== 'name') any = true;
+    const trimmed = value.trim();
+    if (f.key === 'name') {
+      out.name = boundName(trimmed);
+      continue;
+    }
+    // longer than anyone types: not taken, so the form keeps what the TV held
+    if (!fitsField(f.key, trimmed)) continue;
+    out[f.key] = trimmed;
+    any = true;
   }
   return any ? out : null;
 }

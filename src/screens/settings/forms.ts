@@ -5,6 +5,7 @@ import { _ } from '../../core/i18n';
 import { el } from '../../core/util/dom';
 import { xtBase } from '../../core/parsers/xtream';
 import type { Source } from '../../core/store';
+import { SOURCE_TEXT_MAX } from '../../core/store/source-texts';
 import type { SettingsCtx } from './context';
 import { linkAccount } from './links';
 import { buildSource, fieldsOf, type FieldValues, type FormType } from './record';
@@ -65,6 +66,8 @@ export function makeSourceForm(ctx: SettingsCtx) {
       });
       inputs[f.key] = field.input;
       field.input.setAttribute('data-field', f.key);
+      // typing stops at the bound; a pasted or received text is checked on saving
+      if (SOURCE_TEXT_MAX[f.key]) field.input.maxLength = SOURCE_TEXT_MAX[f.key];
       nodes.push(field.node);
       if (f.key === 'pass') {
         nodes.push(el('div', { class: 'set-note', text: _('Tip: plak je hele M3U-link van de provider (get.php?username=…&password=…) in Server-URL; Gorvan TV haalt de gegevens er zelf uit.') }));

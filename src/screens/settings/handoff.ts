@@ -8,6 +8,7 @@ import { _ } from '../../core/i18n';
 import { el } from '../../core/util/dom';
 import type { Source } from '../../core/store';
 import type { ModalUnit } from '../../core/ui';
+import { boundName, fitsField } from '../../core/store/source-texts';
 import { defaultName } from './record';
 
 /** The network call the hand-off speaks through: any answer's status and text, failing only without one. */
@@ -16,6 +17,7 @@ export type HandoffRequest = (url: string, opts: {
   headers: { [name: string]: string };
   body: unknown;
   timeout: number;
+  maxBytes: number;
 }) => Promise<{ status: number; text: string }>;
 
 export interface HandoffDeps {
@@ -41,6 +43,12 @@ export const POLL_MIN_S = 1;
 export const POLL_MAX_S = 60;
 /** The HTTP client's own limit: a hung call fails as on the network. */
 export const HANDOFF_TIMEOUT_MS = 20000;
+/**
+ * The largest answer read: a ticket or a source is well under a kilobyte, and a source
+ * with every field at its bound still fits. A bigger one is cut off and fails as on
+ * the network.
+ */
+export const HANDOFF_MAX_BYTES = 65536;
 const RELOAD_DELAY_MS = 50;
 const RECEIVED_TOAST_MS = 5000;
 const HTTP_RE = /^https?:\/\//i;
@@ -71,26 +79,33 @@ export function bodyOf(raw: string): { [key: string]: unknown } {
   }
 }
 
-/** The source a delivered record makes, or null when it is incomplete or invalid. */
+/**
+ * The source a delivered record makes, or null when it is incomplete or invalid: an
+ * address without http(s), or a field longer than a person would type. A long name is cut.
+ */
 export function handoffSource(src: { [key: string]: unknown }, xtBase: (s: string) => string): Source | null {
   const rec: any = { type: 'm3u' };
+  const name = boundName(text(src.name));
   if (src.type === 'xtream') {
     const server = text(src.server);
     const user = text(src.username);
     const pass = text(src.password);
     if (!server || !user || !pass) return null;
+    if (!fitsField('server', server) || !fitsField('user', user) || !fitsField('pass', pass)) return null;
     rec.type = 'xtream';
     rec.server = xtBase(server);
     rec.user = user;
     rec.pass = pass;
-    rec.name = text(src.name) || defaultName('xtream', rec.server);
+    rec.name = name || defaultName('xtream', rec.server);
   } else {
     const url = text(src.url);
-    if (!HTTP_RE.test(url)) return null;
+    if (!HTTP_RE.test(url) || !fitsField('url', url)) return null;
     rec.url = url;
-    rec.name = text(src.name) || defaultName('m3u', url);
+    rec.name = name || defaultName('m3u', url);
   }
+  // the guide address gets the playlist address's check: any other scheme fails at every load
   const epg = text(src.epg);
+  if (epg && (!HTTP_RE.test(epg) || !fitsField('epgUrl', epg))) return null;
   if (epg) rec.epgUrl = epg;
   return rec as Source;
 }
@@ -102,6 +117,7 @@ export function makeHandoff(deps: HandoffDeps) {
     headers: { 'Content-Type': 'application/json', 'Cache-Control': 'no-cache' },
     body,
     timeout: HANDOFF_TIMEOUT_MS,
+    maxBytes: HANDOFF_MAX_BYTES,
   });
 
   function fromWebsite(): void {
@@ -124,6 +140,17 @@ export function makeHandoff(deps: HandoffDeps) {
       timer = null;
     }
 
+    // Only a web page is offered to the phone's camera. An address longer than a QR
+    // code holds leaves the tile empty: the code and the page name serve on their own.
+    function showQr(url: string): void {
+      if (!HTTP_RE.test(url)) return;
+      try {
+        tile.appendChild(deps.drawQr(url));
+      } catch (e) {
+        /* no image; the dialog goes on */
+      }
+    }
+
     function requestCode(): void {
       stopTimer();
       if (closed) return;
@@ -142,8 +169,7 @@ export function makeHandoff(deps: HandoffDeps) {
         }
         ticket = { code: c, secret: text(body.secret), poll: pollSeconds(body.poll) };
         tile.textContent = '';
-        const url = text(body.url);
-        if (url) tile.appendChild(deps.drawQr(url));
+        showQr(text(body.url));
         code.textContent = text(body.display) || c;
         state.textContent = _('Wacht op je gegevens…');
         after(poll, ticket.poll * 1000);

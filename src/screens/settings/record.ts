@@ -4,6 +4,7 @@
 import { _ } from '../../core/i18n';
 import { xtBase } from '../../core/parsers/xtream';
 import type { Source } from '../../core/store';
+import { boundName, fitsField } from '../../core/store/source-texts';
 import { maskSecrets, savedLinkAccount } from './links';
 
 export type FormType = 'm3u' | 'xtream';
@@ -59,6 +60,13 @@ export function defaultName(type: FormType, server: string): string {
 export function buildSource(type: FormType, working: Partial<Source>, values: FieldValues): SaveResult {
   const rec: any = { ...working, type };
   for (const f of fieldsOf(type)) rec[f.key] = String(values[f.key] == null ? '' : values[f.key]).trim();
+  // Pasted or received texts may pass the fields' own bound; each field's message
+  // names what to fix. A name has none: it is cut.
+  rec.name = boundName(rec.name);
+  if (type === 'xtream' && !(fitsField('server', rec.server) && fitsField('user', rec.user) && fitsField('pass', rec.pass))) {
+    return { ok: false, message: _('Vul server, gebruikersnaam en wachtwoord in') };
+  }
+  if ((type !== 'xtream' && !fitsField('url', rec.url)) || !fitsField('epgUrl', rec.epgUrl)) return { ok: false, message: _('Vul een geldige http(s)-URL in') };
   if (type === 'xtream') {
     // A user or password typed in its own field wins over the one in the link.
     const link = savedLinkAccount(rec.server);

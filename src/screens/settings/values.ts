@@ -1,7 +1,7 @@
 // The settings the page writes: for each field the values in their order with their
 // shown texts, and the value a missing field counts as. Pure, so one table test covers
 // what the page offers; the page turns each entry into an option row.
-import { _ } from '../../core/i18n';
+import { _, _in } from '../../core/i18n';
 import type { OptionValues } from '../../core/ui';
 import { range } from './kit';
 
@@ -23,7 +23,9 @@ export interface ValuesEnv {
 /** The subtitle languages offered for automatic choice, after "Uit". */
 export const SUB_LANGS = ['nl', 'en', 'es', 'de', 'fr', 'it', 'pt', 'tr', 'ar', 'pl', 'da', 'sv', 'no'];
 
-const onOff = (): OptionValues<SettingValue> => [[true, _('Aan')], [false, _('Uit')]];
+// A switch's states have keys of their own: other languages word the subtitles' "Uit"
+// apart from a switch's (Italian "Disattivati" against "No").
+const onOff = (): OptionValues<SettingValue> => [[true, _in('Aan', 'schakelaar')], [false, _in('Uit', 'schakelaar')]];
 
 /** "+2 uur", "0 uur", "-3 uur". */
 export function shiftLabel(h: number): string {

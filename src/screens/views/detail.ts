@@ -98,9 +98,9 @@ export function resumeEpisode<T extends { id: string }>(list: ReadonlyArray<T>, 
   return best;
 }
 
-/** The label of a series' primary button. */
+/** The label of a series' primary button; each language has its own season and episode marks. */
 export function episodeLabel(ep: { season: number; ep: number }, resumed: boolean): string {
-  return (resumed ? _('Verder: S') : _('Afspelen S')) + ep.season + ' A' + ep.ep;
+  return (resumed ? _('Verder: S') : _('Afspelen S')) + ep.season + _(' A') + ep.ep;
 }
 
 /** The label of a movie's primary button. */
@@ -164,7 +164,11 @@ export function makeDetail(d: DetailDeps) {
       el('div', { class: 'd-fallback', text: item.name || '' }),
       img(item.logo ? thumb(item.logo, 'poster') : '', 'd-poster-img'),
     ]);
-    if (it.backdrop) bg.appendChild(img(thumb(it.backdrop, 'backdrop'), 'd-img'));
+    // The backdrop address laid or tried last: the account's details often name the same
+    // one again, and a second picture of it is a second request wherever the first failed
+    // or the engine keeps no copy.
+    let backdrop = it.backdrop ? thumb(it.backdrop, 'backdrop') : '';
+    if (backdrop) bg.appendChild(img(backdrop, 'd-img'));
     else {
       bg.classList.add('blur');
       if (item.logo) bg.appendChild(img(thumb(item.logo, 'posterL'), 'd-img'));
@@ -185,7 +189,11 @@ export function makeDetail(d: DetailDeps) {
       if (rec.director) extra.appendChild(el('div', { class: 'd-line' }, [el('b', { text: 'Regie:' }), ' ' + rec.director]));
       if (rec.cast) extra.appendChild(el('div', { class: 'd-line' }, [el('b', { text: 'Cast:' }), ' ' + rec.cast]));
       // A late backdrop covers what shows once it has loaded; one that fails leaves it.
-      if (rec.backdrop) coverWith(bg, thumb(rec.backdrop, 'backdrop'), 'd-img');
+      const late = rec.backdrop ? thumb(rec.backdrop, 'backdrop') : '';
+      if (late && late !== backdrop) {
+        backdrop = late;
+        coverWith(bg, late, 'd-img');
+      }
     }
 
 

@@ -6,6 +6,7 @@ import { addressForm } from '../../../src/core/epg/worker-run';
 import { buildEpg, EPG_MAX } from '../../../src/core/parsers/guide';
 import { parseM3U } from '../../../src/core/parsers/m3u';
 import { makeStore } from '../../../src/core/store';
+import { PLAYLIST_MAX } from '../../../src/core/store/catalogue';
 import { makeSecretBox } from '../../../src/core/store/secrets';
 import { fetchRaw, fetchText } from '../../../src/core/util/net';
 import { idbGet, idbHas, idbSet, idbDel, idbDelPrefix } from '../../../src/core/util/storage';
@@ -79,7 +80,7 @@ w.handoverTest = {
     const built = await loadGuide(guideUrl, live);
     const stored = await idbGet('epg:src1');
     // the same download read here, on this thread, as without a worker
-    const here = buildEpg(await fetchRaw(guideUrl), {
+    const here = buildEpg(await fetchRaw(guideUrl, { maxBytes: EPG_MAX }), {
       ids: live.filter((c) => c.epg).map((c) => c.epg!.toLowerCase()),
       idn: live.filter((c) => c.epg).map((c) => normId(c.epg!)),
       names: live.map((c) => norm(c.name)),
@@ -128,7 +129,7 @@ w.handoverTest = {
     const parts = received.slice();
     const head = await idbGet('data:srcp');
     const readBack = (await open(true, false))!;
-    const here = parseM3U(await fetchText(url));
+    const here = parseM3U(await fetchText(url, { maxBytes: PLAYLIST_MAX }));
     const strip = (d: any) => ({ ...d, loadedAt: 0, sourceId: '' });
     return {
       items: viaWorker.live.length + viaWorker.movies.length + viaWorker.series.length,
@@ -140,8 +141,8 @@ w.handoverTest = {
   },
 
   async bytes(url: string) {
-    const whole = await fetchRaw(url);
-    const sliced = await fetchRaw(url, { sliced: true });
+    const whole = await fetchRaw(url, { maxBytes: EPG_MAX });
+    const sliced = await fetchRaw(url, { sliced: true, maxBytes: EPG_MAX });
     let equal = whole.length === sliced.length;
     for (let i = 0; equal && i < whole.length; i++) equal = whole[i] === sliced[i];
     let refused = '';

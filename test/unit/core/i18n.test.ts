@@ -62,6 +62,16 @@ describe('text lookup', () => {
     delete (globalThis as any).ORBO_LANG;
   });
 
+  it('looks a text in its context up under its own key, showing the Dutch text without one', () => {
+    (globalThis as any).ORBO_LANG = { it: { 'Uit': 'Disattivati', 'Uit\u0004schakelaar': 'No', 'Aan\u0004schakelaar': '' } };
+    const i = makeI18n(env('it').e);
+    i.init();
+    expect([i.tIn('Uit', 'schakelaar'), i.t('Uit'), i.tIn('Aan', 'schakelaar'), i.tIn('Aan', 'elders')]).toEqual(['No', 'Disattivati', 'Aan', 'Aan']);
+    const nl = makeI18n(env('nl').e);
+    nl.init();
+    expect(nl.tIn('Uit', 'schakelaar')).toBe('Uit');
+  });
+
   it('creates the registry when it is created, so tables can register before init', () => {
     delete (globalThis as any).ORBO_LANG;
     const i = makeI18n(env('fr').e);

@@ -7,7 +7,7 @@ import { label, titleOf } from '../../../src/recording/downloads/entries';
 
 type Fixture = ReturnType<typeof setup>;
 
-function setup(over: { view?: string; params?: Record<string, any>; rec?: boolean; dl?: boolean; mv?: boolean; days?: number; recState?: string; reminder?: string } = {}) {
+function setup(over: { view?: string; params?: Record<string, any>; rec?: boolean; dl?: boolean; mv?: boolean; days?: number; recState?: string; reminder?: string; full?: boolean } = {}) {
   document.body.innerHTML = '<div id="view"></div>';
   const calls: unknown[][] = [];
   const favs: { [id: string]: boolean } = {};
@@ -30,10 +30,11 @@ function setup(over: { view?: string; params?: Record<string, any>; rec?: boolea
     Store: {
       get: (id) => catalogue[id] || null,
       isFav: (id) => !!favs[id],
-      toggleFav: (it) => { kept.push(it); return (favs[it.id] = !favs[it.id]); },
+      // a full device keeps nothing: the store answers the lists as they were (and tells the user itself)
+      toggleFav: (it) => { if (over.full) return !!favs[it.id]; kept.push(it); return (favs[it.id] = !favs[it.id]); },
       moveFav: (id, dir) => { calls.push(['moveFav', id, dir]); },
       hasProgress: (id) => !!progress[id],
-      removeProgress: (id) => { calls.push(['removeProgress', id]); delete progress[id]; return 1; },
+      removeProgress: (id) => { calls.push(['removeProgress', id]); if (over.full) return 0; delete progress[id]; return 1; },
     },
     UI: { Modal: { open: (o) => { dialogs.push(o); } }, playOrOpen: (it) => { calls.push(['playOrOpen', it.id]); } },
     Catchup: { days: () => over.days || 0 },
@@ -201,6 +202,26 @@ describe('keys on cards', () => {
     const id = 'm' + at;
     expect(f.calls).toEqual([['removeProgress', id], ['render', true, key]]);
     expect(f.toasts).toEqual(['\u201cNaam ' + id + '\u201d verwijderd uit Verder kijken']);
+  });
+
+  it.each([
+    ['a row', {}],
+    ['the favourites view', { view: 'favorites' }],
+  ])('on a full device RED and YELLOW on %s claim nothing: no toast of theirs, no badge, no new drawing', (_n, over) => {
+    const f = setup({ ...over, full: true });
+    const fav = card(f, item('m1', 'movie'));
+    const kept = card(f, item('m2', 'movie'), 'row:Verder kijken');
+    f.favs.m2 = true;
+    f.progress.m2 = true;
+    kept.querySelector('.pc-art')!.appendChild(document.createElement('i')).className = 'fav-badge';
+    f.focus(fav);
+    expect(f.press(K.RED)).toBe(true);
+    f.focus(kept);
+    expect(f.press(K.RED)).toBe(true);
+    expect(f.press(K.YELLOW)).toBe(true);
+    expect([!!fav.querySelector('.fav-badge'), !!kept.querySelector('.fav-badge')]).toEqual([false, true]);
+    expect(f.toasts).toEqual([]);
+    expect(f.calls).toEqual([['removeProgress', 'm2']]);
   });
 
   it('YELLOW on a card without progress or outside continue watching is not consumed', () => {

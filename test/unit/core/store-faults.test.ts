@@ -6,6 +6,7 @@ import { makeStore, type StoreDeps } from '../../../src/core/store';
 import { loadKeyRing, makeSecretBox, type KeyPlace } from '../../../src/core/store/secrets';
 import { PLAYLIST_MAX, playlistTooLarge, unreadableText } from '../../../src/core/store/catalogue';
 import { FIRST_CATS, readCatalogue } from '../../../src/core/store/pieces';
+import { unsavedText } from '../../../src/core/store/lists';
 
 const HOUR = 3600000;
 
@@ -199,6 +200,49 @@ describe('a full key-value store', () => {
     d.toasts.length = 0;
     s.saveSettings();
     expect(d.toasts).toEqual([]);
+  });
+});
+
+describe('the per-source lists on a full key-value store', () => {
+  type Store = Awaited<ReturnType<typeof start>>;
+  const ch = (id: string) => ({ id, type: 'live', name: 'Kanaal ' + id, cat: 'g:News', url: 'http://x.test/' + id, order: 0 }) as any;
+  const film = { id: 'm1', type: 'movie', name: 'Film', cat: 'm:A', url: 'http://x.test/m1.mkv', order: 0 } as any;
+  /** What the screens read of the lists. */
+  const shown = (s: Store) => ({
+    favs: s.favs().map((f) => f.id),
+    hiddenCat: s.isHiddenCat('live', 'g:News'),
+    hiddenItem: s.isHiddenItem('l1'),
+    progress: s.getProgress('m1') && s.getProgress('m1')!.pos,
+    recent: s.recentLive().map((r) => r.id),
+  });
+
+  // what is stored before the device is full → the change tried on the full device, its answer, and whether it is told
+  it.each<[string, (s: Store) => void, (s: Store) => unknown, unknown, boolean]>([
+    ['adding a favourite', () => {}, (s) => s.toggleFav(ch('l1')), false, true],
+    ['removing a favourite', (s) => s.toggleFav(ch('l1')), (s) => s.toggleFav(ch('l1')), true, true],
+    ['moving a favourite', (s) => { s.toggleFav(ch('l1')); s.toggleFav(ch('l2')); }, (s) => s.moveFav('l2', 1), undefined, true],
+    ['hiding a category', () => {}, (s) => s.toggleHiddenCat('live', 'g:News'), false, true],
+    ['showing a hidden channel', (s) => s.toggleHiddenItem('l1'), (s) => s.toggleHiddenItem('l1'), true, true],
+    ['removing from continue watching', (s) => s.setProgress('m1', 300, 6000, { item: film }), (s) => s.removeProgress('m1'), 0, true],
+    // written as the player goes, not asked for: kept as stored, without a toast each time
+    ['saving the position', (s) => s.setProgress('m1', 300, 6000, { item: film }), (s) => s.setProgress('m1', 900, 6000, { item: film }), undefined, false],
+    ['a recent channel', (s) => s.addRecentLive(ch('l1')), (s) => s.addRecentLive(ch('l2')), undefined, false],
+  ])('%s is not shown as done, and the store says so', async (_name, before, change, answer, told) => {
+    const d = device();
+    const s = await start(d);
+    s.addSource({ ...account });
+    before(s);
+    const stored = shown(s);
+    d.kvFull = true;
+    expect(change(s)).toBe(answer);
+    expect(shown(s)).toEqual(stored);
+    expect(d.toasts).toEqual(told ? [unsavedText()] : []);
+    d.kvFull = false;
+    expect(shown(await start(d))).toEqual(stored);
+    // with room again the same change is kept
+    change(s);
+    expect(shown(s)).not.toEqual(stored);
+    expect(shown(await start(d))).toEqual(shown(s));
   });
 });
 

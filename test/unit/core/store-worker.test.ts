@@ -55,7 +55,7 @@ function store(over: { answer?: Uint8Array; form?: WorkerForm | null; now?: numb
     kvSet: (k, v) => { kv.set(k, JSON.stringify(v)); return true; },
     kvDel: (k) => { kv.delete(k); },
     dbGet: idbGet, dbSet: idbSet, dbDel: idbDel, dbDelPrefix: idbDelPrefix,
-    fetchText: async () => { calls.text++; return ''; },
+    fetchText: async () => { calls.text++; return over.answer ? new TextDecoder().decode(over.answer) : ''; },
     fetchRaw: async () => { calls.raw++; return over.answer || new Uint8Array(0); },
     workerForm: async () => (over.form === undefined ? null : over.form),
     parseM3U,
@@ -130,5 +130,32 @@ describe('a playlist read in the guide worker', () => {
     expect((await s.load(false))!.live).toHaveLength(4);
     expect(calls.toasts).toEqual(['Verversen mislukt, cache gebruikt']);
     expect((await readCatalogue({ get: idbGet }, 'data:srce'))!.live).toHaveLength(4);
+  });
+
+  // an empty body is the same answer as the header alone, read here or in the worker
+  it.each<[string, string, string]>([
+    ['an empty body', 'in the worker', ''],
+    ['an empty body', 'on the page', ''],
+    ['a body of blank lines', 'in the worker', '\r\n\r\n'],
+    ['a body of blank lines', 'on the page', '\n'],
+  ])('keeps the catalogue in use on %s read %s, with the toast of a failed refresh', async (_name, where, body) => {
+    const worker = where === 'in the worker';
+    const id = 'srcb' + (worker ? 'w' : 'p') + body.length;
+    const first = store({ answer: bytesOf(text('live=3')), form: inThread().form });
+    source(first.s, id);
+    await first.s.load(true);
+    for (const [force, now] of [[false, T + 25 * 3600000], [true, T]] as const) {
+      const { s, calls } = store({ answer: bytesOf(body), form: worker ? inThread().form : null, now });
+      source(s, id);
+      expect((await s.load(force))!.live).toHaveLength(3);
+      expect(calls.toasts).toEqual(['Verversen mislukt, cache gebruikt']);
+      expect(calls[worker ? 'raw' : 'text']).toBe(1);
+    }
+    expect((await readCatalogue({ get: idbGet }, 'data:' + id))!.live).toHaveLength(3);
+    // a first load answered so is an empty catalogue, as one answered with the header alone
+    const fresh = store({ answer: bytesOf(body), form: worker ? inThread().form : null });
+    source(fresh.s, id + 'new');
+    expect(await fresh.s.load(false)).toMatchObject({ live: [], movies: [], series: [], sourceId: id + 'new' });
+    expect(fresh.calls.toasts).toEqual([]);
   });
 });

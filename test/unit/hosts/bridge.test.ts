@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, afterEach } from 'vitest';
-import { makeBridge, parseJSON, parseList, parseRecord, hostEvents, type HostObject } from '../../../src/hosts/bridge';
+import { makeBridge, parseJSON, parseList, parseRecord, hostEvents, hostNum, hostText, listRecord, readEntries, type HostObject } from '../../../src/hosts/bridge';
 
 afterEach(() => { vi.restoreAllMocks(); });
 
@@ -92,6 +92,47 @@ describe('guarded and unguarded calls', () => {
     expect(() => B.call('boom')).toThrow('native failure');
     expect(() => B.call('castLoad')).toThrow(/castLoad/);
     expect(() => makeBridge(() => null).call('open', 'u')).toThrow();
+  });
+});
+
+describe('values and records of a host\'s list', () => {
+  // JSON gives an object whose toString is no function: String() throws for it
+  const bad = JSON.parse('{"toString":1,"valueOf":1}');
+
+  it.each<[unknown, string, number]>([
+    ['abc', 'abc', 0],
+    ['12.5', '12.5', 12.5],
+    [7, '7', 7],
+    [true, 'true', 0],
+    [null, '', 0],
+    [undefined, '', 0],
+    [bad, '', 0],
+    [[bad], '', 0],
+    [{}, '', 0],
+    ['Infinity', 'Infinity', 0],
+    [NaN, 'NaN', 0],
+  ])('%j reads as the text %j and the number %j', (v, text, num) => {
+    expect(hostText(v)).toBe(text);
+    expect(hostNum(v)).toBe(num);
+  });
+
+  it('keeps only texts, numbers and yes/no of a meta record, and records of them where one belongs', () => {
+    const meta = '{"name":"Film","n":2,"on":true,"bad":{"toString":1},"list":[1],"__proto__":{"type":"movie"},' +
+      '"parent":{"name":"Serie","bad":{"toString":1},"deep":{"x":1}}}';
+    const got = listRecord({ id: 5, meta }, ['parent'])!;
+    expect(got.id).toBe('5');
+    expect(got.meta).toEqual({ name: 'Film', n: 2, on: true, parent: { name: 'Serie' } });
+    expect(listRecord({ id: 5, meta })!.meta).toEqual({ name: 'Film', n: 2, on: true });
+    expect(Object.getPrototypeOf(got.meta)).toBe(Object.prototype);
+    expect(listRecord({ id: bad })).toBeNull();
+    expect(listRecord({ id: 'a', meta: bad })!.meta).toEqual({});
+  });
+
+  it('reads each entry on its own: one that throws is left out, the others stay', () => {
+    quiet();
+    const throwing = { get id(): string { throw new Error('host object'); } };
+    const read = (raw: unknown) => { const r = listRecord(raw); return r ? r.id : null; };
+    expect(readEntries([{ id: 'a' }, throwing, { id: bad }, 7, { id: 'b' }], read)).toEqual(['a', 'b']);
   });
 });
 

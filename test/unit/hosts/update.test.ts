@@ -2,7 +2,7 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import {
   makeAppUpdate, channelOf, marksOf, newer, entryOf, installable, postponed, hostName,
-  FIRST_CHECK_MS, CHECK_EVERY_MS, BUSY_RETRY_MS, QUIET_MS, INSTALL_CLOSE_MS, LATER_KEY,
+  FIRST_CHECK_MS, CHECK_EVERY_MS, BUSY_RETRY_MS, QUIET_MS, INSTALL_CLOSE_MS, LATER_KEY, VERSION_MAX_BYTES, VERSION_TEXT_MAX,
   type HostMarks, type UpdateDeps,
 } from '../../../src/hosts/update';
 import { makeBridge } from '../../../src/hosts/bridge';
@@ -23,8 +23,27 @@ describe('version rules', () => {
     ['2.2.3', '2.2.4', false],
     ['2.x.9', '2.0.1', true],
     ['', '2.2.4', false],
+    // a part is plain decimal digits of sane length, anything else counts as 0
+    ['1e3', '2.2.4', false],
+    ['0x10', '2.2.4', false],
+    ['99999999999999999999', '2.2.4', false],
+    ['9999999999', '2.2.4', false],
+    ['999999999', '2.2.4', true],
+    [' 3', '2.2.4', false],
+    ['+3', '2.2.4', false],
+    ['3 ', '2.2.4', false],
+    ['2.3.-1', '2.2.4', true],
+    ['2.2.4e1', '2.2.4', false],
+    ['2.2.05', '2.2.4', true],
+    ['Infinity', '2.2.4', false],
   ])('%s against %s: newer %s', (offered, own, isNewer) => {
     expect(newer(offered, own)).toBe(isNewer);
+  });
+
+  it('never offers a version text of unreasonable length, whatever it begins with', () => {
+    expect(newer('9.0.0.' + '0'.repeat(VERSION_TEXT_MAX - 6), '2.2.4')).toBe(true);
+    expect(newer('9.0.0' + '.0'.repeat(20), '2.2.4')).toBe(false);
+    expect(newer('9.0.0.' + 'x'.repeat(100000), '2.2.4')).toBe(false);
   });
 
   const bridge = {};
@@ -182,7 +201,8 @@ describe('update checks', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(r.requests.length).toBe(1);
     expect(r.requests[0].url).toBe(SHOP + '/api/version?t=' + Date.now());
-    expect(r.requests[0].opts).toBeUndefined();
+    // the document is a few short records: a larger answer is cut off
+    expect(r.requests[0].opts).toEqual({ maxBytes: VERSION_MAX_BYTES });
     await vi.advanceTimersByTimeAsync(CHECK_EVERY_MS - FIRST_CHECK_MS);
     expect(r.requests.length).toBe(2);
     // Each check its own address, past every cache.

@@ -71,7 +71,9 @@ describe('German table', () => {
       ['Geen EPG-URL bekend. Voeg er een toe via Bron bewerken.', 'Keine EPG-URL bekannt. Füge über Quelle bearbeiten eine hinzu.'],
       ['Verborgen categorieën/zenders tonen', 'Ausgeblendete Kategorien/Sender zeigen'],
       ['Wissen', 'Leeren'],
-      ['Aan', 'An'],
+      // a switch's states, apart from the subtitles' "Uit"
+      ['Aan\u0004schakelaar', 'An'],
+      ['Uit\u0004schakelaar', 'Aus'],
       ['HLS (.m3u8)', 'HLS (.m3u8)'],
       ['Developer Mode verloopt vandaag of is bijna verlopen.', 'Der Developer Mode läuft heute ab oder ist fast abgelaufen.'],
       ['Teller staat weer op 999 uur.', 'Zähler steht wieder auf 999 Stunden.'],

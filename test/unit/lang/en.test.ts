@@ -90,7 +90,9 @@ describe('English table', () => {
       ['Geen EPG-URL bekend. Voeg er een toe via Bron bewerken.', 'No EPG URL known. Add one via Edit source.'],
       ['Verberg categorieën die je niet gebruikt. Kies "Zenders" om losse items te verbergen of als favoriet te markeren.', 'Hide categories you don\'t use. Choose "Channels" to hide single items or mark them as favourite.'],
       ['Wissen', 'Clear'],
-      ['Aan', 'On'],
+      // a switch's states, apart from the subtitles' "Uit"
+      ['Aan\u0004schakelaar', 'On'],
+      ['Uit\u0004schakelaar', 'Off'],
       ['LG Developer Mode', 'LG Developer Mode'],
       ['Developer Mode verloopt vandaag of is bijna verlopen.', 'Developer Mode expires today or has almost expired.'],
       ['Teller staat weer op 999 uur.', 'Timer reset to 999 hours.'],

@@ -95,7 +95,9 @@ describe('Spanish table', () => {
       [' series', ' series'],
       ['Automatisch (', 'Auto ('],
       [': werkt het best op dit toestel)', ': funciona mejor en este dispositivo)'],
-      ['Aan', 'Sí'],
+      // a switch's states, apart from the subtitles' "Uit"
+      ['Aan\u0004schakelaar', 'Sí'],
+      ['Uit\u0004schakelaar', 'No'],
       ['Ja', 'Sí'],
       ['Nee', 'No'],
       ['Over', 'Acerca de'],

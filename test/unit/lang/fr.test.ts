@@ -82,7 +82,9 @@ describe('French table', () => {
       [' (wijzigen bij Beheer)', ' (modifier dans Réglages)'],
       // merged meanings
       ['Oké', 'OK'],
-      ['Aan', 'Activé'],
+      // a switch's states, apart from the subtitles' "Uit"
+      ['Aan\u0004schakelaar', 'Activé'],
+      ['Uit\u0004schakelaar', 'Désactivé'],
       ['Uit', 'Désactivé'],
       ['Ja', 'Oui'],
       ['Nee', 'Non'],

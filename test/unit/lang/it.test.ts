@@ -82,7 +82,9 @@ describe('Italian table', () => {
       ['elke 6 uur', 'ogni 6 ore'],
       ['elke 3 dagen', 'ogni 3 giorni'],
       ['elke week', 'ogni settimana'],
-      ['Aan', 'Attivati'],
+      // a switch's states, apart from the subtitles' "Uit"
+      ['Aan\u0004schakelaar', 'Sì'],
+      ['Uit\u0004schakelaar', 'No'],
       ['Ja', 'Sì'],
       ['Over', 'Informazioni'],
       ['Taal van de app · Language', 'Lingua dell’app · Language'],

@@ -55,7 +55,9 @@ describe('Polish table', () => {
       ['Zoeken naar updates', 'Sprawdź aktualizacje'],
       ['Gids nu vernieuwen', 'Odśwież program TV teraz'],
       ['Gids automatisch verversen', 'Automatyczne odświeżanie programu TV'],
-      ['Aan', 'Włączone'],
+      // a switch's states, apart from the subtitles' "Uit"
+      ['Aan\u0004schakelaar', 'Włączone'],
+      ['Uit\u0004schakelaar', 'Wyłączone'],
       ['Over', 'Informacje'],
       ['Taal van de app · Language', 'Język aplikacji · Language'],
       // pieces the code joins

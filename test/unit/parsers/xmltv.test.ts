@@ -319,6 +319,82 @@ describe('streamText', () => {
   });
 });
 
+describe('streamText: the encoding of the first bytes', () => {
+  const decl = (label: string, q = '"') => `<?xml version="1.0" encoding=${q}${label}${q}?>\n`;
+  /** One byte per character: the text of a single-byte file as it lies on disk. */
+  const raw = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
+  const utf16 = (text: string, big: boolean) => {
+    const out = new Uint8Array(2 + text.length * 2);
+    out.set(big ? [0xfe, 0xff] : [0xff, 0xfe]);
+    for (let i = 0; i < text.length; i++) {
+      const c = text.charCodeAt(i);
+      out[2 + i * 2 + (big ? 1 : 0)] = c & 0xff;
+      out[2 + i * 2 + (big ? 0 : 1)] = c >> 8;
+    }
+    return out;
+  };
+  const read = (bytes: Uint8Array, slice?: number) => {
+    const out: string[] = [];
+    streamText(bytes, (t) => out.push(t), slice);
+    return out.join('');
+  };
+  const body = '<tv><title>X</title></tv>';
+  const title = (t: string) => body.replace('X', t);
+
+  it.each<[string, () => Uint8Array, string]>([
+    ['ISO-8859-1', () => raw(decl('ISO-8859-1') + title('Caf\xe9 \xe0 la cr\xe8me')), 'Café à la crème'],
+    ['iso-8859-1 in single quotes', () => raw(decl('iso-8859-1', "'") + title('Z\xfcrich')), 'Zürich'],
+    ['latin1, read as windows-1252 as the engines do', () => raw(decl('latin1') + title('\x80 \x93ok\x94')), '€ “ok”'],
+    ['windows-1252', () => raw(decl('windows-1252') + title('\x80 \x8a\x9a \x85')), '€ Šš …'],
+    ['ISO-8859-15', () => raw(decl('ISO-8859-15') + title('\xa4 \xbd\xbe')), '€ œŸ'],
+    ['windows-1251', () => raw(decl('windows-1251') + title('\xcd\xee\xe2\xee\xf1\xf2\xe8')), 'Новости'],
+    ['blanks before the declaration', () => raw('\r\n ' + decl('ISO-8859-1') + title('\xe9t\xe9')), 'été'],
+    ['no declaration: UTF-8', () => enc.encode(title('één')), 'één'],
+    ['a declaration without encoding: UTF-8', () => enc.encode('<?xml version="1.0"?>' + title('één')), 'één'],
+    ['an unknown label: UTF-8', () => enc.encode(decl('x-gorvan-latin') + title('één')), 'één'],
+    ['UTF-16 declared in ASCII: UTF-8', () => enc.encode(decl('UTF-16') + title('één')), 'één'],
+    ['a UTF-8 mark before a Latin-1 declaration: UTF-8', () => new Uint8Array([0xef, 0xbb, 0xbf, ...enc.encode(decl('ISO-8859-1') + title('één'))]), 'één'],
+    ['a UTF-16 LE mark', () => utf16(decl('UTF-16') + title('één 中文'), false), 'één 中文'],
+    ['a UTF-16 BE mark', () => utf16(decl('UTF-16') + title('één 中文'), true), 'één 中文'],
+  ])('%s', (_name, make, expected) => {
+    const bytes = make();
+    const gzipped = new Uint8Array(gzipSync(bytes));
+    // the mark and the declaration are dropped or kept as the decoder does; the title is what counts
+    for (const slice of [1, 2, 3, 7, 1048576]) {
+      expect(read(bytes, slice), `slices of ${slice}`).toContain(title(expected));
+      expect(read(gzipped, slice), `gzip in slices of ${slice}`).toContain(title(expected));
+    }
+    expect(read(bytes)).not.toMatch(/^\ufeff/);
+  });
+
+  it('looks for the declaration in the first kilobyte only', () => {
+    const late = raw(' '.repeat(1100) + decl('ISO-8859-1') + title('caf\xe9'));
+    expect(read(late)).toContain(title('caf\ufffd'));
+    const early = raw(' '.repeat(900) + decl('ISO-8859-1') + title('caf\xe9'));
+    expect(read(early)).toContain(title('café'));
+  });
+
+  it('holds a start shorter than a declaration until the end, and gives it then', () => {
+    for (const text of ['<', '<?x', ' ', '\xef\xbb']) {
+      const out: string[] = [];
+      streamText(raw(text), (t) => out.push(t), 1);
+      expect(out.join('')).toBe(text === '\xef\xbb' ? '\ufffd' : text);
+    }
+  });
+
+  it('reads Latin-1 and windows-1252 from its own table on an engine without a decoder', () => {
+    const g = globalThis as { TextDecoder?: unknown };
+    const engine = g.TextDecoder;
+    g.TextDecoder = undefined;
+    try {
+      expect(read(raw(decl('ISO-8859-1') + title('Caf\xe9 \x80')), 5)).toContain(title('Café €'));
+      expect(read(raw(decl('windows-1252') + title('\x93\xe9\x94')))).toContain(title('“é”'));
+    } finally {
+      g.TextDecoder = engine;
+    }
+  });
+});
+
 function gz(text: string): Uint8Array {
   return new Uint8Array(gzipSync(enc.encode(text)));
 }

@@ -6,8 +6,9 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { installXhr } from '../support/xhr';
 import { xtreamRoute, xtreamHits, resetXtreamHits, XT_SPECIAL } from '../../provider/xtream';
+import { sendJunk } from '../../provider/faults';
 import {
-  Xtream, xtBase, xtEnc, arr, num, rating, liveFormatFor, timeText, readLogin, readShortEpg,
+  Xtream, XT_MAX_BYTES, makeXtream, xtBase, xtEnc, arr, num, rating, liveFormatFor, timeText, readLogin, readShortEpg,
 } from '../../../src/core/parsers/xtream';
 import type { Item, Source } from '../../../src/core/records';
 
@@ -18,6 +19,7 @@ let server: Server;
 let base = '';
 let host = '';
 let uninstall: () => void;
+const hugeSent: number[] = [];
 
 /**
  * Requests of these actions are held until all of them have arrived, then answered
@@ -44,6 +46,11 @@ beforeAll(async () => {
   uninstall = installXhr();
   server = createServer((req, res) => {
     const url = new URL(req.url || '/', 'http://' + req.headers.host);
+    // a server whose every answer is 250 MB
+    if (url.pathname === '/huge/player_api.php') {
+      void sendJunk(res, 200, 'application/json', 250e6, true).then((n) => { hugeSent.push(n); });
+      return;
+    }
     const answer = () => { if (!xtreamRoute(req, res, url)) { res.writeHead(404); res.end(); } };
     const h = hold;
     if (!h || h.actions.indexOf(url.searchParams.get('action') || '') < 0) {
@@ -259,6 +266,25 @@ describe('login', () => {
     await new Promise((ok) => gone.close(ok));
     const msg = await failure(Xtream.loadXtream(src('demo', 'pw', '127.0.0.1:' + port), null, 'auto'));
     expect(msg).toBe('Geen verbinding met 127.0.0.1:' + port);
+  });
+});
+
+describe('answer limit', () => {
+  it('asks every answer of the lists\' size, and refuses one past it as a lost connection', async () => {
+    const asked: Array<{ maxBytes: number; text: string }> = [];
+    const xt = makeXtream({
+      fetchJSON: async (_url, opts) => {
+        asked.push({ maxBytes: opts.maxBytes, text: opts.tooLarge(3e8) });
+        return {};
+      },
+    });
+    await xt.xtItems(src('demo', 'pw', 'http://panel.example:8080'), null, 'movie');
+    expect(asked).toEqual([{ maxBytes: XT_MAX_BYTES, text: 'Geen verbinding met panel.example:8080' }]);
+
+    const msg = await failure(Xtream.loadXtream(src('demo', 'pw', base + '/huge'), null, 'auto'));
+    expect(msg).toBe('Geen verbinding met ' + host);
+    for (let i = 0; i < 100 && !hugeSent.length; i++) await new Promise((ok) => setTimeout(ok, 20));
+    expect(hugeSent[0]).toBeLessThan(50e6);
   });
 });
 

@@ -90,6 +90,24 @@ describe('parseMkvText', () => {
     expect(parseMkvText(concat([ebml, segment([tracks(noisy)])]))).toEqual([{ lang: 'hun', name: '', forced: false }]);
   });
 
+  // One element header of unknown size, n times over: each one opens the next.
+  const nested = (header: Uint8Array, n: number) => {
+    const out = new Uint8Array(header.length * n);
+    for (let i = 0; i < n; i++) out.set(header, i * header.length);
+    return out;
+  };
+  const open = (id: number) => concat([idBytes(id), unknownSize(1)]);
+
+  it.each([
+    ['Segments', open(ID.Segment), 790000],
+    ['Tracks', open(ID.Tracks), 790000],
+    ['TrackEntries', open(ID.TrackEntry), 1000000],
+  ])('keeps what it found before %s nested within the head nearly a million deep', (_name, header, n) => {
+    const head = concat([ebml, segment([tracks(trackEntry({ lang: 'swe' }, 1)), nested(header, n)], true)]);
+    expect(head.length).toBeLessThanOrEqual(MKV_HEAD_MAX);
+    expect(parseMkvText(head)).toEqual([{ lang: 'swe', name: '', forced: false }]);
+  });
+
   it('reads a size written longer than needed', () => {
     const entry = concat([idBytes(ID.TrackEntry), sizeBytes(10, 4), element(ID.TrackType, 17), element(ID.Language, 'est')]);
     expect(parseMkvText(concat([ebml, segment([tracks(entry)])]))).toEqual([{ lang: 'est', name: '', forced: false }]);

@@ -92,7 +92,7 @@ export interface Rig {
   log: Call[];
   toasts: string[];
   warnings: string[];
-  store: PlayerStore & { progress: Call[]; favs: string[]; recent: string[]; all: Item[] };
+  store: PlayerStore & { progress: Call[]; favs: string[]; recent: string[]; all: Item[]; full: boolean };
   guide: { progs: { [id: string]: { cur: any; next: any; pct: number } } };
   nav: { depth: number; handlers: Array<(code: number) => boolean | void>; focused: Element | null };
   casting: { state: string };
@@ -128,10 +128,13 @@ export function rig(over: Partial<PlayerDeps> = {}): Rig {
     favs: [] as string[],
     recent: [] as string[],
     all: [] as Item[],
+    /** a full device: the favourites stay as stored, as the store answers then */
+    full: false,
     setProgress(id: string, pos: number, dur: number, meta?: unknown) { store.progress.push(['set', id, pos, dur, meta]); },
     addRecentLive(ch: Item) { store.recent.push(ch.id); },
     isFav: (id: string) => store.favs.indexOf(id) >= 0,
     toggleFav(item: Item) {
+      if (store.full) return store.isFav(item.id);
       const at = store.favs.indexOf(item.id);
       if (at >= 0) { store.favs.splice(at, 1); return false; }
       store.favs.push(item.id);
@@ -178,6 +181,7 @@ export function rig(over: Partial<PlayerDeps> = {}): Rig {
     toast: (m: string) => { toasts.push(m); },
     hint: (samsung: string) => samsung,
     ok: (t: string) => t,
+    phone: () => false,
     img: (src: string, cls: string) => { const i = document.createElement('img'); i.className = cls; if (src) i.src = src; return i; },
     now: () => Date.now(),
     log: { warn: (...a: unknown[]) => { warnings.push(a.map(String).join(' ')); }, error: (...a: unknown[]) => { warnings.push('ERROR ' + a.map(String).join(' ')); } },

@@ -135,6 +135,14 @@ describe('keys on the open player', () => {
     expect(r.toasts.slice(-2)).toEqual(['Toegevoegd aan favorieten', 'Verwijderd uit favorieten']);
   });
 
+  it('Red on a full device tells nothing of its own and leaves the mark as stored', () => {
+    r.store.full = true;
+    r.player.play(movie(1));
+    const before = r.toasts.length;
+    press(r, KEY.RED);
+    expect([r.store.favs, r.player.touch.state().fav, r.toasts.length]).toEqual([[], false, before]);
+  });
+
   it('OK after the failure message replays the item from its start; otherwise it pauses a movie', () => {
     const m = movie(1);
     r.engine.dur = 600;

@@ -205,6 +205,17 @@ describe('on-screen display', () => {
     expect(r.text('p-hint')).toBe('OK pauze · ◀▶ spoelen · ▼ audio & ondertitels · Terug = naar live');
   });
 
+  it('on a phone names no remote key: the hint is empty but for where Back leads from catch-up', () => {
+    const phone = rig({ phone: () => true });
+    const s = new Date('2026-11-06T21:00:00').getTime();
+    const hints: string[] = [];
+    for (const item of [live(1, { archive: 1 }), movie(1), { id: 'c1', type: 'catchup', name: 'Film', logo: '', cat: '', order: 0, url: 'http://x/timeshift/1.ts', ch: live(1), s, e: s + 5400000 } as any]) {
+      phone.player.play(item);
+      hints.push(phone.text('p-hint'));
+    }
+    expect(hints).toEqual(['', '', 'Terug = naar live']);
+  });
+
   it('the logo is shown once it loads and hidden when there is none', () => {
     r.player.play(live(1, { logo: 'http://img.test/1.png' }));
     const logo = r.$('p-logo') as HTMLImageElement;

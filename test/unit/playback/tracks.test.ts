@@ -308,6 +308,12 @@ describe('tracks panel', () => {
     choose('Favoriet', 'Aan favorieten toevoegen');
     expect(colRows(0)).toEqual(['Uit favorieten']);
     expect(s.r.toasts.pop()).toBe('Toegevoegd aan favorieten');
+    // a full device keeps the favourite as stored: the row says so, and no toast claims otherwise
+    s.r.store.full = true;
+    const told = s.r.toasts.length;
+    choose('Favoriet', 'Uit favorieten');
+    expect([colRows(0), s.r.toasts.length]).toEqual([['Uit favorieten'], told]);
+    s.r.store.full = false;
     choose('Multiview', 'Meer zenders tegelijk');
     expect(s.r.ctx().tracksOpen).toBe(false);
     s.r.run(0);

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { startProvider, type Provider } from '../../provider/server';
 import { MEDIA_DIR } from '../../provider/media';
-import { guideOptions, makeGuide } from '../../provider/guides';
+import { guideOptions, LATIN1_TITLES, makeGuide } from '../../provider/guides';
 
 const REALWORLD = join(__dirname, '..', '..', '..', '..', 'shared', 'realworld');
 let p: Provider;
@@ -78,6 +78,16 @@ describe('guides', () => {
     expect(title('1', '202503301200')).toBe(title('1', '202503311200'));
     expect(title('1', '202503301230')).not.toBe(title('1', '202503311230'));
     expect([title('2', '202503301200'), title('2', '202503301230').indexOf('Eenmalig 2.')]).toEqual(['&lt;img src=x onerror=alert(1)&gt;', 0]);
+  });
+
+  it('latin1=1 writes the guide in ISO-8859-1, declares it so and gives it accented titles', async () => {
+    const body = await bytes('/guide.xml?channels=3&days=1&back=1&latin1=1');
+    const xml = body.toString('latin1');
+    expect(xml.startsWith('<?xml version="1.0" encoding="ISO-8859-1"?>')).toBe(true);
+    expect(body.indexOf(Buffer.from('Café', 'latin1'))).toBeGreaterThan(0);
+    expect(body.indexOf(Buffer.from('Café', 'utf8'))).toBe(-1);
+    const titles = new Set([...xml.matchAll(/<title lang="nl">([^<]*)</g)].map((m) => m[1].replace('&amp;', '&')));
+    expect([...titles].sort()).toEqual([...LATIN1_TITLES].sort());
   });
 
   it('sends a large guide as it is made, in every form the same text', async () => {

@@ -3,7 +3,7 @@
 // starting, the controls, the list, playing and removing, and the faults that the meta's
 // source and 18+ mark guard against.
 import { describe, it, expect } from 'vitest';
-import { makeDownloads, ext, isHls, mb, statusText, title, label, metaOf, type DownloadEntry } from '../../../src/recording/downloads';
+import { makeDownloads, ext, isHls, mb, statusText, title, label, metaOf, entryOf, type DownloadEntry } from '../../../src/recording/downloads';
 import type { Item } from '../../../src/core/records';
 
 interface HostEntry { id: string; url: string; ext: string; title: string; meta: string; status: string; bytes: number; total: number; file: string; t: number }
@@ -133,6 +133,28 @@ describe('the texts and names of a download', () => {
     [{ status: 'whatever' }, 'Mislukt'],
   ])('status %o reads %s', (e, want) => {
     expect(statusText(entry(e as Partial<DownloadEntry>))).toBe(want);
+  });
+
+  // What a host sends is read as unknown where it is no size: the text never shows a
+  // negative size or a percentage outside 0 to 100.
+  it.each<[string, { [k: string]: unknown }, string]>([
+    ['a negative count', { bytes: -5e9, total: 1000 }, 'Bezig: 0% \u00b7 0 MB / 0 MB'],
+    ['a count past the whole', { bytes: 1048576 * 300, total: 1048576 * 200 }, 'Bezig: 0% \u00b7 0 MB / 200 MB'],
+    ['a whole of -1 (Android\'s unknown)', { bytes: 1048576 * 50, total: -1 }, 'Bezig\u2026 50 MB'],
+    ['a negative whole and count', { bytes: -1, total: -1 }, 'Bezig\u2026 0 MB'],
+    ['a count that is no number', { bytes: 'Infinity', total: 1048576 * 200 }, 'Bezig: 0% \u00b7 0 MB / 200 MB'],
+    ['sizes as texts', { bytes: '52428800', total: '209715200' }, 'Bezig: 25% \u00b7 50 MB / 200 MB'],
+    ['the whole received', { bytes: 1048576 * 200, total: 1048576 * 200 }, 'Bezig: 100% \u00b7 200 MB / 200 MB'],
+    ['a done entry of negative size', { status: 'done', total: -5e9 }, 'Gedownload'],
+  ])('a host entry with %s keeps its text within bounds', (_name, fields, want) => {
+    const e = entryOf({ id: 'm1', status: 'running', meta: {}, ...fields });
+    expect(statusText(e)).toBe(want);
+  });
+
+  it('an entry made elsewhere is held to the same bounds, the percentage too where bytes × 100 overflows', () => {
+    expect(statusText(entry({ bytes: 1048576 * 300, total: 1048576 * 200 }))).toBe('Bezig: 0% \u00b7 0 MB / 200 MB');
+    expect(statusText(entry({ bytes: -5e9, total: 0 }))).toBe('Bezig\u2026 0 MB');
+    expect(statusText(entry({ bytes: 1e308, total: 1e308 }))).toMatch(/^Bezig: 100% /);
   });
 
   it('titles and labels carry S1A3; the label ends there and leads with the status while not done', () => {
@@ -381,6 +403,50 @@ describe('the list, playing and offline', () => {
     expect(w.dl.titleOf(running)).toBeNull();
     const m = movie(4);
     expect(w.dl.titleOf(m)).toBe(m);
+  });
+
+  // Host lists as JSON text with one crafted entry among good ones. JSON can give an
+  // object whose toString is no function, which String() cannot convert.
+  const BAD = '{"toString":1,"valueOf":1}';
+  const good = [
+    { id: 'm1', status: 'done', file: 'file:///dl/m1.mkv', t: 10, meta: { id: 'm1', type: 'movie', name: 'Film 1', src: 'srcA' } },
+    { id: 'm2', status: 'running', bytes: 10, t: 30, meta: { id: 'm2', type: 'movie', name: 'Film 2', src: 'srcA' } },
+  ];
+  const movieMeta = (fields: string) => '{"id":"h","type":"movie","name":"Kwaad"' + fields + '}';
+  it.each<[string, string, string | null]>([
+    ['an id that is no text', '{"id":' + BAD + ',"status":"done","t":50,"meta":' + movieMeta('') + '}', null],
+    ['a status that is no text', '{"id":"h","status":' + BAD + ',"t":50,"meta":' + movieMeta('') + '}', 'Mislukt \u00b7 Kwaad'],
+    ['sizes that are no numbers', '{"id":"h","status":"running","bytes":' + BAD + ',"total":' + BAD + ',"t":50,"meta":' + movieMeta('') + '}', 'Bezig\u2026 0 MB \u00b7 Kwaad'],
+    ['a file that is no text', '{"id":"h","status":"done","file":' + BAD + ',"t":50,"meta":' + movieMeta('') + '}', 'Kwaad'],
+    ['a meta name that is no text', '{"id":"h","status":"done","t":50,"meta":' + movieMeta(',"name":' + BAD) + '}', ''],
+    ['meta fields that are no texts', '{"id":"h","status":"done","t":50,"meta":' + movieMeta(',"logo":' + BAD + ',"cat":' + BAD + ',"src":' + BAD) + '}', 'Kwaad'],
+    ['a meta that shadows toString', '{"id":"h","status":"done","t":50,"meta":' + movieMeta(',"toString":1,"valueOf":1') + '}', 'Kwaad'],
+    ['a meta text that holds such a name', '{"id":"h","status":"done","t":50,"meta":' + JSON.stringify(movieMeta(',"name":' + BAD)) + '}', ''],
+    ['a meta whose __proto__ is a movie', '{"id":"h","status":"done","t":50,"meta":{"__proto__":{"type":"movie","name":"Kwaad"}}}', null],
+  ])('one entry with %s changes nothing for the others', (_name, crafted, shown) => {
+    const w = world();
+    w.locked = false;
+    const list = JSON.stringify(good);
+    w.host.dlList = () => list.slice(0, -1) + ',' + crafted + ']';
+    const got = w.dl.items('movie').items;
+    expect(got.map((i) => i.name)).toEqual((shown === null ? [] : [shown]).concat(['Bezig\u2026 0 MB \u00b7 Film 2', 'Film 1']));
+    for (const it of got) {
+      expect([typeof it.name, typeof (it as { title?: unknown }).title, typeof it.logo]).toEqual(['string', 'string', 'string']);
+      expect(() => String(it) + w.dl.titleOf(it)).not.toThrow();
+    }
+    expect(w.dl.offline(movie(1)).url).toBe('file:///dl/m1.mkv');
+  });
+
+  it('an entry whose reading throws is left out, the others stay', () => {
+    const w = world();
+    const warn = console.warn;
+    console.warn = () => {};
+    try {
+      w.host.dlList = () => [good[0], { get id(): string { throw new Error('host object'); } }, good[1]];
+      expect(w.dl.items('movie').items.map((i) => i.id)).toEqual(['m2', 'm1']);
+    } finally {
+      console.warn = warn;
+    }
   });
 
   it('entries of old that name no source count for every source', () => {

@@ -93,6 +93,8 @@ export function world(opts: WorldOptions = {}) {
   const channels: { [id: string]: Item } = {};
   const progress: { [id: string]: number } = {};
   const w = {
+    /** a full device: every write is refused, as the key-value store then answers */
+    full: false,
     now: T,
     source: opts.source === undefined ? 'src1' : opts.source,
     locked: !!opts.locked,
@@ -126,7 +128,11 @@ export function world(opts: WorldOptions = {}) {
     host: { lg: () => !!opts.lg, win: () => !!opts.win, samsung: () => !!opts.samsung },
     kvGet: <T,>(k: string, fb: T): T => (Object.prototype.hasOwnProperty.call(kv, k) ? JSON.parse(JSON.stringify(kv[k])) : fb),
     kvText: (k) => (Object.prototype.hasOwnProperty.call(kv, k) ? JSON.stringify(kv[k]) : null),
-    kvSet: (k, v) => { kv[k] = JSON.parse(JSON.stringify(v)); },
+    kvSet: (k, v) => {
+      if (w.full) return false;
+      kv[k] = JSON.parse(JSON.stringify(v));
+      return true;
+    },
     toast: (text, ms) => { toasts.push([text, ms]); },
     doc: () => document,
     now: () => w.now,

@@ -67,6 +67,36 @@ describe('items', () => {
     expect(b.rec.meta).toEqual({});
   });
 
+  // A host list as JSON text with one crafted entry among good ones. JSON can give an
+  // object whose toString is no function, which String() cannot convert.
+  const BAD = '{"toString":1,"valueOf":1}';
+  const goodMeta = (t: string) => ({ ch: { id: 'l1', name: 'Een', logo: '' }, t, s: T - HOUR, e: T });
+  const good = [
+    { id: 'g1', status: 'done', bytes: 10 * MIB, from: T - HOUR, until: T, meta: goodMeta('Nieuws') },
+    { id: 'g2', status: 'done', from: T - 2 * HOUR, until: T, meta: { ...goodMeta('Sport'), s: T - 2 * HOUR } },
+  ];
+  const meta = (fields: string) => '{"ch":{"id":"l1","name":"Een"},"t":"Kwaad","s":' + T + fields + '}';
+  it.each<[string, string, [string, string, string] | null]>([
+    ['an id that is no text', '{"id":' + BAD + ',"status":"done","meta":' + meta('') + '}', null],
+    ['a status that is no text', '{"id":"h","status":' + BAD + ',"meta":' + meta('') + '}', ['Kwaad', 'Een', 'Mislukt']],
+    ['a size that is no number', '{"id":"h","status":"done","bytes":' + BAD + ',"meta":' + meta('') + '}', ['Kwaad', 'Een', 'Opgenomen']],
+    ['a negative size', '{"id":"h","status":"recording","bytes":-5000000000,"meta":' + meta('') + '}', ['Kwaad', 'Een', '\u25cf Neemt op']],
+    ['window times that are no numbers', '{"id":"h","status":"done","from":' + BAD + ',"until":' + BAD + ',"file":' + BAD + ',"meta":' + meta('') + '}', ['Kwaad', 'Een', 'Opgenomen']],
+    ['a title that is no text', '{"id":"h","status":"done","meta":' + meta(',"t":' + BAD) + '}', ['h', 'Een', 'Opgenomen']],
+    ['a channel name, logo and description that are no texts', '{"id":"h","status":"done","meta":' + meta(',"ch":{"id":"l1","name":' + BAD + ',"logo":' + BAD + '},"d":' + BAD) + '}', ['Kwaad', '', 'Opgenomen']],
+    ['a channel that is no record', '{"id":"h","status":"done","meta":' + meta(',"ch":"Een"') + '}', ['Kwaad', '', 'Opgenomen']],
+    ['a meta text that holds such a title', '{"id":"h","status":"done","meta":' + JSON.stringify(meta(',"t":' + BAD)) + '}', ['h', 'Een', 'Opgenomen']],
+  ])('one entry with %s changes nothing for the others', (_n, crafted, shown) => {
+    const w = world();
+    const list = JSON.stringify(good);
+    w.host.recList = () => list.slice(0, -1) + ',' + crafted + ']';
+    const got = w.Rec.items().items as any[];
+    const rows = got.map((i) => [i.name, i.chName, i.sub]);
+    expect(rows.filter((r) => r[0] !== 'Nieuws' && r[0] !== 'Sport')).toEqual(shown ? [shown] : []);
+    expect(rows.filter((r) => r[0] === 'Nieuws' || r[0] === 'Sport')).toEqual([['Nieuws', 'Een', 'Opgenomen \u00b7 10 MB'], ['Sport', 'Een', 'Opgenomen']]);
+    for (const it of got) expect(() => w.Rec.card(it)).not.toThrow();
+  });
+
   it('leaves out 18+ recordings while the lock is on; other sources\' recordings still list', () => {
     const w = world({ locked: true });
     put(w, 'adult', 'done', T - HOUR);

@@ -6,6 +6,7 @@ import { describe, it, expect } from 'vitest';
 import { liveUrl, recId } from '../../../src/recording/rec/plan';
 import { pickProvider } from '../../../src/recording/rec';
 import { world, xtCh, T, MIN, HOUR, DAY, at, type World } from './rec-fakes';
+import { unsavedText } from '../../../src/core/store/lists';
 
 const HLS = 'Deze zender kan niet worden opgenomen (HLS-stream).';
 const ch101 = () => xtCh(101, 'NPO 1', { archive: 1 } as any);
@@ -345,6 +346,32 @@ describe('the record action', () => {
     w.Rec.toggle(ch, daily[2]);
     w.press('Alleen deze keer niet');
     expect((w.kv['recs:src1'] as any).series.length).toBe(1);
+  });
+
+  // A rule the device did not keep would bring back at the next scheduling what the
+  // dialog undid, or never record what it promised: on a full device nothing is done.
+  it.each<[string, (w: World) => void, (w: World) => void, string]>([
+    ['"Elke keer opnemen"', () => {}, (w) => w.press('Elke keer opnemen'), 'Opnemen: Quiz'],
+    ['"Alleen deze keer niet"', (w) => { rule(w, 'Quiz', 13); w.host.put({ id, status: 'scheduled', from: up.s, meta: { ch: { id: 'l101' }, t: 'Quiz' } }); },
+      (w) => w.press('Alleen deze keer niet'), 'Quiz'],
+    ['"Nooit meer opnemen" of a planned one', (w) => { rule(w, 'Quiz', 13); w.host.put({ id, status: 'scheduled', from: up.s, meta: { ch: { id: 'l101' }, t: 'Quiz' } }); },
+      (w) => w.press('Nooit meer opnemen'), 'Quiz'],
+    ['"Nooit meer opnemen" of a finished one', (w) => { rule(w, 'Quiz', 13); w.host.put({ id, status: 'done', file: 'f', meta: { ch: { id: 'l101' }, t: 'Quiz', s: up.s } }); },
+      (w) => w.press('Nooit meer opnemen'), 'Quiz'],
+  ])('%s on a full device is told as not stored and changes nothing', (_n, before, act, dialog) => {
+    const w = world();
+    const ch = w.channel(ch101(), daily);
+    before(w);
+    const stored = [JSON.stringify(w.kv), JSON.stringify(w.host.entries)];
+    const state = w.Rec.status(ch, up);
+    w.w.full = true;
+    w.Rec.toggle(ch, up);
+    expect(w.lastDialog().title).toBe(dialog);
+    act(w);
+    w.advance(0);
+    expect([JSON.stringify(w.kv), JSON.stringify(w.host.entries), adds(w), w.host.callsOf('recRemove')]).toEqual(stored.concat([[], []] as any));
+    expect(texts(w)).toEqual([unsavedText()]);
+    expect(w.Rec.status(ch, up)).toBe(state);
   });
 
   it('row 7: "Alleen deze keer" records only this one', () => {

@@ -7,6 +7,7 @@ import {
   type DetailDeps, type DetailDownloads,
 } from '../../../src/screens/views/detail';
 import { resumeFrom } from '../../../src/core/ui/actions';
+import { appLookup } from '../lang/tables';
 import type { ProgressEntry } from '../../../src/core/store/lists';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -111,6 +112,25 @@ describe('detail meta and labels', () => {
     [episodeLabel({ season: 1, ep: 1 }, false), 'Afspelen S1 A1'],
   ])('button label %s', (got, want) => {
     expect(got).toBe(want);
+  });
+
+  it.each([
+    ['en', 'Continue: S2 E5', 'Play S1 E1'],
+    ['de', 'Weiter: S2 F5', 'Abspielen S1 F1'],
+    ['es', 'Seguir: T2 E5', 'Reproducir T1 E1'],
+    ['fr', 'Reprendre : S2 É5', 'Lire S1 É1'],
+    ['it', 'Continua: S2 E5', 'Riproduci S1 E1'],
+    ['pl', 'Dalej: S2 O5', 'Odtwórz S1 O1'],
+    ['pt', 'Continuar: T2 E5', 'Reproduzir T1 E1'],
+    ['tr', 'Devam: S2 B5', 'Oynat S1 B1'],
+  ])('in %s the episode buttons mark season and episode in that language', async (code, resumed, first) => {
+    const app = await appLookup(code, false);
+    try {
+      const fresh = await import('../../../src/screens/views/detail');
+      expect([fresh.episodeLabel({ season: 2, ep: 5 }, true), fresh.episodeLabel({ season: 1, ep: 1 }, false)]).toEqual([resumed, first]);
+    } finally {
+      app.done();
+    }
   });
 });
 

@@ -3,14 +3,16 @@
 // the intervals, the renewals, the failure rows and what a delivered source becomes.
 import { describe, it, expect } from 'vitest';
 import { makeModal } from '../../../src/core/ui/modal';
-import { HANDOFF_TIMEOUT_MS, handoffSource, makeHandoff, pageName, pollSeconds } from '../../../src/screens/settings/handoff';
+import { HANDOFF_MAX_BYTES, HANDOFF_TIMEOUT_MS, handoffSource, makeHandoff, pageName, pollSeconds } from '../../../src/screens/settings/handoff';
+import { drawQr } from '../../../src/screens/settings/qr';
+import { SOURCE_TEXT_MAX } from '../../../src/core/store/source-texts';
 import { xtBase } from '../../../src/core/parsers/xtream';
 import type { Source } from '../../../src/core/store';
 
 type Answer = { status: number; text: string } | Error | 'hang';
 interface Call { name: string; body: any; opts: any }
 
-function setup() {
+function setup(drawQr: (text: string) => HTMLElement = (text) => { const i = document.createElement('img'); i.setAttribute('data-qr', text); return i; }) {
   document.body.innerHTML = '<div id="modal" class="hidden"></div>';
   const modal = makeModal({ nav: { push: () => {}, pop: () => {} }, doc: () => document });
   const calls: Call[] = [];
@@ -42,7 +44,7 @@ function setup() {
     }),
     reload: (force) => log.push('reload:' + force),
     xtBase,
-    drawQr: (text) => { const i = document.createElement('img'); i.setAttribute('data-qr', text); return i; },
+    drawQr,
   });
   const flush = async () => { for (let i = 0; i < 6; i++) await Promise.resolve(); };
   const advance = async (ms: number) => {
@@ -80,8 +82,9 @@ describe('hand-off dialog', () => {
     expect([t.q('.handoff-code')!.textContent, t.state()]).toEqual(['ABC-123', 'Wacht op je gegevens…']);
     expect(t.q('img')!.getAttribute('data-qr')).toBe('https://gorvan.tv/add?c=ABC123');
     expect(t.calls[0]).toMatchObject({ name: 'new', body: {}, opts: { method: 'POST', headers: { 'Content-Type': 'application/json' } } });
-    // The client's own time-out is finite, so a hung call fails as on the network.
+    // The client's own time-out is finite, so a hung call fails as on the network; an answer is a small JSON text.
     expect(t.calls[0].opts.timeout).toBe(HANDOFF_TIMEOUT_MS);
+    expect(t.calls[0].opts.maxBytes).toBe(HANDOFF_MAX_BYTES);
     await t.advance(4999);
     expect(t.pollTimes()).toBe(0);
     await t.advance(1);
@@ -103,14 +106,35 @@ describe('hand-off dialog', () => {
       expect(pollSeconds(poll)).toBe(s);
     });
 
+  it.each<[string, string, ((text: string) => HTMLElement) | undefined]>([
+    ['longer than a QR code holds', 'https://gorvan.tv/add?c=ABC123&pad=' + 'x'.repeat(6000), drawQr],
+    ['that the encoder refuses', 'https://gorvan.tv/add?c=ABC123', () => { throw new Error('code length overflow'); }],
+    ['with the javascript scheme', 'javascript:alert(1)', undefined],
+    ['without a scheme', 'gorvan.tv/add?c=ABC123', undefined],
+  ])('a ticket address %s shows the code without an image, and the polling goes on', async (_n, url, draw) => {
+    const drawn: string[] = [];
+    const t = setup((text) => { drawn.push(text); return draw ? draw(text) : document.createElement('img'); });
+    t.answers.new = [t.ticket({ display: 'ABC-123', url })];
+    t.answers.poll = [t.WAIT, t.ready({ type: 'm3u', url: 'http://h/x.m3u', name: 'Mine' })];
+    t.h.fromWebsite();
+    await t.flush();
+    expect([t.q('.handoff-code')!.textContent, t.state(), t.q('.qr-tile')!.children.length]).toEqual(['ABC-123', 'Wacht op je gegevens…', 0]);
+    expect(t.q('.qr-p')!.textContent).toContain('gorvan.tv/add');
+    // only web addresses reach the encoder
+    expect(drawn).toEqual(draw ? [url] : []);
+    await t.advance(6000);
+    expect(t.pollTimes()).toBe(2);
+    expect(t.toasts).toEqual([['Bron ontvangen: Mine', 5000]]);
+  });
+
   it('a ready answer without a source keeps the polling going; a 404 brings a new code', async () => {
     const t = setup();
-    t.answers.new = [t.ticket(), t.ticket({ code: 'NEW999', url: 'u2' })];
+    t.answers.new = [t.ticket(), t.ticket({ code: 'NEW999', url: 'https://gorvan.tv/add?c=NEW999' })];
     t.answers.poll = [{ status: 200, text: '{"status":"ready"}' }, { status: 200, text: 'not json' }, { status: 404, text: '' }, t.WAIT];
     t.h.fromWebsite();
     await t.advance(9000);
     expect(t.calls.map((c) => c.name)).toEqual(['new', 'poll', 'poll', 'poll', 'new']);
-    expect([t.q('.handoff-code')!.textContent, t.q('img')!.getAttribute('data-qr')]).toEqual(['NEW999', 'u2']);
+    expect([t.q('.handoff-code')!.textContent, t.q('img')!.getAttribute('data-qr')]).toEqual(['NEW999', 'https://gorvan.tv/add?c=NEW999']);
     await t.advance(3000);
     expect(t.calls[5].body.code).toBe('NEW999');
   });
@@ -203,6 +227,23 @@ describe('delivered sources', () => {
     ['an account whose fields are no text', { type: 'xtream', server: 'http://h', username: 5, password: true }, null],
     ['an account named by its server', { type: 'xtream', server: 'HTTP://H.tv/', username: 'u', password: 'p', epg: 3 },
       { type: 'xtream', server: 'HTTP://H.tv', user: 'u', pass: 'p', name: 'HTTP://H.tv' }],
+    ['a guide address with http', { type: 'm3u', url: 'http://h/x.m3u', epg: 'HTTPS://h/e.xml.gz' }, { type: 'm3u', url: 'http://h/x.m3u', name: 'Playlist', epgUrl: 'HTTPS://h/e.xml.gz' }],
+    ['a guide address with the javascript scheme', { type: 'm3u', url: 'http://h/x.m3u', epg: 'javascript:alert(1)' }, null],
+    ['a guide address with the file scheme', { type: 'xtream', server: 'http://h', username: 'u', password: 'p', epg: 'file:///etc/passwd' }, null],
+    ['a guide address without a scheme', { type: 'm3u', url: 'http://h/x.m3u', epg: 'h/e.xml' }, null],
+    ['a name of 10 MB, cut', { type: 'm3u', url: 'http://h/x.m3u', name: 'N'.repeat(10e6) }, { type: 'm3u', url: 'http://h/x.m3u', name: 'N'.repeat(SOURCE_TEXT_MAX.name) }],
+    ['a playlist address of 10 MB', { type: 'm3u', url: 'http://h/' + 'x'.repeat(10e6) }, null],
+    ['a guide address of 10 MB', { type: 'm3u', url: 'http://h/x.m3u', epg: 'http://h/' + 'x'.repeat(10e6) }, null],
+    ['a server of 10 MB', { type: 'xtream', server: 'http://h/' + 'x'.repeat(10e6), username: 'u', password: 'p' }, null],
+    ['a user name of 10 MB', { type: 'xtream', server: 'http://h', username: 'u'.repeat(10e6), password: 'p' }, null],
+    ['a password of 10 MB', { type: 'xtream', server: 'http://h', username: 'u', password: 'p'.repeat(10e6) }, null],
+    ['fields at their bounds', {
+      type: 'xtream', server: 'http://h/' + 'x'.repeat(SOURCE_TEXT_MAX.server - 9), username: 'u'.repeat(SOURCE_TEXT_MAX.user),
+      password: 'p'.repeat(SOURCE_TEXT_MAX.pass), name: 'n'.repeat(SOURCE_TEXT_MAX.name), epg: 'http://g/' + 'e'.repeat(SOURCE_TEXT_MAX.epgUrl - 9),
+    }, {
+      type: 'xtream', server: 'http://h/' + 'x'.repeat(SOURCE_TEXT_MAX.server - 9), user: 'u'.repeat(SOURCE_TEXT_MAX.user),
+      pass: 'p'.repeat(SOURCE_TEXT_MAX.pass), name: 'n'.repeat(SOURCE_TEXT_MAX.name), epgUrl: 'http://g/' + 'e'.repeat(SOURCE_TEXT_MAX.epgUrl - 9),
+    }],
   ])('%s', (_n, src, want) => {
     const got = handoffSource(src, xtBase);
     if (want === null) expect(got).toBeNull();

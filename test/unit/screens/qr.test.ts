@@ -5,6 +5,7 @@ import { describe, it, expect } from 'vitest';
 import { makeModal } from '../../../src/core/ui/modal';
 import { FILL_MS, drawQr, makeQrFill } from '../../../src/screens/settings/qr';
 import { takeFill } from '../../../src/screens/settings/fill-forms';
+import { SOURCE_TEXT_MAX } from '../../../src/core/store/source-texts';
 
 interface Timer { fn: () => void; at: number; id: number }
 
@@ -66,6 +67,23 @@ describe('fill body', () => {
 
   it('takes only the keys of its own type', () => {
     expect(takeFill('m3u', '{"url":"http://h/x.m3u","server":"http://h"}')).toEqual({ url: 'http://h/x.m3u' });
+  });
+
+  const long = (n: number) => 'x'.repeat(n);
+  it.each<[string, Record<string, string>, Record<string, string> | null]>([
+    ['a name of 10 MB, cut', { name: long(10e6), user: 'u' }, { name: long(SOURCE_TEXT_MAX.name), user: 'u' }],
+    ['no server past its bound', { server: 'http://h/' + long(SOURCE_TEXT_MAX.server), user: 'u' }, { user: 'u' }],
+    ['no user past its bound', { user: long(SOURCE_TEXT_MAX.user + 1), pass: 'p' }, { pass: 'p' }],
+    ['no password past its bound', { user: 'u', pass: long(SOURCE_TEXT_MAX.pass + 1) }, { user: 'u' }],
+    ['no guide address past its bound', { user: 'u', epgUrl: 'http://g/' + long(SOURCE_TEXT_MAX.epgUrl) }, { user: 'u' }],
+    ['nothing when only the name is left', { name: 'n', server: long(10e6) }, null],
+    ['values at their bounds', { user: long(SOURCE_TEXT_MAX.user), pass: long(SOURCE_TEXT_MAX.pass) }, { user: long(SOURCE_TEXT_MAX.user), pass: long(SOURCE_TEXT_MAX.pass) }],
+  ])('takes %s', (_n, body, values) => {
+    expect(takeFill('xtream', JSON.stringify(body))).toEqual(values);
+  });
+
+  it('takes no playlist address past its bound', () => {
+    expect(takeFill('m3u', JSON.stringify({ url: 'http://h/' + 'x'.repeat(SOURCE_TEXT_MAX.url), epgUrl: 'http://g' }))).toEqual({ epgUrl: 'http://g' });
   });
 });
 

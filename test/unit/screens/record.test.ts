@@ -6,6 +6,7 @@ import { buildSource, defaultName, fieldsOf, describe as describeSource, describ
 import { I18N } from '../../../src/core/i18n';
 import { G } from '../../../src/core/util/scope';
 import type { Source } from '../../../src/core/store';
+import { SOURCE_TEXT_MAX } from '../../../src/core/store/source-texts';
 
 const XT_MISSING = 'Vul server, gebruikersnaam en wachtwoord in';
 const BAD_URL = 'Vul een geldige http(s)-URL in';
@@ -62,6 +63,33 @@ describe('buildSource for M3U addresses', () => {
     const r = buildSource('m3u', {}, { name: '', url, epgUrl: ' http://g.xml.gz ' });
     if (typeof expected === 'string') expect(r).toEqual({ ok: false, message: expected });
     else expect(r).toMatchObject({ ok: true, source: { type: 'm3u', epgUrl: 'http://g.xml.gz', ...expected } });
+  });
+});
+
+describe('buildSource bounds', () => {
+  const long = (n: number) => 'x'.repeat(n);
+  it.each<[string, 'm3u' | 'xtream', { [k: string]: string }, string]>([
+    ['a server past its bound', 'xtream', { server: 'http://h/' + long(SOURCE_TEXT_MAX.server) }, XT_MISSING],
+    ['a user name past its bound', 'xtream', { user: long(SOURCE_TEXT_MAX.user + 1) }, XT_MISSING],
+    ['a password past its bound', 'xtream', { pass: long(SOURCE_TEXT_MAX.pass + 1) }, XT_MISSING],
+    ['an account\'s guide address past its bound', 'xtream', { epgUrl: 'http://g/' + long(SOURCE_TEXT_MAX.epgUrl) }, BAD_URL],
+    ['a playlist address past its bound', 'm3u', { url: 'http://h/' + long(SOURCE_TEXT_MAX.url) }, BAD_URL],
+    ['a playlist\'s guide address past its bound', 'm3u', { epgUrl: 'http://g/' + long(SOURCE_TEXT_MAX.epgUrl) }, BAD_URL],
+  ])('%s keeps the form open with its message', (_n, type, values, message) => {
+    const good: { [k: string]: string } = type === 'xtream' ? { server: 'http://h', user: 'u', pass: 'p' } : { url: 'http://h/x.m3u' };
+    expect(buildSource(type, {}, { name: '', epgUrl: '', ...good, ...values })).toEqual({ ok: false, message });
+  });
+
+  it('cuts a name past its bound, and takes every field at its bound', () => {
+    const at = {
+      name: long(SOURCE_TEXT_MAX.name + 5), server: 'http://h/' + long(SOURCE_TEXT_MAX.server - 9),
+      user: long(SOURCE_TEXT_MAX.user), pass: long(SOURCE_TEXT_MAX.pass), epgUrl: 'http://g/' + long(SOURCE_TEXT_MAX.epgUrl - 9),
+    };
+    const r = buildSource('xtream', {}, at);
+    expect(r).toEqual({ ok: true, source: { ...at, type: 'xtream', name: long(SOURCE_TEXT_MAX.name) } });
+    // a pair of surrogates is never cut in half
+    const emoji = buildSource('m3u', {}, { name: long(SOURCE_TEXT_MAX.name - 1) + '😀😀', url: 'http://h', epgUrl: '' });
+    expect(emoji.ok && emoji.source.name).toBe(long(SOURCE_TEXT_MAX.name - 1));
   });
 });
 

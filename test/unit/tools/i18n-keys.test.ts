@@ -18,7 +18,8 @@ const FIXTURE: { [path: string]: string } = {
     export const a = () => _('Pincode') + _('') + _('Pincode');`,
   'src/hosts/android.ts': `export const b = () => [_('Café \\u2630'), _(\`Sjabloon\`), _('{0} van {1}', 1, 2)];`,
   'src/core/app.ts': `export const c = () => _('App');`,
-  'src/core/app/keys.ts': `export const d = (x: boolean) => x ? _('Ja') : _('Nee');`,
+  'src/core/app/keys.ts': `export const d = (x: boolean) => x ? _('Ja') : _('Nee');
+    export const onOff = () => [_in('Aan', 'schakelaar'), _in('Uit', 'schakelaar'), _('Uit')];`,
   'src/core/app/zz.ts': `export const e = () => _('App');`,
   'src/core/util/dom.ts': `export function hint(a: string, b: string) { return _(hostHint(flags, a, b)); }
     export function ok(t: string) { return t.split('OK = ').join(_('Tik = ')); }`,
@@ -72,6 +73,10 @@ describe('key set and order', () => {
       ['App', 'text'], // first place wins: core/app/zz.ts has it again
       ['Ja', 'text'],
       ['Nee', 'text'],
+      // one key per text and context, beside the same text without one
+      ['Aan\u0004schakelaar', 'text'],
+      ['Uit\u0004schakelaar', 'text'],
+      ['Uit', 'text'],
       ['Tik = ', 'text'],
       ['Zoeken', 'text'],
       ['Weergave', 'text'],
@@ -103,6 +108,11 @@ describe('key set and order', () => {
       "src/screens/a.ts:3: _ without a literal text: _('Ok' + '!')",
     ]);
     expect(scanScript('src/screens/a.ts', `hint(samsung, '☰ = opties');`).errors).toHaveLength(1);
+    expect(scanScript('src/screens/a.ts', `_in('Uit', where);\n_in('Uit');\n_in('', 'schakelaar');`).errors).toEqual([
+      "src/screens/a.ts:1: _in without a literal text and context: _in('Uit', where)",
+      "src/screens/a.ts:2: _in without a literal text and context: _in('Uit')",
+      "src/screens/a.ts:3: _in without a literal text and context: _in('', 'schakelaar')",
+    ]);
     // The lookups of hint and day are seams only in the utilities.
     expect(scanScript('src/screens/a.ts', `function day(d: string) { return _(d); }`).errors).toHaveLength(1);
     expect(scanScript('src/core/util/text.ts', `function day(d: string) { return _(d); }`).errors).toEqual([]);
@@ -207,6 +217,9 @@ describe('rules for values', () => {
     ['en', 'ROOD = bekijken · GEEL = opnemen', 'RED = watch, YELLOW = record', ['· 1 → 0']],
     ['en', 'OK zenderlijst · ▲▼ zappen', 'OK channel list · ▲ zap', ['▼ 1 → 0']],
     ['en', 'Home', '', ['empty value']],
+    // a key with a context keeps the rules of its text alone
+    ['it', 'Uit\u0004schakelaar', 'No', []],
+    ['en', ' Aan\u0004schakelaar', 'On', ['leading blanks " " → ""']],
     // German sets a label the key quotes straight in „ “; other languages keep the key's marks.
     ['de', 'Kies "Onbekende apps installeren".', 'Wähle „Unbekannte Apps installieren“.', []],
     ['en', 'Kies "Onbekende apps installeren".', 'Choose “Install unknown apps”.', ['“ 0 → 1', '” 0 → 1']],

@@ -408,4 +408,12 @@ describe('hero', () => {
     expect(b.classList.contains('on')).toBe(true);
     expect(calls).toEqual([['toast', 'Verwijderd uit favorieten'], ['toast', 'Toegevoegd aan favorieten']]);
   });
+
+  it('favourite button on a full device keeps the mark as stored and tells nothing of its own', () => {
+    favs.m1 = true;
+    // the store answers the list as it was when it could not write (and tells the user itself)
+    const b = kit({ toggleFav: (it) => !!favs[it.id] }).hero.favBtn(item('m1', 'movie'));
+    b.click();
+    expect([b.classList.contains('on'), calls]).toEqual([true, []]);
+  });
 });

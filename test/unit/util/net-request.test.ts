@@ -37,6 +37,20 @@ describe('request', () => {
   });
 });
 
+describe('request byte limit', () => {
+  it.each([[false], [true]])('cuts off a 300 MB answer near the limit (chunked: %s)', async (chunked) => {
+    p.handoff.reset();
+    p.handoff.set({ newJunk: 300e6, junkNoLength: chunked });
+    const e = await net.request(p.url + '/api/handoff/new', { method: 'POST', body: {}, maxBytes: 65536 }).then(() => null, (err) => err);
+    expect(e.code).toBe('size');
+    const call = p.handoff.callsOf('new')[0];
+    for (let i = 0; i < 100 && call.sent === undefined; i++) await new Promise((ok) => setTimeout(ok, 20));
+    // what the sockets' buffers took before the connection closed, not the answer
+    expect(call.sent).toBeLessThan(20e6);
+    p.handoff.reset();
+  });
+});
+
 describe('readChunks', () => {
   it('hands over the body in pieces and stops the transfer when told', async () => {
     p.clearRequests();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { gzipSync } from 'fflate';
 import {
-  DEFAULT_TIMEOUT, decode, decode1252, gunzip, isGzip, makeNet, shortUrl, tooLargeText,
+  DEFAULT_MAX_BYTES, DEFAULT_TIMEOUT, decode, decode1252, gunzip, isGzip, makeNet, shortUrl, tooLargeText,
   type FetchOptions, type XhrLike,
 } from '../../../src/core/util/net';
 
@@ -213,6 +213,63 @@ describe('fetchRaw byte limit', () => {
   it('is off without maxBytes', async () => {
     const { net } = fake({ headers: { 'Content-Length': '2600' }, body: big, progress: [2600], total: 2600 });
     expect((await net.fetchRaw('http://h/x')).length).toBe(2600);
+  });
+});
+
+describe('the default byte limit', () => {
+  const over = DEFAULT_MAX_BYTES + 1;
+  // A body object whose length alone counts: the limit is checked before anything is copied.
+  const huge = (n: number) => new Uint8Array(n);
+
+  it.each<[string, Answer, boolean]>([
+    // name, answer, whether the transfer was stopped early
+    ['an announced length over it', { headers: { 'Content-Length': String(300e6) }, body: 'x', progress: [100] }, true],
+    ['a received count over it, without a length', { body: 'x', progress: [1e6, over, 300e6] }, true],
+    ['a progress total over it', { body: 'x', progress: [10], total: 300e6 }, true],
+    ['a body over it without progress events', { body: huge(over) }, false],
+  ])('a read without its own limit refuses %s, in the words of a lost connection', async (_name, answer, early) => {
+    for (const read of ['fetchRaw', 'fetchText', 'fetchJSON'] as const) {
+      const { net, made } = fake(answer);
+      expect(await failure(net[read]('http://service.example:81/api/x'))).toBe('Geen verbinding met service.example:81');
+      expect(made[0].aborted).toBe(early);
+      if (answer.headers) expect(made[0].progressSeen).toBe(0);
+    }
+  });
+
+  it('takes a body at the default, and more when the call raises the limit', async () => {
+    expect((await fake({ body: huge(DEFAULT_MAX_BYTES) }).net.fetchRaw('http://h/x')).length).toBe(DEFAULT_MAX_BYTES);
+    const raised = fake({ headers: { 'Content-Length': String(over) }, body: huge(over), progress: [over], total: over });
+    expect((await raised.net.fetchRaw('http://h/x', { maxBytes: 2 * DEFAULT_MAX_BYTES })).length).toBe(over);
+  });
+
+  it('bounds what a gzip body inflates to, and a caller\'s text replaces the default one', async () => {
+    const bomb = gzipSync(new Uint8Array(3 * DEFAULT_MAX_BYTES));
+    expect(bomb.length).toBeLessThan(DEFAULT_MAX_BYTES);
+    expect(await failure(fake({ body: bomb }).net.fetchText('http://h:82/x'))).toBe('Geen verbinding met h:82');
+    expect(await failure(fake({ body: bomb }).net.fetchJSON('http://h/x', { tooLarge: (n) => 'te groot ' + (n > DEFAULT_MAX_BYTES) }))).toBe('te groot true');
+  });
+});
+
+describe('request byte limit', () => {
+  const over = DEFAULT_MAX_BYTES + 1;
+  it.each<[string, Answer, number | undefined, boolean]>([
+    // name, answer, the call's limit, whether the transfer was stopped early
+    ['an announced length over the default', { headers: { 'Content-Length': String(300e6) }, body: 'x', progress: [100] }, undefined, true],
+    ['a received count over the default', { body: 'x', progress: [1e6, over] }, undefined, true],
+    ['a progress total over the call\'s limit', { body: 'x', progress: [10], total: 70000 }, 65536, true],
+    ['a body over the call\'s limit without progress events', { body: 'x'.repeat(65537) }, 65536, false],
+  ])('refuses %s as a cut transfer', async (_name, answer, maxBytes, early) => {
+    const { net, made } = fake(answer);
+    const e = await net.request('http://service.example/api/handoff/new', { method: 'POST', maxBytes }).then(() => null, (err) => err);
+    expect([e.code, e.message]).toEqual(['size', 'Geen verbinding met service.example']);
+    expect(made[0].aborted).toBe(early);
+    if (answer.headers) expect(made[0].progressSeen).toBe(0);
+  });
+
+  it('hands back an answer at the limit with its status', async () => {
+    const { net } = fake({ status: 503, headers: { 'Content-Length': '65536' }, body: 'y'.repeat(65536), progress: [65536], total: 65536 });
+    const a = await net.request('http://h/x', { maxBytes: 65536 });
+    expect([a.status, a.text.length]).toEqual([503, 65536]);
   });
 });
 

@@ -1,9 +1,10 @@
 // Turns a downloaded guide (plain or gzip) into pieces of text for the reader, so that the
-// file never becomes one string. The only translated text is the gzip failure, and the
-// worker's text lookup leaves that in Dutch.
+// file never becomes one string. Its failures are made of looked-up pieces: in the worker
+// they stay Dutch, and the page looks them up again in its own language.
 import { Gunzip } from 'fflate';
-import { _ } from '../../i18n';
-import { INFLATE_IN_BYTES, tooLargeText } from '../../util/net';
+import { _, piecesError } from '../../i18n';
+import { INFLATE_IN_BYTES } from '../../util/net';
+import { guideDecoder } from './charset';
 
 /** Bytes read (or inflated) per step, so that the file never becomes one string. */
 export const SLICE_BYTES = 1048576;
@@ -21,8 +22,9 @@ const PIECE_BYTES = 65536;
 export const TEXT_MAX = 1500e6;
 
 /**
- * Feeds a downloaded guide to `take` as UTF-8 text in pieces, inflating it first when it is
- * gzip, then once more with the decoder's remainder. A gzip guide that inflates past
+ * Feeds a downloaded guide to `take` as text in pieces, inflating it first when it is gzip,
+ * then once more with the decoder's remainder. The text is UTF-8 unless the first bytes
+ * (after inflating) say otherwise: a byte-order mark, or the XML declaration's encoding. A gzip guide that inflates past
  * `maxText` bytes fails with the size text. `sliceBytes` and `maxText` are only changed by tests.
  */
 export function streamText(
@@ -34,17 +36,17 @@ export function streamText(
   const bytes = buf instanceof Uint8Array ? buf : new Uint8Array(buf);
   const step = Math.max(1, Math.floor(sliceBytes));
   // one decoder for the whole file: it holds back a character cut by a slice end and drops a BOM
-  const decoder = new TextDecoder('utf-8');
+  const decoder = guideDecoder();
   const decode = (chunk: Uint8Array) => {
     for (let i = 0; i < chunk.length; i += PIECE_BYTES) {
-      const text = decoder.decode(chunk.subarray(i, i + PIECE_BYTES), { stream: true });
+      const text = decoder.decode(chunk.subarray(i, i + PIECE_BYTES));
       if (text) take(text);
     }
   };
   const isGzip = bytes.length >= 3 && bytes[0] === 0x1f && bytes[1] === 0x8b;
   if (!isGzip) {
     for (let i = 0; i < bytes.length; i += step) decode(bytes.subarray(i, i + step));
-    take(decoder.decode());
+    take(decoder.end());
     return;
   }
   // a failure of `take` must reach the caller as it is, not as a gzip failure
@@ -61,7 +63,7 @@ export function streamText(
     memberBytes += chunk.length;
     inflated += chunk.length;
     if (inflated > maxText) {
-      tooLarge = new Error(tooLargeText(inflated));
+      tooLarge = guideTooLarge(inflated);
       throw tooLarge;
     }
     try {
@@ -93,11 +95,16 @@ export function streamText(
   // the inflater takes a file that stops inside its last member for complete, so a cut
   // download would pass for a whole guide: the member's size in its trailer tells
   if (!padded && !endsWithSize(bytes, memberBytes)) throw unpackFailure('unexpected EOF');
-  take(decoder.decode());
+  take(decoder.end());
+}
+
+/** The failure of a guide past its size limit, with the size reached. */
+export function guideTooLarge(bytes: number): Error {
+  return piecesError([_('gids is te groot ('), _(' MB); kies een kleinere EPG-URL per land')], [Math.round(bytes / 1e6)]);
 }
 
 function unpackFailure(message: string): Error {
-  return new Error(_('gids kon niet worden uitgepakt: ') + (message || 'gzip'));
+  return piecesError([_('gids kon niet worden uitgepakt: '), ''], [message || 'gzip']);
 }
 
 /** Whether the last member's trailer (allowing up to 3 stray bytes after it) gives `size` modulo 2^32. */

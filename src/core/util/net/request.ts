@@ -3,6 +3,12 @@
 // answer, errors included), and `readChunks` hands a body over piece by piece so
 // that the caller can stop the transfer once it has what it needs. Both run on
 // XMLHttpRequest, which every TV engine has; streaming fetch is missing on them.
+//
+// An answer read whole is held to `maxBytes`, and to DEFAULT_MAX_BYTES when the call
+// names none: a server decides what it sends, and a TV's page is killed long before a
+// body of some hundred megabytes is in memory. The announced length is checked first,
+// then the count received, so the transfer is cut at the limit rather than measured
+// once it is complete.
 import { _ } from '../../i18n';
 import type { XhrLike } from '../net';
 
@@ -14,6 +20,36 @@ export interface RequestOptions {
   body?: unknown;
   /** ms; absent or 0: no time-out of its own */
   timeout?: number;
+  /** Largest body taken, in bytes as received; absent or 0: DEFAULT_MAX_BYTES. */
+  maxBytes?: number;
+}
+
+/**
+ * The body a read takes when the call names no limit: room for the small JSON answers
+ * of web services many times over. A call that reads more raises it on purpose.
+ */
+export const DEFAULT_MAX_BYTES = 2 * 1048576;
+
+/** The limit of a call: its own, or the default. */
+export function byteLimit(maxBytes: number | undefined): number {
+  return maxBytes && maxBytes > 0 ? maxBytes : DEFAULT_MAX_BYTES;
+}
+
+/** The length the headers announce, or 0; a cross-origin answer may hide it. */
+export function announcedLength(xhr: XhrLike): number {
+  try {
+    const n = Number(xhr.getResponseHeader('Content-Length'));
+    return isFinite(n) && n > 0 ? n : 0;
+  } catch (e) {
+    return 0;
+  }
+}
+
+/** The larger of the received count and the total of a progress event. */
+export function progressSize(ev: { loaded?: number; total?: number; lengthComputable?: boolean } | null | undefined): number {
+  const loaded = ev && ev.loaded! > 0 ? ev.loaded! : 0;
+  const total = ev && ev.lengthComputable && ev.total! > 0 ? ev.total! : 0;
+  return Math.max(loaded, total);
 }
 
 /** Every answer that arrived, whatever its status. */
@@ -22,9 +58,12 @@ export interface HttpAnswer {
   text: string;
 }
 
-/** A failure before any answer: `offline` (no connection, cut transfer) or `timeout`. */
+/**
+ * A failure before any answer: `offline` (no connection, cut transfer), `timeout`, or
+ * `size` (a body past the limit, cut off; its text is that of a cut transfer).
+ */
 export interface NetError extends Error {
-  code: 'offline' | 'timeout' | 'status';
+  code: 'offline' | 'timeout' | 'status' | 'size';
   status?: number;
 }
 
@@ -63,6 +102,12 @@ export function makeRequests(createXhr: () => XhrLike, hostOf: (url: string) => 
         reject(e);
       };
       const offline = () => fail(netError('offline', _('Geen verbinding met ') + host));
+      const limit = byteLimit(opts.maxBytes);
+      const refuse = () => {
+        const req = xhr;
+        fail(netError('size', _('Geen verbinding met ') + host));
+        try { req.abort(); } catch (e) { /* already finished */ }
+      };
       try {
         xhr = createXhr() as XhrMore;
         xhr.open(opts.method || 'GET', url, true);
@@ -76,12 +121,24 @@ export function makeRequests(createXhr: () => XhrLike, hostOf: (url: string) => 
         reject(netError('offline', _('Geen verbinding met ') + host));
         return;
       }
+      xhr.onreadystatechange = () => {
+        if (!settled && xhr.readyState === HEADERS_RECEIVED && announcedLength(xhr) > limit) refuse();
+      };
+      xhr.onprogress = (ev) => {
+        if (!settled && progressSize(ev) > limit) refuse();
+      };
       xhr.onload = () => {
         if (settled) return;
-        settled = true;
         const status = xhr.status;
         const raw = xhr.response;
-        const text = raw ? new TextDecoder('utf-8').decode(raw instanceof Uint8Array ? raw : new Uint8Array(raw)) : '';
+        const bytes: Uint8Array | null = raw ? (raw instanceof Uint8Array ? raw : new Uint8Array(raw)) : null;
+        // an engine that gave no progress events on the way
+        if (bytes && bytes.length > limit) {
+          fail(netError('size', _('Geen verbinding met ') + host));
+          return;
+        }
+        settled = true;
+        const text = bytes ? new TextDecoder('utf-8').decode(bytes) : '';
         detach(xhr);
         resolve({ status, text });
       };

@@ -6,6 +6,7 @@ import { world, programme } from './world';
 import { day, hhmm } from '../../../../src/core/util/text';
 import type { Item } from '../../../../src/core/records';
 import type { Programme } from '../../../../src/core/parsers/guide';
+import { unsavedText } from '../../../../src/core/store/lists';
 
 // From 27 to 29 March: Amsterdam's clocks go forward in the night to the 29th.
 const at = (h: number, mi = 0, d = 0) => new Date(2026, 2, 27 + d, h, mi).getTime();
@@ -167,6 +168,36 @@ describe('the settings rows', () => {
     expect([w.unit.list().map((r) => r.label), hearted(c)]).toEqual([['Film \u00b7 Zender 1 \u00b7 ' + day(at(21)) + ' 21:00'], false]);
     w.unit.list()[0].remove();
     expect(w.unit.list()).toEqual([]);
+  });
+});
+
+describe('a full device', () => {
+  type W = ReturnType<typeof world>;
+  const daily = (t: string, h: number) => [0, 1, 2].map((d) => programme(t, at(h, 0, d)));
+  // what is stored while there is room → what the user does on the full device
+  it.each<[string, (w: W, ch: Item, list: Programme[]) => void, (w: W, ch: Item, list: Programme[]) => void]>([
+    ['a one-time heart', () => {}, (w, ch) => w.unit.toggle(ch, programme('Film', at(21)))],
+    ['removing a one-time heart', (w, ch) => w.unit.toggle(ch, programme('Film', at(21))), (w, ch) => w.unit.toggle(ch, programme('Film', at(21)))],
+    ['"Ook in de toekomst"', () => {}, (w, ch, list) => { w.unit.toggle(ch, list[0]); w.press('Ook in de toekomst'); }],
+    ['"Alleen deze keer"', () => {}, (w, ch, list) => { w.unit.toggle(ch, list[1]); w.press('Alleen deze keer'); }],
+    ['"Alleen deze keer niet"', (w, ch, list) => { w.unit.toggle(ch, list[0]); w.press('Ook in de toekomst'); },
+      (w, ch, list) => { w.unit.toggle(ch, list[1]); w.press('Alleen deze keer niet'); }],
+    ['"Nooit meer bekijken"', (w, ch, list) => { w.unit.toggle(ch, list[0]); w.press('Ook in de toekomst'); },
+      (w, ch, list) => { w.unit.toggle(ch, list[1]); w.press('Nooit meer bekijken'); }],
+    ['a row removed in the settings', (w, ch, list) => { w.unit.toggle(ch, list[0]); w.press('Ook in de toekomst'); },
+      (w) => w.unit.list()[0].remove()],
+  ])('%s is told as not stored, and the guide shows the hearts as stored', (_n, before, act) => {
+    const w = world(NOW);
+    const list = daily('Journaal', 20);
+    const ch = w.addChannel(1, list.concat(programme('Film', at(21))));
+    const cells = list.map((p) => cell(ch, p)).concat(cell(ch, programme('Film', at(21))));
+    before(w, ch, list);
+    const stored = [w.rules(), cells.map(hearted), w.unit.list().map((r) => r.label)];
+    const told = w.toasts.length;
+    w.storage.full = true;
+    act(w, ch, list);
+    expect([w.rules(), cells.map(hearted), w.unit.list().map((r) => r.label)]).toEqual(stored);
+    expect(w.toasts.slice(told).map((t) => t[0])).toEqual([unsavedText()]);
   });
 });
 

@@ -31,6 +31,8 @@ export function world(start: number) {
   let dialog: ModalOptions | null = null;
   let dialogLayer: Layer | null = null;
   const player = { open: false, item: null as Item | null, panelsClosed: 0 };
+  // a full device refuses every write, as the key-value store then answers
+  const storage = { full: false };
   const store = {
     S: { data: {} as unknown },
     sourceId: 'srcA' as string | null,
@@ -84,7 +86,11 @@ export function world(start: number) {
       touch: { closePanels: () => { player.panelsClosed++; } },
     },
     kvText: (key) => (key in kv ? kv[key] : null),
-    kvSet: (key, value) => { kv[key] = JSON.stringify(value); },
+    kvSet: (key, value) => {
+      if (storage.full) return false;
+      kv[key] = JSON.stringify(value);
+      return true;
+    },
     toast: (text, ms) => { toasts.push([text, ms]); },
     hint: (samsung) => samsung,
     doc: () => document,
@@ -109,6 +115,7 @@ export function world(start: number) {
     unit,
     deps,
     kv,
+    storage,
     guide,
     channels,
     toasts,

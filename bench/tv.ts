@@ -11,8 +11,9 @@
 // longest task until the stored guide is applied, and the JS heap after it.
 //
 // TV_PROFILE=DIR writes CPU profiles of the guide load and of the cached start there
-// (open them in Chromium's DevTools) and prints where their time went; TV_ONLY=gzip
-// or plain runs one of the two scenarios.
+// (open them in Chromium's DevTools) and prints where their time went; TV_TRACE=1
+// instead traces both and prints each main-thread task over 100 ms with what filled it;
+// TV_ONLY=gzip or plain runs one of the two scenarios.
 import { createServer, type Server } from 'node:http';
 import { writeFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -232,7 +233,44 @@ function selfTimes(profile: CpuProfile, untilMs: number, top = 25): string[] {
   return [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, top).map(([n, ms]) => '  ' + ms.toFixed(0).padStart(6) + ' ms  ' + n);
 }
 
+const TRACE = !!process.env.TV_TRACE;
+
+interface TraceEvent { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: any }
+let traced: TraceEvent[] = [];
+const listening = new WeakSet<object>();
+
+/** Tasks over 100 ms on the page's main thread, each with the events that filled it. */
+function longTasks(events: TraceEvent[]): string[] {
+  const main = events.find((e) => e.name === 'thread_name' && e.args && e.args.name === 'CrRendererMain');
+  if (!main) return ['  (no renderer main thread in the trace)'];
+  const mine = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur);
+  const t0 = Math.min(...mine.map((e) => e.ts));
+  const out: string[] = [];
+  for (const task of mine.filter((e) => e.name === 'RunTask' && e.dur! > 100000)) {
+    const end = task.ts + task.dur!;
+    const parts = new Map<string, number>();
+    for (const e of mine) {
+      if (e === task || e.ts < task.ts || e.ts + e.dur! > end || e.name === 'RunTask') continue;
+      const d = e.args && e.args.data;
+      const what = e.name + (d && d.type ? ' ' + d.type : '') + (d && d.functionName ? ' ' + d.functionName : '');
+      parts.set(what, (parts.get(what) || 0) + e.dur!);
+    }
+    const top = [...parts.entries()].sort((a, b) => b[1] - a[1]).slice(0, 6).map(([n, us]) => n + ' ' + Math.round(us / 1000));
+    out.push('  at ' + Math.round((task.ts - t0) / 1000) + ' ms: ' + Math.round(task.dur! / 1000) + ' ms  ' + top.join(', '));
+  }
+  return out.length ? out : ['  none'];
+}
+
 async function profileStart(cdp: import('playwright-core').CDPSession): Promise<void> {
+  if (TRACE) {
+    traced = [];
+    if (!listening.has(cdp)) {
+      listening.add(cdp);
+      cdp.on('Tracing.dataCollected', (m) => { for (const e of m.value as unknown as TraceEvent[]) traced.push(e); });
+    }
+    await cdp.send('Tracing.start', { categories: 'devtools.timeline,v8,disabled-by-default-devtools.timeline,__metadata', transferMode: 'ReportEvents' });
+    return;
+  }
   if (!PROFILE_DIR) return;
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
@@ -240,6 +278,13 @@ async function profileStart(cdp: import('playwright-core').CDPSession): Promise<
 }
 
 async function profileStop(cdp: import('playwright-core').CDPSession, name: string, untilMs: number): Promise<void> {
+  if (TRACE) {
+    const done = new Promise<void>((ok) => cdp.once('Tracing.tracingComplete', () => ok()));
+    await cdp.send('Tracing.end');
+    await done;
+    console.log('trace ' + name + ', tasks over 100 ms:\n' + longTasks(traced).join('\n'));
+    return;
+  }
   if (!PROFILE_DIR) return;
   const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
   mkdirSync(PROFILE_DIR, { recursive: true });

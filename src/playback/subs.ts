@@ -7,12 +7,12 @@ import { _ } from '../core/i18n';
 import type { Item } from '../core/records';
 import type { SecretBox } from '../core/store/secrets';
 import type { HttpAnswer, RequestOptions } from '../core/util/net';
-import { at, decodeText, parse, type SubtitleCue } from './subs/text';
+import { at, decodeText, parse, SUB_MAX_BYTES, SUB_MAX_CUES, type SubtitleCue } from './subs/text';
 import { cleanTitle, OS_LANG, qs, rankResults, type QueryValue, type SubtitleResult } from './subs/query';
 
 export type { SubtitleCue } from './subs/text';
 export type { SubtitleResult } from './subs/query';
-export { at, decodeText, ms, parse } from './subs/text';
+export { at, decodeText, ms, parse, SUB_MAX_BYTES, SUB_MAX_CUES } from './subs/text';
 export { cleanTitle, OS_LANG, qs, rankResults, toResult } from './subs/query';
 
 declare const OS_API_HOST: string;
@@ -23,6 +23,11 @@ export const DEFAULT_HOST: string = typeof OS_API_HOST === 'string' && OS_API_HO
 export const APP = 'ZUVuvi v1.0';
 export const REQ_TIMEOUT_MS = 20000;
 export const FILE_TIMEOUT_MS = 30000;
+/**
+ * Bytes of one answer of the API. A search page, its results with all their attributes,
+ * is some 100 KB; login and download answers are a few hundred bytes.
+ */
+export const ANSWER_MAX_BYTES = 1048576;
 /** A session is reused this long; the service's token lasts 24 hours. */
 export const SESSION_REUSE_MS = 72000000;
 /** A token older than this is refused by the service; it is no longer sent. */
@@ -52,8 +57,10 @@ export interface SubsDeps {
   settings(): { osKey?: string; osUser?: string; osPass?: string };
   /** the active source */
   source(): { id: string; type: string } | null;
+  /** fails without an answer, and once the answer passes `maxBytes` */
   request(url: string, opts: RequestOptions): Promise<HttpAnswer>;
-  fetchRaw(url: string, opts: { timeout: number }): Promise<Uint8Array>;
+  /** fails with `tooLarge` once the body passes `maxBytes` */
+  fetchRaw(url: string, opts: { timeout: number; maxBytes: number; tooLarge(bytes: number): string }): Promise<Uint8Array>;
   kvGet(key: string, fallback: unknown): any;
   kvSet(key: string, value: unknown): void;
   kvDel(key: string): void;
@@ -68,6 +75,8 @@ export interface SubsDeps {
   host?: string;
   /** ms per call; 20 s when absent */
   timeout?: number;
+  /** a timer; setTimeout when absent */
+  later?(fn: () => void, ms: number): void;
 }
 
 type ServiceError = Error & { status?: number; authorised?: boolean };
@@ -93,12 +102,15 @@ export function answerError(json: unknown, status: number): string {
 }
 
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
+// a record kept by an older version may hold more cues than a file may give now
+const isRecord = (v: any): v is SubtitleRecord => !!v && typeof v === 'object' && Array.isArray(v.cues) && v.cues.length <= SUB_MAX_CUES;
 const messageOf = (e: unknown) => (e && (e as Error).message) || String(e);
 
 export function makeSubs(d: SubsDeps) {
   const host = d.host || DEFAULT_HOST;
   const timeout = d.timeout || REQ_TIMEOUT_MS;
   const box = d.secrets;
+  const later = d.later || ((fn: () => void, ms: number) => { setTimeout(fn, ms); });
   // The session held in memory; read from `os.session` now, replaced by a login.
   let session: SubtitleSession | null = readSession();
 
@@ -136,7 +148,7 @@ export function makeSubs(d: SubsDeps) {
     if (token) headers.Authorization = 'Bearer ' + token;
     let answer: HttpAnswer;
     try {
-      answer = await d.request(url, { method, headers, body: body == null ? undefined : body, timeout });
+      answer = await d.request(url, { method, headers, body: body == null ? undefined : body, timeout, maxBytes: ANSWER_MAX_BYTES });
     } catch (e) {
       throw new Error((e as { code?: string }).code === 'timeout' ? _('OpenSubtitles reageert niet') : _('Geen verbinding met OpenSubtitles'));
     }
@@ -267,7 +279,7 @@ export function makeSubs(d: SubsDeps) {
   async function download(item: Item, result: SubtitleResult): Promise<SubtitleRecord> {
     const key = recordKey(item, result.fileId);
     const kept = await d.dbGet(key);
-    if (kept && typeof kept === 'object' && Array.isArray(kept.cues)) return kept as SubtitleRecord;
+    if (isRecord(kept)) return kept;
     await loginQuietly();
     const body = { file_id: result.fileId };
     let a: any;
@@ -283,8 +295,14 @@ export function makeSubs(d: SubsDeps) {
     if (!a || typeof a.link !== 'string' || !a.link) {
       throw new Error(a && typeof a.message === 'string' && a.message ? a.message : _('Geen downloadlink ontvangen'));
     }
-    const cues = parse(decodeText(await d.fetchRaw(a.link, { timeout: FILE_TIMEOUT_MS })));
-    if (!cues.length) throw new Error(_('Leeg of onleesbaar ondertitelbestand'));
+    const unreadable = () => _('Leeg of onleesbaar ondertitelbestand');
+    const bytes = await d.fetchRaw(a.link, { timeout: FILE_TIMEOUT_MS, maxBytes: SUB_MAX_BYTES, tooLarge: unreadable });
+    const text = decodeText(bytes);
+    // decoding and reading a file at the caps take a task each, so neither holds up a key
+    await new Promise<void>((go) => later(go, 0));
+    // past a cap the text is empty or the cues are none: nothing of it is kept
+    const cues = parse(text);
+    if (!cues.length) throw new Error(unreadable());
     const rec: SubtitleRecord = { cues, release: result.release, lang: result.lang };
     if (a.remaining !== undefined) rec.remaining = a.remaining;
     d.dbSet(key, rec);
@@ -296,7 +314,7 @@ export function makeSubs(d: SubsDeps) {
     const last = d.kvGet('os.last:' + item.id, null);
     if (!last || typeof last !== 'object' || last.lang !== lang) return null;
     const rec = await d.dbGet(recordKey(item, last.fileId));
-    return rec && typeof rec === 'object' && Array.isArray(rec.cues) ? (rec as SubtitleRecord) : null;
+    return isRecord(rec) ? rec : null;
   }
 
   async function test(): Promise<string> {

@@ -3,8 +3,9 @@
 // over a clock change). No TV stand-in: a TV holds back the colour keys of an app that has
 // not registered them.
 import { describe, it, expect } from 'vitest';
-import { openApp, pressKey, providerUrl, RETURNING, xtreamUser, type OpenedPage } from './harness';
+import { bundleForPage, openApp, pressKey, providerUrl, RETURNING, xtreamUser, type OpenedPage } from './harness';
 import { LATIN1_TITLES } from '../provider/guides';
+import type { CutText, Look } from './pages/legible-page';
 
 const OK = 13, LEFT = 37, UP = 38, RIGHT = 39, DOWN = 40, BACK = 10009, RED = 403;
 const TZ = 'Europe/Amsterdam';
@@ -324,6 +325,243 @@ describe('catch-up screen', () => {
     expect(rows[0]).toEqual(['cu|' + Date.UTC(2026, 2, 28, 23, 0), 'Uitzending 00:00 \u2013 01:00']);
     expect(rows[1]).toEqual(['cu|' + Date.UTC(2026, 2, 29, 0, 0), 'Uitzending 01:00 \u2013 03:00']);
     expect(rows[22][1]).toBe('Uitzending 23:00 \u2013 00:00');
+    await app.close();
+  });
+});
+
+/** [r, g, b, a] of a computed colour. */
+function rgba(text: string): number[] {
+  const n = (text.match(/[\d.]+/g) || []).map(Number);
+  return [n[0], n[1], n[2], n.length > 3 ? n[3] : 1];
+}
+const mix = (top: number[], a: number, under: number[]) => [0, 1, 2].map((i) => top[i] * a + under[i] * (1 - a));
+function luminance(c: number[]): number {
+  const [r, g, b] = c.map((v) => { const s = v / 255; return s <= 0.03928 ? s / 12.92 : Math.pow((s + 0.055) / 1.055, 2.4); });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+/** The WCAG contrast ratio of two opaque colours. */
+function ratio(a: number[], b: number[]): number {
+  const x = luminance(a), y = luminance(b);
+  return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
+}
+/** The colours the screen shows for a look: its background over the page, its text over that, both at its opacity. */
+function shown(l: Look): { text: number[]; bg: number[] } {
+  const page = rgba(l.page);
+  const b = rgba(l.bg || l.page);
+  const t = rgba(l.color);
+  const bg = mix(b, b[3], page);
+  return { text: mix(mix(t, t[3], bg), l.opacity, page), bg: mix(bg, l.opacity, page) };
+}
+const textContrast = (l: Look) => { const s = shown(l); return +ratio(s.text, s.bg).toFixed(2); };
+
+async function legible(app: OpenedPage): Promise<void> {
+  await app.page.addScriptTag({ content: await bundleForPage('test/browser/pages/legible-page.ts') });
+}
+const cutTexts = (app: OpenedPage, sel: string): Promise<CutText[]> => app.page.evaluate((s) => (window as any).legible.cutTexts(s), sel);
+type Looks = Array<{ cls: string; self: Look; parts: { [part: string]: Look | null } }>;
+const looks = (app: OpenedPage, sel: string, parts: string[] = []): Promise<Looks> =>
+  app.page.evaluate(([s, p]) => (window as any).legible.looks(s, p), [sel, parts] as [string, string[]]);
+
+/**
+ * The chip of what is shown, while the focus is elsewhere: its fill against the other
+ * chips (3 : 1 at least, as a state mark must) and its text against its fill.
+ */
+async function activeChip(app: OpenedPage, row: string): Promise<{ fill: number; text: number; focusElsewhere: boolean }> {
+  const [active] = await looks(app, row + ' .chip.active');
+  const others = await looks(app, row + ' .chip:not(.active):not(.focused)');
+  const fill = Math.min(...others.map((o) => ratio(shown(active.self).bg, shown(o.self).bg)));
+  const focusElsewhere = await app.page.evaluate((r) => { const f = document.querySelector('.focused'); return !!f && !f.closest(r); }, row);
+  return { fill: fill >= 3 ? 3 : +fill.toFixed(2), text: textContrast(active.self) >= 4.5 ? 4.5 : textContrast(active.self), focusElsewhere };
+}
+
+/** The count of time-line red pixels in a part of the screen, read from a screenshot. */
+async function redPixels(app: OpenedPage, clip: { x: number; y: number; width: number; height: number }): Promise<number> {
+  const png = (await app.page.screenshot({ clip })).toString('base64');
+  return app.page.evaluate(async (b64) => {
+    const img = new Image();
+    img.src = 'data:image/png;base64,' + b64;
+    await img.decode();
+    const c = document.createElement('canvas');
+    c.width = img.width;
+    c.height = img.height;
+    const g = c.getContext('2d')!;
+    g.drawImage(img, 0, 0);
+    const d = g.getImageData(0, 0, c.width, c.height).data;
+    let n = 0;
+    // the line is #e8502f, faint where it is drawn across part of a pixel; the grid's
+    // own colours are greys and blues
+    for (let i = 0; i < d.length; i += 4) if (d[i] - d[i + 1] > 30 && d[i] - d[i + 2] > 20) n++;
+    return n;
+  }, png);
+}
+
+const SCREENS: Array<[string, { width: number; height: number }, boolean]> = [
+  ['a TV', { width: 1920, height: 1080 }, false],
+  ['an upright phone', { width: 390, height: 844 }, true],
+];
+
+/** The guide of a playlist of 48 channels, six to a category, on the provider's own clock (programmes of 15 to 90 minutes). */
+async function startM3u(viewport: { width: number; height: number }, phone: boolean): Promise<OpenedPage> {
+  const base = await providerUrl();
+  const app = await openApp({
+    sim: phone, query: phone ? 'simHost=phone' : '', hasTouch: phone, viewport,
+    storage: {
+      ...RETURNING,
+      'orbo.sources': JSON.stringify([{ id: 'src1', name: 'Test', type: 'm3u', url: base + '/playlist.m3u?live=48&movies=0&series=0' }]),
+      'orbo.active': JSON.stringify('src1'),
+    },
+  });
+  await app.page.waitForSelector('#view .page.home', { timeout: 15000 });
+  await openGuide(app);
+  // The guide is drawn again 300 ms after the guide data arrives: wait until it holds still.
+  await app.page.waitForFunction(() => new Promise((ok) => {
+    const p = document.querySelector('#view .page.guide');
+    setTimeout(() => ok(!!p && p === document.querySelector('#view .page.guide') && !!p.querySelector('.g-prog.autofocus')), 500);
+  }), null, { timeout: 15000 });
+  return app;
+}
+
+describe('guide and catch-up from three metres', () => {
+  it.each(SCREENS)('on %s scrolled right, the corner and the channel column stay solid and cut-off programmes keep their texts in sight', async (_n, viewport, phone) => {
+    const app = await startM3u(viewport, phone);
+    const geo = () => app.page.evaluate(() => {
+      const r = (e: Element | null) => { const b = e!.getBoundingClientRect(); return { left: b.left, right: b.right, top: b.top, bottom: b.bottom }; };
+      return {
+        body: r(document.querySelector('#view .g-body')),
+        times: r(document.querySelector('#view .g-times')),
+        col: r(document.querySelector('#view .g-ch')),
+        line: r(document.querySelector('#view .g-nowline')),
+        scroll: document.querySelector('#view .g-body')!.scrollLeft,
+      };
+    });
+    /** A strip a few pixels wide around the time line, from the time header to the bottom of the grid. */
+    const strip = (g: { line: { left: number; right: number }; times: { top: number }; body: { bottom: number } }) =>
+      ({ x: Math.floor(g.line.left) - 3, y: Math.floor(g.times.top), width: 8, height: Math.floor(g.body.bottom - g.times.top) });
+    const scrollTo = (x: number) => app.page.evaluate((v) => { document.querySelector('#view .g-body')!.scrollLeft = v; }, Math.round(x));
+    // The line over the programmes, just right of the channel column.
+    const first = await geo();
+    await scrollTo(first.scroll + first.line.left - first.col.right - 40);
+    await app.page.waitForTimeout(300);
+    const before = await geo();
+    expect(before.line.left).toBeGreaterThan(before.col.right);
+    // Over the programmes the line shows, so the pixel count sees it.
+    expect(await redPixels(app, strip(before))).toBeGreaterThan(50);
+
+    // Scroll the line under the channel column, to the middle of its channel names.
+    const names = await app.page.evaluate(() => { const n = document.querySelector('#view .g-name')!.getBoundingClientRect(); return (n.left + n.right) / 2; });
+    await scrollTo(before.scroll + before.line.left - names);
+    await app.page.waitForTimeout(300);
+    const g = await geo();
+    expect(g.scroll).toBeGreaterThan(100);
+    expect(g.line.left > g.col.left && g.line.right < g.col.right).toBe(true);
+    // Not one red pixel of the line over the channel column, gaps between rows included.
+    expect(await redPixels(app, strip(g))).toBe(0);
+    // Nothing but the corner above the channel column, and no label partly under it.
+    const corner = await app.page.evaluate(([c, t]) => {
+      const hits: string[] = [];
+      for (let x = c.left + 2; x < c.right - 1; x += 8) {
+        for (const y of [t.top + 2, (t.top + t.bottom) / 2, t.bottom - 2]) {
+          const e = document.elementFromPoint(x, y);
+          hits.push(e ? e.className : 'none');
+        }
+      }
+      const labels = Array.prototype.filter.call(document.querySelectorAll('#view .g-time'), (l: Element) => getComputedStyle(l).visibility === 'visible')
+        .map((l: Element) => Math.round(l.getBoundingClientRect().left - c.right));
+      return { hits: hits.filter((h, i) => hits.indexOf(h) === i), under: labels.filter((x: number) => x < 0) };
+    }, [g.col, g.times]);
+    expect(corner).toEqual({ hits: ['g-corner'], under: [] });
+
+    // Every programme that began left of the visible edge and reaches past it by more
+    // than its padding and an ellipsis (2.5 units) starts its texts right of the channel
+    // column, in sight and in its own cell.
+    const unit = phone ? 11 : 20;
+    const texts = () => app.page.evaluate(([edge, room]) => Array.prototype.map.call(document.querySelectorAll('#view .g-prog'), (cell: Element) => {
+      const c = cell.getBoundingClientRect();
+      if (!(c.left < edge && c.right > edge + room)) return null;
+      const t = cell.querySelector('.gp-t')!.getBoundingClientRect();
+      const hit = document.elementFromPoint(t.left + 3, (t.top + t.bottom) / 2);
+      return { from: Math.round(t.left - edge), own: !!hit && cell.contains(hit) };
+    }).filter((x: unknown) => !!x) as Array<{ from: number; own: boolean }>, [g.col.right, 2.5 * unit + 1]);
+    const cut = await texts();
+    expect(cut.length).toBeGreaterThanOrEqual(2);
+    const pad = Math.round(unit / 2);
+    expect(cut.filter((c) => !c.own || c.from < 0 || c.from > pad + 1)).toEqual([]);
+    // Back at the start, the texts sit at their cells' own left edges again.
+    await scrollTo(0);
+    await app.page.waitForTimeout(300);
+    const back = await app.page.evaluate(() => Array.prototype.map.call(document.querySelectorAll('#view .g-prog'), (c: Element) =>
+      Math.round(c.querySelector('.gp-t')!.getBoundingClientRect().left - c.getBoundingClientRect().left)));
+    expect((back as number[]).filter((x, i, a) => a.indexOf(x) === i)).toEqual([pad]);
+    await app.close();
+  });
+
+  it('the chip shown and the ended programmes keep their contrast while the focus is in the grid or the list', async () => {
+    const app = await start('demo.at' + T0, T0);
+    await openGuide(app);
+    await legible(app);
+    await waitFocus(app, 'g|l103|' + HOUR0);
+    expect(await activeChip(app, '#view .g-chips')).toEqual({ fill: 3, text: 4.5, focusElsewhere: true });
+    const ended = async () => {
+      const cells = await looks(app, '#view .g-prog.past:not(.focused)', ['.gp-t', '.gp-time']);
+      const [upcoming] = await looks(app, '#view .g-prog:not(.past):not(.now):not(.focused)', ['.gp-t']);
+      return cells.map((c) => ({
+        cls: c.cls,
+        title: textContrast(c.parts['.gp-t']!) >= 4.5,
+        time: textContrast(c.parts['.gp-time']!) >= 4.5,
+        // still plainly past: a dimmer title on a fill of its own
+        dimmer: luminance(shown(c.parts['.gp-t']!).text) < luminance(shown(upcoming.parts['.gp-t']!).text),
+        fill: shown(c.self).bg.join() !== shown(upcoming.self).bg.join(),
+      }));
+    };
+    const mark = { title: true, time: true, dimmer: true, fill: true };
+    // Sport 1 has no archive: its 09:00 programme is only past.
+    expect(await ended()).toEqual([{ cls: 'g-prog focusable past', ...mark }]);
+    // NPO 1 HD's archive holds it, NPO 2 has none.
+    await app.page.click('#view .g-chips .chip:nth-child(3)');
+    await waitFocus(app, 'g|l101|' + HOUR0);
+    await legible(app);
+    expect(await ended()).toEqual([{ cls: 'g-prog focusable past cu', ...mark }, { cls: 'g-prog focusable past', ...mark }]);
+    expect(await activeChip(app, '#view .g-chips')).toEqual({ fill: 3, text: 4.5, focusElsewhere: true });
+
+    // The catch-up list, with the focus on today's newest programme.
+    await pressKey(app.page, BACK);
+    await pressKey(app.page, BACK);
+    await app.page.waitForSelector('#view .page.home');
+    await app.page.click('#rail .rail-item[data-view="live"]');
+    await app.page.click('#view .b-cat[data-key="bc|@catchup"]');
+    await app.page.waitForSelector('#view .b-main .grid .card');
+    await app.page.click('#view .b-main .card');
+    await waitFocus(app, 'cu|' + HOUR0);
+    await legible(app);
+    expect(await activeChip(app, '#view .cu-chips')).toEqual({ fill: 3, text: 4.5, focusElsewhere: true });
+    expect((await cutTexts(app, '#view .page.catchup')).filter((c) => !c.ellipsis)).toEqual([]);
+    await app.close();
+  });
+
+  it('a category chosen far along the chip row stays in sight once the focus is in the grid', async () => {
+    const app = await start('big2000.at' + T0, T0);
+    await openGuide(app);
+    await app.page.click('#view .g-chips .chip:last-child');
+    await app.page.waitForSelector('#view .g-chips .chip.active:last-child');
+    await app.page.waitForSelector('#view .g-row .g-prog.focused');
+    const seen = await app.page.evaluate(() => {
+      const row = document.querySelector('#view .g-chips')!;
+      const r = row.getBoundingClientRect();
+      const c = row.querySelector('.chip.active')!.getBoundingClientRect();
+      return { text: row.querySelector('.chip.active')!.textContent, inside: c.left >= r.left && c.right <= r.right, scrolled: row.scrollLeft > 0 };
+    });
+    expect(seen).toEqual({ text: 'Zenders 20', inside: true, scrolled: true });
+    await app.close();
+  });
+
+  it.each(SCREENS)('on %s, texts that do not fit their cells end in an ellipsis', async (_n, viewport, phone) => {
+    const app = await startM3u(viewport, phone);
+    await legible(app);
+    const cut = await cutTexts(app, '#view .page.guide');
+    // On a TV the quarter-hour programmes are too narrow for their times; on a phone
+    // the titles and channel names run out of room.
+    expect(cut.filter((c) => c.cls === (phone ? 'gp-t' : 'gp-time')).length).toBeGreaterThan(0);
+    expect(cut.filter((c) => !c.ellipsis)).toEqual([]);
     await app.close();
   });
 });

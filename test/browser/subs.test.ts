@@ -100,14 +100,15 @@ describe('search and download', () => {
 
   it('serves a downloaded subtitle again without a call, and decodes the file forms', async () => {
     await open({ settings: { osKey: 'test-key' } });
+    os().keyAllowance = 10;
     const first = await run<Outcome<{ cues: unknown[]; remaining: number }>>(`return t.run((s) => s.download(t.movie(), { fileId: 31, release: 'FC', lang: 'nl', downloads: 1 }));`);
     expect(first.ok!.cues).toEqual([{ s: 1000, e: 2000, t: 'Café' }]);
-    expect(first.ok!.remaining).toBe(4);
+    expect(first.ok!.remaining).toBe(9);
     const n = os().calls.length;
     const again = await run<Outcome<{ remaining: number }>>(`return t.run((s) => s.download(t.movie(), { fileId: 31, release: 'FC', lang: 'nl', downloads: 1 }));`);
-    expect([again.ok!.remaining, os().calls.length]).toEqual([4, n]);
+    expect([again.ok!.remaining, os().calls.length]).toEqual([9, n]);
     expect((await run<{ release: string } | null>(`return t.subs.cachedFor(t.movie(), 'nl');`))!.release).toBe('FC');
-    for (const [kind, id] of [['vtt', 41], ['bom', 42], ['gzip', 43]] as const) {
+    for (const [kind, id] of [['vtt', 41], ['bom', 42], ['gzip', 43], ['utf16le', 45], ['utf16be', 46]] as const) {
       os().table.push({ file_id: id, language: 'nl', kind, cues: [[500, 1500, 'Één <i>regel</i>']] });
       const r = await run<Outcome<{ cues: unknown[] }>>(`return t.run((s) => s.download(t.movie(), { fileId: ${id}, release: '', lang: 'nl', downloads: 1 }));`);
       expect(r.ok!.cues).toEqual([{ s: 500, e: 1500, t: 'Één <i>regel</i>' }]);
@@ -125,11 +126,33 @@ describe('search and download', () => {
     [{ path: '/download', noLink: true }, 'Your quota will be renewed in 12 hours'],
     [{ path: '/download', drop: true }, 'Geen verbinding met OpenSubtitles'],
     [{ path: '/download', delay: 1500 }, 'OpenSubtitles reageert niet'],
+    [{ path: '/download', pad: 1048577 }, 'Geen verbinding met OpenSubtitles'],
   ])('a download answered by %j fails with %j', async (fault, text) => {
     await open({ settings: { osKey: 'test-key' }, timeout: 500 });
     os().faults.push(fault);
     const r = await run<Outcome<unknown>>(`return t.run((s) => s.download(t.movie(), { fileId: 11, release: '', lang: 'nl', downloads: 1 }));`);
     expect(r.error).toBe(text);
+  });
+
+  it('answers a file past the caps as an unreadable one and keeps none of it', async () => {
+    await open({ settings: { osKey: 'test-key' } });
+    os().keyAllowance = 10;
+    const many = Array.from({ length: 10001 }, (_, i): [number, number, string] => [i * 1000, i * 1000 + 500, 'R' + i]);
+    os().table.push(
+      // about 20 KB that inflate to 20 MB
+      { file_id: 51, language: 'nl', kind: 'gzip', pad: 20e6 },
+      { file_id: 52, language: 'nl', pad: 2e6 },
+      { file_id: 53, language: 'nl', cues: many },
+      { file_id: 54, language: 'nl', cues: many.slice(0, 10000) },
+    );
+    for (const id of [51, 52, 53]) {
+      const r = await run<Outcome<unknown>>(`return t.run((s) => s.download(t.movie({ id: 'f${id}' }), { fileId: ${id}, release: '', lang: 'nl', downloads: 1 }));`);
+      expect([id, r.error]).toEqual([id, 'Leeg of onleesbaar ondertitelbestand']);
+      expect(await run(`return t.subs.cachedFor(t.movie({ id: 'f${id}' }), 'nl');`)).toBeNull();
+    }
+    expect(Object.keys(await run<Record<string, string>>('return t.storage();')).filter((k) => k.indexOf('os.last') >= 0)).toEqual([]);
+    const atCap = await run<Outcome<{ cues: unknown[] }>>(`return t.run((s) => s.download(t.movie({ id: 'f54' }), { fileId: 54, release: '', lang: 'nl', downloads: 1 }));`);
+    expect(atCap.ok!.cues).toHaveLength(10000);
   });
 
   it('keeps the first page when the second fails, and says when the day\'s downloads are used up', async () => {

@@ -6,7 +6,7 @@
 //                            languages, page → {data, total_pages}; a query that is not sorted, has capitals or
 //                            empty values is redirected to its sorted form (and noted in `redirects`)
 //   POST /api/v1/download    {file_id} → {link, remaining, message} | 406 {message} when the allowance is used up
-//   GET  /files/ID.srt       the file of a table entry: srt, vtt, 1252, bom, gzip or empty
+//   GET  /files/ID.srt       the file of a table entry: srt, vtt, 1252, bom, utf16le, utf16be, gzip or empty
 // Every API call needs a known Api-Key (else 401 {message}); an unknown or revoked token gets
 // 401 {errors}. Calls are logged as received. Tests steer it through the object it returns:
 // `table`, `accounts`, `keys`, `keyAllowance`, `pageSize`, `faults` (see OsFault), `revokeAll()`.
@@ -23,7 +23,7 @@ const CERT_DIR = join(dirname(fileURLToPath(import.meta.url)), 'cert');
 export const TEST_CERT = readFileSync(join(CERT_DIR, 'subtitle-service.crt'));
 const TEST_KEY = readFileSync(join(CERT_DIR, 'subtitle-service.key'));
 
-export type FileKind = 'srt' | 'vtt' | '1252' | 'bom' | 'gzip' | 'empty';
+export type FileKind = 'srt' | 'vtt' | '1252' | 'bom' | 'utf16le' | 'utf16be' | 'gzip' | 'empty';
 
 /** One subtitle file the service knows, with what finds it. */
 export interface OsEntry {
@@ -47,6 +47,8 @@ export interface OsEntry {
   kind?: FileKind;
   /** [start ms, end ms, text]; 30 lines of 2 s from 1 s on when absent */
   cues?: Array<[number, number, string]>;
+  /** characters of filler after the last cue's text: a file of any size (with gzip, a small file that inflates to it) */
+  pad?: number;
 }
 
 /**
@@ -68,6 +70,8 @@ export interface OsFault {
   delay?: number;
   /** a download answer without `link` */
   noLink?: boolean;
+  /** bytes of blanks in front of the JSON of a 200 answer: an answer of any size that still reads */
+  pad?: number;
 }
 
 export interface OsCall {
@@ -124,13 +128,21 @@ const srtTime = (ms: number, sep: string) => {
 /** The bytes of an entry's file in its kind. */
 export function fileBytes(e: OsEntry): Buffer {
   const cues = e.cues || defaultCues();
-  const srt = cues.map((c, i) => (i + 1) + '\r\n' + srtTime(c[0], ',') + ' --> ' + srtTime(c[1], ',') + '\r\n' + c[2] + '\r\n').join('\r\n');
+  const filler = e.pad ? 'a'.repeat(e.pad) : '';
+  const srt = cues.map((c, i) => (i + 1) + '\r\n' + srtTime(c[0], ',') + ' --> ' + srtTime(c[1], ',') + '\r\n' + c[2]
+    + (i === cues.length - 1 ? filler : '') + '\r\n').join('\r\n');
+  const utf16 = (le: boolean) => {
+    const b = Buffer.from('\uFEFF' + srt, 'utf16le');
+    return le ? b : b.swap16();
+  };
   switch (e.kind) {
     case 'vtt':
       return Buffer.from('WEBVTT\n\nNOTE made by the test provider\n\n'
         + cues.map((c, i) => 'cue' + i + '\n' + srtTime(c[0], '.') + ' --> ' + srtTime(c[1], '.') + ' align:start\n' + c[2] + '\n').join('\n'), 'utf8');
     case '1252': return Buffer.from(srt, 'latin1');
     case 'bom': return Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(srt, 'utf8')]);
+    case 'utf16le': return utf16(true);
+    case 'utf16be': return utf16(false);
     case 'gzip': return gzipSync(Buffer.from(srt, 'utf8'));
     case 'empty': return Buffer.alloc(0);
     default: return Buffer.from(srt, 'utf8');
@@ -143,8 +155,8 @@ const CORS = {
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
 };
 
-function json(res: ServerResponse, status: number, body: unknown): void {
-  const text = JSON.stringify(body);
+function json(res: ServerResponse, status: number, body: unknown, pad = 0): void {
+  const text = ' '.repeat(pad) + JSON.stringify(body);
   res.writeHead(status, { ...CORS, 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text) });
   res.end(text);
 }
@@ -280,6 +292,8 @@ export async function startOpenSubtitles(opts: { port?: number } = {}): Promise<
     }
     const params = url.searchParams;
     const fault = faultFor(path, params);
+    // a padded answer is still valid JSON: only its size is the fault
+    const reply = (status: number, answer: unknown) => json(res, status, answer, fault && fault.pad ? fault.pad : 0);
     if (fault && fault.delay) await new Promise((ok) => setTimeout(ok, fault.delay));
     if (res.destroyed) return;
     if (fault && fault.drop) { res.destroy(); return; }
@@ -307,7 +321,7 @@ export async function startOpenSubtitles(opts: { port?: number } = {}): Promise<
       if (!acc || acc.password !== body.password) { json(res, 401, { message: 'Invalid username/password', status: 401 }); return; }
       const token = randomBytes(24).toString('base64url');
       tokens.set(token, { user: body.username, revoked: false });
-      json(res, 200, { user: { allowed_downloads: acc.allowed, level: 'Sub leecher', user_id: 1, vip: false }, base_url: os.altHost, token, status: 200 });
+      reply(200, { user: { allowed_downloads: acc.allowed, level: 'Sub leecher', user_id: 1, vip: false }, base_url: os.altHost, token, status: 200 });
       return;
     }
     if (path === '/subtitles' && req.method === 'GET') {
@@ -321,7 +335,7 @@ export async function startOpenSubtitles(opts: { port?: number } = {}): Promise<
       const found = search(params);
       const page = Math.max(1, Number(params.get('page')) || 1);
       const slice = found.slice((page - 1) * os.pageSize, page * os.pageSize);
-      json(res, 200, {
+      reply(200, {
         total_pages: Math.ceil(found.length / os.pageSize), total_count: found.length, per_page: os.pageSize, page,
         data: slice.map((e) => ({ id: String(e.file_id), type: 'subtitle', attributes: attributes(e) })),
       });
@@ -340,7 +354,7 @@ export async function startOpenSubtitles(opts: { port?: number } = {}): Promise<
       os.used.set(who, used + 1);
       const answer: { [k: string]: unknown } = { file_name: e.file_name || 'file.srt', requests: used + 1, remaining: allowance - used - 1, message: 'Your quota will be renewed in 12 hours' };
       if (!(fault && fault.noLink)) answer.link = 'https://' + os.altHost + '/files/' + e.file_id + '.srt';
-      json(res, 200, answer);
+      reply(200, answer);
       return;
     }
     json(res, 404, { message: 'not found' });

@@ -9,7 +9,7 @@ import type { Programme } from '../../core/parsers/guide';
 import { iconTag } from '../../core/ui/icons';
 import type { CatchupDay } from '../../core/catchup';
 import type { GuideSlot, RecState } from '../../recording/services';
-import { chip, page } from './frame';
+import { chip, page, showActiveChip } from './frame';
 
 export interface CatchupDeps {
   Catchup: {
@@ -110,6 +110,8 @@ export function makeCatchupView(d: CatchupDeps) {
       chips.appendChild(chip(label, () => d.App.show('catchup', { ch, day: i }, true), undefined, i === shownDay));
     });
     p.appendChild(chips);
+    // once the page is on screen
+    d.later(() => showActiveChip(chips), 0);
 
     const content = d.Catchup.day(ch, shownDay);
     if (!content.fromEpg) {

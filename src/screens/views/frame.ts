@@ -26,6 +26,20 @@ export function chip(label: string, fn: () => void, icon?: string, active?: bool
 }
 
 /**
+ * Scrolls a chip row so that its active chip is in sight: a row of many categories or
+ * days is built at its start, and the focus goes below it, so the chip that says what is
+ * shown would otherwise sit out of sight.
+ */
+export function showActiveChip(row: Element): void {
+  const active = row.querySelector('.chip.active');
+  if (!active) return;
+  const r = row.getBoundingClientRect();
+  const c = active.getBoundingClientRect();
+  if (c.left >= r.left && c.right <= r.right) return;
+  row.scrollLeft += c.left - r.left - Math.max(0, (r.right - r.left - (c.right - c.left)) / 2);
+}
+
+/**
  * A new request chain: each enqueued job starts when every earlier job of the chain
  * has finished, whatever its outcome. Providers often accept only a few requests at once.
  * With `step`, each job starts in a task of its own (`step` runs it later): jobs that

@@ -8,9 +8,9 @@ import { day, hhmm } from '../../core/util/text';
 import type { Category, Item, Snapshot } from '../../core/records';
 import type { Programme } from '../../core/parsers/guide';
 import type { CellRecord, GuideCell, GuideSlot } from '../../recording/services';
-import { chip, focusLost, page } from './frame';
+import { chip, focusLost, page, showActiveChip } from './frame';
 import {
-  cellBox, cellMarks, channelOfKey, chooseGuideCat, guideScale, guideWindow, offsetOf, slotStarts, WINDOW_MS,
+  cellBox, cellMarks, channelOfKey, chooseGuideCat, guideScale, guideWindow, offsetOf, slotStarts, textShift, WINDOW_MS,
   type GuideScale, type GuideWindow,
 } from './guide/cells';
 
@@ -43,6 +43,19 @@ export const GUIDE_BATCH = 40;
 export const GUIDE_AHEAD = 10;
 
 type Cell = GuideCell & HTMLElement & { _prog: CellRecord; _row: number };
+
+/** While the grid scrolls, the texts of cells cut by its left edge follow at most this often. */
+const TITLE_MS = 150;
+
+/**
+ * Whether the engine keeps the channel column in place (sticky positioning): the TV
+ * engines of 2017 scroll it away with the cells, so the grid's visible left edge is then
+ * the scroller's own.
+ */
+function sticks(): boolean {
+  const css = (window as { CSS?: { supports?(p: string, v: string): boolean } }).CSS;
+  return !!(css && css.supports && (css.supports('position', 'sticky') || css.supports('position', '-webkit-sticky')));
+}
 
 /** The root font size in pixels, which is the screen unit; 0 when it cannot be read. */
 function rootPx(doc: Document): number {
@@ -93,9 +106,17 @@ export function makeGuide(d: GuideDeps) {
     const padx = Math.max(0.2, (sc.chCol + 2 * unit) / (window.innerWidth || 1920));
     const body = el('div', { class: 'g-body', data: { scroll: 'xy', padx: String(Math.ceil(padx * 100) / 100), pad: '0.25' } });
     const inner = el('div', { class: 'g-inner', style: 'width:' + px(sc.chCol + strip) });
-    const times = el('div', { class: 'g-times', style: 'width:' + px(sc.chCol + strip) });
+    // The corner above the channel column stays in place and covers the labels that
+    // scroll under it.
+    const times = el('div', { class: 'g-times', style: 'width:' + px(sc.chCol + strip) }, [
+      el('div', { class: 'g-corner', style: 'width:' + px(sc.chCol) }),
+    ]);
+    const labels: Array<{ el: HTMLElement; x: number; cut: boolean }> = [];
     for (const t of slotStarts(win)) {
-      times.appendChild(el('span', { class: 'g-time', style: 'left:' + px(sc.chCol + offsetOf(t, win, sc.perMin)), text: hhmm(t) }));
+      const x = sc.chCol + offsetOf(t, win, sc.perMin);
+      const label = el('span', { class: 'g-time', style: 'left:' + px(x), text: hhmm(t) });
+      labels.push({ el: label, x, cut: false });
+      times.appendChild(label);
     }
     const nowLine = el('div', { class: 'g-nowline' });
     const placeLine = (t: number) => { nowLine.style.left = px(sc.chCol + offsetOf(t, win, sc.perMin)); };
@@ -128,6 +149,48 @@ export function makeGuide(d: GuideDeps) {
     let batchDue = false;
     const shown = () => document.documentElement.contains(p);
 
+    // A programme that began left of the visible part of the grid keeps its texts in
+    // sight: they start at the visible left edge. Done when a scroll starts and then at
+    // most every TITLE_MS while it goes on, never on every frame of it.
+    type Laid = { el: Cell; box: { left: number; width: number }; shift: number };
+    const laid: Laid[] = [];
+    const columnStays = sticks();
+    // a cell's padding and an ellipsis
+    const room = 2.5 * unit;
+    // the visible left edge in the programme strip's pixels, as last applied
+    let edgeAt = 0;
+    let titleDue = false;
+    function shiftTexts(c: Laid, edge: number): void {
+      const shift = textShift(c.box, edge, room);
+      if (shift === c.shift) return;
+      c.shift = shift;
+      if (shift) c.el.style.setProperty('--cut', px(shift));
+      else c.el.style.removeProperty('--cut');
+    }
+    function keepTitles(): void {
+      const edge = body.scrollLeft - (columnStays ? 0 : sc.chCol);
+      if (edge === edgeAt) return;
+      edgeAt = edge;
+      for (const c of laid) shiftTexts(c, edge);
+      // A label partly under the corner would show half a time.
+      const at = edge + sc.chCol;
+      for (const l of labels) {
+        const cut = l.x < at - 0.5;
+        if (cut === l.cut) continue;
+        l.cut = cut;
+        l.el.classList.toggle('cut', cut);
+      }
+    }
+    body.addEventListener('scroll', () => {
+      if (titleDue) return;
+      keepTitles();
+      titleDue = true;
+      setTimeout(() => {
+        titleDue = false;
+        if (shown()) keepTitles();
+      }, TITLE_MS);
+    });
+
     function cellFor(ch: Item, pg: GuideSlot, row: number, first: { auto: boolean }): Cell {
       const none = (pg as { none?: boolean }).none === true;
       const past = !none && pg.e <= now;
@@ -153,6 +216,7 @@ export function makeGuide(d: GuideDeps) {
       cell._prog = { ch, pg };
       cell._row = row;
       if (!none) timed.push(cell);
+      laid.push({ el: cell, box, shift: 0 });
       d.Remind.paintCell(cell);
       d.Rec.paintCell(cell);
       return cell;
@@ -175,8 +239,10 @@ export function makeGuide(d: GuideDeps) {
     function more(): void {
       const end = Math.min(channels.length, built + GUIDE_BATCH);
       const frag = document.createDocumentFragment();
+      const from = laid.length;
       for (; built < end; built++) frag.appendChild(rowFor(channels[built], built));
       inner.appendChild(frag);
+      for (let i = from; i < laid.length; i++) shiftTexts(laid[i], edgeAt);
     }
 
     // The next batch runs right after the key that asked for it, so the move itself
@@ -204,6 +270,7 @@ export function makeGuide(d: GuideDeps) {
       : cat ? d.Store.loadCat('live', cat) : Promise.resolve([]);
     source.then((list) => {
       if (!shown()) return;
+      showActiveChip(chips);
       inner.removeChild(spin);
       channels = list;
       if (!list.length) {
@@ -225,6 +292,7 @@ export function makeGuide(d: GuideDeps) {
       if (at && at._prog && at.classList.contains('autofocus') && inner.contains(at)) showNow(at);
     }, (err) => {
       if (!shown()) return;
+      showActiveChip(chips);
       inner.removeChild(spin);
       inner.appendChild(el('div', { class: 'empty g-empty', text: _('Laden mislukt: ') + (err && err.message ? err.message : String(err)) }));
     });

@@ -2,11 +2,12 @@
 // order, failure texts, the session's life (reuse, the 24-hour limit, a refused token),
 // the checked base_url, sealed storage, the download cache and the settings test.
 import { describe, expect, it } from 'vitest';
+import { gzipSync } from 'fflate';
 import type { Item } from '../../../src/core/records';
 import { makeSecretBox } from '../../../src/core/store/secrets';
 import {
-  answerError, checkHost, cleanTitle, makeSubs, qs, rankResults, toResult, APP, DEFAULT_HOST,
-  type SubsDeps, type SubtitleResult,
+  answerError, checkHost, cleanTitle, makeSubs, qs, rankResults, toResult, ANSWER_MAX_BYTES, APP, DEFAULT_HOST,
+  SUB_MAX_BYTES, SUB_MAX_CUES, type SubsDeps, type SubtitleResult,
 } from '../../../src/playback/subs';
 import { growth, LINEAR } from '../support/growth';
 
@@ -100,7 +101,7 @@ describe('service answers', () => {
 
 // --- the client over a scripted service ---------------------------------------
 
-interface Sent { method: string; url: string; headers: Record<string, string>; body: unknown }
+interface Sent { method: string; url: string; headers: Record<string, string>; body: unknown; maxBytes?: number }
 type Reply = { status: number; text: string } | Error;
 
 const HOUR = 3600000;
@@ -115,20 +116,25 @@ function rig(over: Partial<SubsDeps> = {}, opts: { user?: string; pass?: string;
   const routes: { [path: string]: (s: Sent) => Reply } = {};
   const settings = { osKey: opts.key === undefined ? 'k1' : opts.key, osUser: opts.user || '', osPass: opts.pass || '' };
   let vodAsked = 0;
+  const file = { bytes: new TextEncoder().encode('1\n00:00:01,000 --> 00:00:02,000\nHoi\n') };
   const deps: SubsDeps = {
     settings: () => settings,
     source: () => opts.source || { id: 'src1', type: 'm3u' },
     request: async (url, o) => {
-      const s: Sent = { method: o.method || 'GET', url, headers: o.headers || {}, body: o.body };
+      const s: Sent = { method: o.method || 'GET', url, headers: o.headers || {}, body: o.body, maxBytes: o.maxBytes };
       sent.push(s);
       const path = url.replace(/^https:\/\/[^/]+\/api\/v1/, '').split('?')[0];
       const r = routes[path] ? routes[path](s) : { status: 404, text: '{"message":"nee"}' };
       if (r instanceof Error) throw r;
+      // as the network unit: an answer past the cap fails as a lost connection, code 'size'
+      if (o.maxBytes && r.text.length > o.maxBytes) throw Object.assign(new Error('too large'), { code: 'size' });
       return r;
     },
-    fetchRaw: async (url) => {
-      sent.push({ method: 'FILE', url, headers: {}, body: null });
-      return new TextEncoder().encode('1\n00:00:01,000 --> 00:00:02,000\nHoi\n');
+    fetchRaw: async (url, o) => {
+      sent.push({ method: 'FILE', url, headers: {}, body: null, maxBytes: o.maxBytes });
+      // as the network unit: a body past the cap fails with the caller's text
+      if (o.maxBytes && file.bytes.length > o.maxBytes) throw new Error(o.tooLarge(file.bytes.length));
+      return file.bytes;
     },
     kvGet: (k, d) => (k in kv ? JSON.parse(JSON.stringify(kv[k])) : d),
     kvSet: (k, v) => { kv[k] = JSON.parse(JSON.stringify(v)); },
@@ -151,7 +157,7 @@ function rig(over: Partial<SubsDeps> = {}, opts: { user?: string; pass?: string;
   routes['/subtitles'] = () => json(200, { data: [entry(11, { language: 'nl', release: 'Film.2020.1080p' })], total_pages: 1 });
   routes['/download'] = () => json(200, { link: 'https://files.test/11.srt', remaining: 9, message: 'ok' });
   const mk = () => makeSubs(deps);
-  return { subs: mk(), mk, sent, kv, db, clock, routes, json, settings, warnings, vodAsked: () => vodAsked, deps };
+  return { subs: mk(), mk, sent, kv, db, clock, routes, json, settings, warnings, vodAsked: () => vodAsked, deps, file };
 }
 
 const movie = (over: Partial<Item> = {}): Item => ({ id: 'm1', type: 'movie', name: 'Film (2020)', logo: '', cat: 'c', order: 1, url: 'http://x/1.mkv', tmdb: '603', ...over });
@@ -183,6 +189,39 @@ describe('calls', () => {
     const r = rig();
     r.routes['/subtitles'] = () => reply as Reply;
     await expect(r.subs.search(movie(), 'nl')).rejects.toThrow(text);
+  });
+});
+
+describe('answer sizes', () => {
+  it('bounds every answer of the API and every file', async () => {
+    const r = rig({}, { user: 'u', pass: 'pw' });
+    await r.subs.download(movie(), result(11));
+    await r.subs.search(movie(), 'nl');
+    expect(r.sent.map((s) => s.method + ' ' + s.maxBytes)).toEqual([
+      'POST ' + ANSWER_MAX_BYTES, 'POST ' + ANSWER_MAX_BYTES, 'FILE ' + SUB_MAX_BYTES, 'GET ' + ANSWER_MAX_BYTES,
+    ]);
+  });
+
+  // valid JSON of the cap's size and one byte more
+  const padded = (size: number, body: unknown): Reply => {
+    const text = JSON.stringify(body);
+    return { status: 200, text: ' '.repeat(size - text.length) + text };
+  };
+
+  it.each([
+    ['/login', 'test'],
+    ['/subtitles', 'search'],
+    ['/download', 'download'],
+  ])('an answer to %s past the cap fails the %s as no connection does', async (path, op) => {
+    const r = rig({}, { user: 'u', pass: 'pw' });
+    const normal = r.routes[path];
+    let file = 0;
+    const call = () => (op === 'test' ? r.subs.test() : op === 'search' ? r.subs.search(movie(), 'nl') : r.subs.download(movie(), result(++file)));
+    r.routes[path] = (s) => padded(ANSWER_MAX_BYTES, JSON.parse((normal(s) as { text: string }).text));
+    await expect(call()).resolves.toBeTruthy();
+    r.routes[path] = (s) => padded(ANSWER_MAX_BYTES + 1, JSON.parse((normal(s) as { text: string }).text));
+    r.clock.now += 30 * HOUR;
+    await expect(call()).rejects.toThrow('Geen verbinding met OpenSubtitles');
   });
 });
 
@@ -367,6 +406,34 @@ describe('download', () => {
     const r = rig();
     r.routes['/download'] = () => reply;
     await expect(r.subs.download(movie(), result(1))).rejects.toThrow(text);
+  });
+
+  const srt = (count: number, filler = '') => Array.from({ length: count }, (_, i) => (i + 1) + '\n00:00:01,000 --> 00:00:02,000\nR' + i).join('\n\n') + filler;
+  const encode = (t: string) => new TextEncoder().encode(t);
+
+  it.each([
+    ['past the cue cap', () => encode(srt(SUB_MAX_CUES + 1))],
+    ['past the download cap', () => encode(srt(1, 'a'.repeat(SUB_MAX_BYTES)))],
+    ['inflating past the text cap', () => gzipSync(encode(srt(1, 'a'.repeat(SUB_MAX_BYTES))))],
+  ])('answers a file %s as an unreadable one and keeps nothing of it', async (_name, bytes) => {
+    const r = rig();
+    r.file.bytes = bytes();
+    await expect(r.subs.download(movie(), result(11))).rejects.toThrow('Leeg of onleesbaar ondertitelbestand');
+    expect(r.db).toEqual({});
+    expect(r.kv['os.last:m1']).toBeUndefined();
+    // at the caps the file is read
+    r.file.bytes = encode(srt(SUB_MAX_CUES));
+    expect((await r.subs.download(movie(), result(12))).cues).toHaveLength(SUB_MAX_CUES);
+  });
+
+  it('does not serve a record an older version kept past the cue cap', async () => {
+    const r = rig();
+    const big = { cues: Array.from({ length: SUB_MAX_CUES + 1 }, (_, i) => ({ s: i, e: i, t: 'x' })), release: 'R', lang: 'nl' };
+    r.db['sub:src1:m1:11'] = big;
+    r.kv['os.last:m1'] = { fileId: 11, lang: 'nl' };
+    expect(await r.subs.cachedFor(movie(), 'nl')).toBeNull();
+    expect((await r.subs.download(movie(), result(11))).cues).toEqual([{ s: 1000, e: 2000, t: 'Hoi' }]);
+    expect(r.sent.filter((s) => s.method === 'FILE')).toHaveLength(1);
   });
 
   it('fails on a file without cues and goes on without an account when the login fails', async () => {

@@ -2,7 +2,7 @@
 // The guide grid: its geometry as tables, and the page over fake store, guide and services.
 import { describe, it, expect } from 'vitest';
 import {
-  cellBox, cellMarks, channelOfKey, chooseGuideCat, guideScale, guideWindow, slotStarts,
+  cellBox, cellMarks, channelOfKey, chooseGuideCat, guideScale, guideWindow, slotStarts, textShift,
 } from '../../../src/screens/views/guide/cells';
 import { makeGuide, type GuideDeps } from '../../../src/screens/views/guide';
 import { hhmm } from '../../../src/core/util/text';
@@ -47,6 +47,18 @@ describe('guide geometry', () => {
   ])('cell box: %s', (_n, s, e, left, width) => {
     const box = cellBox({ s, e }, win, 10);
     expect([+box.left.toFixed(3), +box.width.toFixed(3)]).toEqual([left, width]);
+  });
+
+  it.each([
+    // left, width, visible edge, shift
+    ['starts right of the edge', 300, 200, 250, 0],
+    ['starts at the edge', 300, 200, 300, 0],
+    ['cut by the edge', 100, 400, 250, 150],
+    ['wholly left of the edge', 0, 200, 250, 0],
+    ['ends just right of the edge: keeps room for an ellipsis', 100, 200, 280, 150],
+    ['narrower than that room', 100, 40, 120, 0],
+  ])('text shift: %s', (_n, left, width, edge, shift) => {
+    expect(textShift({ left, width }, edge, 50)).toBe(shift);
   });
 
   const now = at(10, 17);
@@ -247,6 +259,42 @@ describe('guide page', () => {
     const left = line.style.left;
     expect(p.tick()).toBe(false);
     expect(line.style.left).toBe(left);
+  });
+
+  it.each([
+    // sticky channel column, scroll, visible edge in the strip
+    [true, 300, 300],
+    [false, 508, 300],
+  ])('scrolled right (channel column stays: %s), cut-off cells start their texts at the visible edge', async (sticky, scroll, edge) => {
+    const css = (window as any).CSS;
+    (window as any).CSS = { supports: (p: string, v: string) => sticky && p === 'position' && /sticky/.test(v) };
+    try {
+      const f = setup({ items: { c1: [chan(1), chan(2)] }, progs: hourly });
+      const p = await f.open();
+      const body = p.querySelector('.g-body') as HTMLElement;
+      // 16 px to the unit: 6.72 px a minute, a channel column of 208 px
+      const cut = (key: string) => f.cell(key)!.style.getPropertyValue('--cut');
+      const running = 'g|l1|' + at(10);
+      const none = 'g|l2|' + at(9, 30);
+      body.scrollLeft = scroll;
+      body.dispatchEvent(new Event('scroll'));
+      expect([cut(running), cut(none), cut('g|l1|' + at(11))]).toEqual([(edge - 201.6).toFixed(1) + 'px', edge.toFixed(1) + 'px', '']);
+      // The labels at 09:30 and 10:00 stand under the corner.
+      expect(Array.prototype.map.call(p.querySelectorAll('.g-time.cut'), (l: Element) => l.textContent)).toEqual(['09:30', '10:00']);
+      // A scroll right after waits for the next turn, then catches up.
+      body.scrollLeft = scroll + 50;
+      body.dispatchEvent(new Event('scroll'));
+      expect(cut(running)).toBe((edge - 201.6).toFixed(1) + 'px');
+      await new Promise((r) => setTimeout(r, 200));
+      expect(cut(running)).toBe((edge + 50 - 201.6).toFixed(1) + 'px');
+      // Back at the start nothing stays shifted.
+      body.scrollLeft = 0;
+      body.dispatchEvent(new Event('scroll'));
+      await new Promise((r) => setTimeout(r, 200));
+      expect([cut(running), cut(none), p.querySelectorAll('.g-time.cut').length]).toEqual(['', '', 0]);
+    } finally {
+      (window as any).CSS = css;
+    }
   });
 
   it('OK on a cell hands the programme and the whole channel list over', async () => {

@@ -48,6 +48,17 @@ export function cellBox(pg: Span, win: GuideWindow, perMin: number): { left: num
   return { left: offsetOf(from, win, perMin), width };
 }
 
+/**
+ * How far a cell's texts move right so that they start at the grid's visible left edge
+ * (`edge`, in the strip's pixels) instead of under the channel column: 0 for a cell that
+ * starts at or right of the edge, or lies wholly left of it; never so far that less
+ * than `room` (its padding and an ellipsis) is left at its right end.
+ */
+export function textShift(box: { left: number; width: number }, edge: number, room: number): number {
+  if (box.left >= edge || box.left + box.width <= edge) return 0;
+  return Math.max(0, Math.min(edge - box.left, box.width - room));
+}
+
 /** The placeholder always runs now; `cu` only for an ended programme the archive still holds. */
 export function cellMarks(pg: Span, now: number, canReplay: boolean): CellMarks {
   if (pg.none) return { now: true, past: false, cu: false };

@@ -6,9 +6,17 @@
 // From "Opslaan en verbinden" until the first card of home shows (tv.home.ms), with the
 // longest main-thread task in that time; then the remote pressed every 0.7 s until the
 // guide is loaded: the longest task and the keys' waits (from the key until the frame
-// after the focus moved). Then a reload with the catalogue and the guide cached, until
-// the stored guide is applied.
+// after the focus moved, both taken in the page). Then a reload with the catalogue and the
+// guide cached (tv.reload.ms: until home shows its cards with the focus on them), with the
+// longest task until the stored guide is applied, and the JS heap after it.
+//
+// TV_PROFILE=DIR writes CPU profiles of the guide load and of the cached start there
+// (open them in Chromium's DevTools) and prints where their time went; TV_TRACE=1
+// instead traces both and prints each main-thread task over 100 ms with what filled it;
+// TV_ONLY=gzip or plain runs one of the two scenarios.
 import { createServer, type Server } from 'node:http';
+import { writeFileSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 import { openApp, pressKey, closeAll, RETURNING, type OpenedPage } from '../test/browser/harness';
@@ -129,7 +137,7 @@ async function serve(files: Files): Promise<{ url: string; server: Server }> {
 // Page side, before any script of the app: long tasks, key waits and the first card.
 const PROBE = `(() => {
   const w = window;
-  w.__tv = { tasks: [], keys: [], card: 0 };
+  w.__tv = { tasks: [], keys: [], card: 0, focus: 0 };
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) w.__tv.tasks.push([e.startTime, e.duration]);
@@ -143,20 +151,34 @@ const PROBE = `(() => {
       w.__tv.keys.push([t0, performance.now() - t0, document.querySelector('.focused') !== before]);
     });
   }, true);
+  // The first card shown, and the first screen with its rows and the focus in it (home usable).
   const seen = () => {
-    if (w.__tv.card) return;
-    if (document.querySelector('#view .page.home .card')) {
+    if (!w.__tv.card && document.querySelector('#view .page.home .card')) {
       requestAnimationFrame(() => { if (!w.__tv.card) w.__tv.card = performance.now(); });
+    }
+    if (!w.__tv.focus && document.querySelector('#view .page.home .card') && document.querySelector('#view .page.home .focused')) {
+      requestAnimationFrame(() => { if (!w.__tv.focus) w.__tv.focus = performance.now(); });
     }
   };
   document.addEventListener('DOMContentLoaded', () => {
-    new MutationObserver(seen).observe(document.body, { childList: true, subtree: true });
+    new MutationObserver(seen).observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
   });
 })();`;
 
-interface Probe { tasks: Array<[number, number]>; keys: Array<[number, number, boolean]>; card: number }
+interface Probe { tasks: Array<[number, number]>; keys: Array<[number, number, boolean]>; card: number; focus: number }
 
 const probe = (app: OpenedPage) => app.page.evaluate(() => (window as any).__tv as Probe);
+
+function median(list: number[]): number {
+  if (!list.length) return NaN;
+  const s = list.slice().sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+function over(tasks: Array<[number, number]>, from: number, to: number, ms: number): number {
+  return tasks.filter(([start, dur]) => start + dur >= from && start <= to && dur > ms).length;
+}
 
 function longest(tasks: Array<[number, number]>, from: number, to: number): number {
   let max = 0;
@@ -188,9 +210,92 @@ async function focusedText(app: OpenedPage): Promise<string> {
   });
 }
 
+const PROFILE_DIR = process.env.TV_PROFILE || '';
+
+interface CpuNode { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }; children?: number[] }
+interface CpuProfile { nodes: CpuNode[]; startTime: number; endTime: number; samples: number[]; timeDeltas: number[] }
+
+/** The profile's self time by function, the largest first, for the first `untilMs` of it. */
+function selfTimes(profile: CpuProfile, untilMs: number, top = 25): string[] {
+  const byId = new Map<number, CpuNode>();
+  for (const n of profile.nodes) byId.set(n.id, n);
+  const self = new Map<string, number>();
+  let t = 0;
+  for (let i = 0; i < profile.samples.length; i++) {
+    const dt = (profile.timeDeltas[i + 1] || 0) / 1000;
+    t += (profile.timeDeltas[i] || 0) / 1000;
+    if (t > untilMs) break;
+    const f = byId.get(profile.samples[i])!.callFrame;
+    const file = f.url.split('/').pop() || '';
+    const name = (f.functionName || '(anonymous)') + (file ? ' ' + file + ':' + (f.lineNumber + 1) + ':' + (f.columnNumber + 1) : '');
+    self.set(name, (self.get(name) || 0) + dt);
+  }
+  return [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, top).map(([n, ms]) => '  ' + ms.toFixed(0).padStart(6) + ' ms  ' + n);
+}
+
+const TRACE = !!process.env.TV_TRACE;
+
+interface TraceEvent { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: any }
+let traced: TraceEvent[] = [];
+const listening = new WeakSet<object>();
+
+/** Tasks over 100 ms on the page's main thread, each with the events that filled it. */
+function longTasks(events: TraceEvent[]): string[] {
+  const main = events.find((e) => e.name === 'thread_name' && e.args && e.args.name === 'CrRendererMain');
+  if (!main) return ['  (no renderer main thread in the trace)'];
+  const mine = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur);
+  const t0 = Math.min(...mine.map((e) => e.ts));
+  const out: string[] = [];
+  for (const task of mine.filter((e) => e.name === 'RunTask' && e.dur! > 100000)) {
+    const end = task.ts + task.dur!;
+    const parts = new Map<string, number>();
+    for (const e of mine) {
+      if (e === task || e.ts < task.ts || e.ts + e.dur! > end || e.name === 'RunTask') continue;
+      const d = e.args && e.args.data;
+      const what = e.name + (d && d.type ? ' ' + d.type : '') + (d && d.functionName ? ' ' + d.functionName : '');
+      parts.set(what, (parts.get(what) || 0) + e.dur!);
+    }
+    const top = [...parts.entries()].sort((a, b) => b[1] - a[1]).slice(0, 6).map(([n, us]) => n + ' ' + Math.round(us / 1000));
+    out.push('  at ' + Math.round((task.ts - t0) / 1000) + ' ms: ' + Math.round(task.dur! / 1000) + ' ms  ' + top.join(', '));
+  }
+  return out.length ? out : ['  none'];
+}
+
+async function profileStart(cdp: import('playwright-core').CDPSession): Promise<void> {
+  if (TRACE) {
+    traced = [];
+    if (!listening.has(cdp)) {
+      listening.add(cdp);
+      cdp.on('Tracing.dataCollected', (m) => { for (const e of m.value as unknown as TraceEvent[]) traced.push(e); });
+    }
+    await cdp.send('Tracing.start', { categories: 'devtools.timeline,v8,disabled-by-default-devtools.timeline,__metadata', transferMode: 'ReportEvents' });
+    return;
+  }
+  if (!PROFILE_DIR) return;
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+}
+
+async function profileStop(cdp: import('playwright-core').CDPSession, name: string, untilMs: number): Promise<void> {
+  if (TRACE) {
+    const done = new Promise<void>((ok) => cdp.once('Tracing.tracingComplete', () => ok()));
+    await cdp.send('Tracing.end');
+    await done;
+    console.log('trace ' + name + ', tasks over 100 ms:\n' + longTasks(traced).join('\n'));
+    return;
+  }
+  if (!PROFILE_DIR) return;
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+  mkdirSync(PROFILE_DIR, { recursive: true });
+  writeFileSync(join(PROFILE_DIR, name + '.cpuprofile'), JSON.stringify(profile));
+  console.log('profile ' + name + ' (first ' + Math.round(untilMs) + ' ms), self time:\n' + selfTimes(profile, untilMs).join('\n'));
+}
+
 interface Figures {
-  home: number; homeTask: number; guideTask: number; keyMax: number; over100: number; keys: number;
-  reload: number; reloadTask: number; guideMs: number; reloadGuideMs: number;
+  home: number; homeTask: number; guideTask: number; guideOver100: number; reloadOver100: number; keyMax: number; keyMedian: number; over100: number; keys: number;
+  reload: number; reloadCard: number; reloadTask: number; reloadHomeTask: number; guideMs: number; reloadGuideMs: number;
+  heapMB: number;
 }
 
 async function scenario(playlistUrl: string, guideUrl: string): Promise<Figures> {
@@ -221,6 +326,7 @@ async function scenario(playlistUrl: string, guideUrl: string): Promise<Figures>
     const home = first.card - t0;
 
     // The remote every 0.7 s until the guide is in: right, left, right, … along a row.
+    await profileStart(cdp);
     let guideAt = 0;
     loaded.seen.then((t) => { guideAt = t; }, () => { guideAt = -1; });
     const pressed: Promise<unknown>[] = [];
@@ -233,26 +339,37 @@ async function scenario(playlistUrl: string, guideUrl: string): Promise<Figures>
     await new Promise((ok) => setTimeout(ok, 500));
     const during = await probe(app);
     const waits = during.keys.filter(([at]) => at > first.card).map(([, ms]) => ms);
+    await profileStop(cdp, 'guide-load', Infinity);
 
     // A reload with both cached, until the stored guide is applied.
     const stored = consoleLine(app, /^guide record from storage applied/);
+    await profileStart(cdp);
     await page.reload({ waitUntil: 'commit' });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const storedAt = await stored.seen;
     await new Promise((ok) => setTimeout(ok, 500));
     const again = await probe(app);
+    await profileStop(cdp, 'cached-start', again.focus + 200);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
     return {
       home,
       homeTask: longest(first.tasks, t0, first.card),
       guideTask: longest(during.tasks, first.card, guideAt),
+      guideOver100: over(during.tasks, first.card, guideAt, 100),
+      reloadOver100: over(again.tasks, 0, storedAt, 100),
       keyMax: waits.length ? Math.max(...waits) : NaN,
+      keyMedian: median(waits),
       over100: waits.filter((ms) => ms > 100).length,
       keys: waits.length,
-      reload: again.card,
+      reload: again.focus,
+      reloadCard: again.card,
       reloadTask: longest(again.tasks, 0, storedAt),
+      reloadHomeTask: longest(again.tasks, 0, again.focus),
       guideMs: guideAt - first.card,
       reloadGuideMs: storedAt,
+      heapMB: heap.usedSize / 1e6,
     };
   } finally {
     if (errors.length) console.error(errors.join('\n'));
@@ -265,12 +382,18 @@ function print(prefix: string, f: Figures): void {
   ms('home.ms', f.home);
   ms('home.longtask.ms', f.homeTask);
   ms('guide.longtask.ms', f.guideTask);
+  console.log(prefix + 'guide.over100: ' + f.guideOver100 + ' tasks');
   ms('key.max.ms', f.keyMax);
+  ms('key.median.ms', f.keyMedian);
   console.log(prefix + 'key.over100: ' + f.over100 + ' of ' + f.keys + ' keys');
   ms('reload.ms', f.reload);
+  ms('reload.card.ms', f.reloadCard);
   ms('reload.longtask.ms', f.reloadTask);
+  ms('reload.home.longtask.ms', f.reloadHomeTask);
+  console.log(prefix + 'reload.over100: ' + f.reloadOver100 + ' tasks');
   ms('guide.loaded.ms', f.guideMs);
   ms('reload.guide.ms', f.reloadGuideMs);
+  console.log(prefix + 'heap.MB: ' + f.heapMB.toFixed(0) + ' MB');
 }
 
 export async function run(): Promise<void> {
@@ -287,8 +410,9 @@ export async function run(): Promise<void> {
     '/guide.xml.gz': { body: gz, type: 'application/octet-stream' },
   });
   try {
-    print('tv.', await scenario(url + '/tv.m3u', url + '/guide.xml.gz'));
-    print('tv.plain.', await scenario(url + '/tv.m3u', url + '/guide.xml'));
+    const only = process.env.TV_ONLY || '';
+    if (only !== 'plain') print('tv.', await scenario(url + '/tv.m3u', url + '/guide.xml.gz'));
+    if (only !== 'gzip') print('tv.plain.', await scenario(url + '/tv.m3u', url + '/guide.xml'));
   } finally {
     server.close();
     await closeAll();

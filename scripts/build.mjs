@@ -8,13 +8,34 @@ import { dirname, join } from 'node:path';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const SHIPPED_SHOP = 'https://gorvan.tv';
 const dist = join(root, 'dist');
+// The translation tables ship as JSON text: a start scans the eight strings and parses
+// only the table of its language (see I18N.init), instead of building all eight objects.
+const tablesAsText = {
+  name: 'tables-as-text',
+  setup(b) {
+    b.onLoad({ filter: /[\\/]src[\\/]lang[\\/][a-z]{2}\.js$/ }, (args) => {
+      const registry = {};
+      new Function('ORBO_LANG', readFileSync(args.path, 'utf8'))(registry);
+      const codes = Object.keys(registry);
+      if (codes.length !== 1) throw new Error(args.path + ': a table file registers one table, not ' + codes.length);
+      // Escaped as the generator writes them: an engine of 2017 ends a string at a raw U+2028.
+      const text = JSON.stringify(JSON.stringify(registry[codes[0]])).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+      return { contents: 'ORBO_LANG.' + codes[0] + ' = ' + text + ';\n', loader: 'js' };
+    });
+  },
+};
+
 const common = {
   bundle: true,
   target: 'chrome56',
   format: 'iife',
+  // The TVs parse and compile the whole script at every start: the smaller the text, the
+  // sooner home shows. The maps beside the bundles lead back to the sources.
+  minify: true,
   sourcemap: true,
   logLevel: 'warning',
   legalComments: 'none',
+  plugins: [tablesAsText],
   // ORBO_SHOP: our web service (updates, source hand-off); https when shipped, the local
   // test provider under the tests and `npm start`.
   define: { ORBO_STORE: 'false', OS_API_HOST: JSON.stringify('api.opensubtitles.com'), ORBO_SHOP: JSON.stringify(SHIPPED_SHOP) },

@@ -142,6 +142,7 @@ async function start(): Promise<void> {
     log: console,
     workerForms: () => [addressForm(WORKER_URL), blobForm(WORKER_URL, (u) => U.fetchText(u))],
     maxBytes: Parsers.EPG_MAX,
+    later: (fn, ms) => setTimeout(fn, ms),
   }));
 
   const Nav = makeNav();

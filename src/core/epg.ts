@@ -55,6 +55,8 @@ export interface EpgDeps {
   /** The two ways to start the guide worker, in the order they are tried. */
   workerForms(): WorkerForm[];
   maxBytes: number;
+  /** Runs a function later; with it, long steps on this thread are cut into tasks. */
+  later?(fn: () => void, ms: number): unknown;
 }
 
 const HOUR = 3600000;
@@ -63,6 +65,8 @@ const DOWNLOAD_TIMEOUT_MS = 600000;
 const PROBE_TIMEOUT_MS = 15000;
 const SHORT_TTL_MS = 600000;
 const AUTO_RETRY_MS = 7200000;
+/** Channels whose guide names are normalised in one task. */
+const WANTED_SLICE = 1000;
 /** While a record arrives in pieces, listeners are told this often (and after the first piece). */
 const PIECES_TELL_MS = 1000;
 
@@ -172,12 +176,15 @@ export function makeEpg(deps: EpgDeps) {
     return rec;
   }
 
-  function wantedSet(live: Item[]): Wanted {
+  // Normalising the names of 20,000 channels takes a quarter of a second on a slow TV:
+  // done in slices, with the remote's keys between them.
+  async function wantedSet(live: Item[]): Promise<Wanted> {
     const ids: string[] = [];
     const idn: string[] = [];
     const names: string[] = [];
-    for (const ch of live) {
-      const c = ch as any;
+    for (let i = 0; i < live.length; i++) {
+      if (i > 0 && i % WANTED_SLICE === 0 && deps.later) await new Promise<void>((ok) => deps.later!(ok, 0));
+      const c = live[i] as any;
       if (c.epg) {
         ids.push(String(c.epg).toLowerCase());
         idn.push(deps.normId(c.epg));
@@ -249,7 +256,7 @@ export function makeEpg(deps: EpgDeps) {
           deps.log.warn(_('Zenderlijst voor de gids niet geladen'), e && (e as Error).message);
         }
       }
-      if (live) wanted = wantedSet(live);
+      if (live) wanted = await wantedSet(live);
       const started = deps.now();
       let bytes: Uint8Array | null = await deps.fetchRaw(address, { timeout: DOWNLOAD_TIMEOUT_MS, maxBytes: deps.maxBytes, sliced: true });
       const out = await build(target, bytes, wanted, address, key, stored && stored.url === address ? stored : null);

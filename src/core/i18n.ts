@@ -52,6 +52,19 @@ export function fill(text: string, values: unknown[]): string {
   });
 }
 
+/** A registered table, parsed when it is JSON text; anything but an object of texts gives none. */
+function tableOf(entry: unknown): LangTable {
+  let table = entry;
+  if (typeof table === 'string') {
+    try {
+      table = JSON.parse(table);
+    } catch (e) {
+      table = null;
+    }
+  }
+  return table && typeof table === 'object' && !Array.isArray(table) ? (table as LangTable) : {};
+}
+
 export function makeI18n(env: I18nEnv = langEnv(LANG_KEY, AFTER_KEY)) {
   // The table units register between this creation and init, so the registry must exist now.
   langTables();
@@ -96,8 +109,7 @@ export function makeI18n(env: I18nEnv = langEnv(LANG_KEY, AFTER_KEY)) {
     firstRun: (): boolean => firstRun,
     init(): void {
       const tables = langTables();
-      const table = own(tables, cur) ? tables[cur] : null;
-      dict = table && typeof table === 'object' ? table : {};
+      dict = tableOf(own(tables, cur) ? tables[cur] : null);
       const root = env.root();
       if (root) root.setAttribute('lang', cur);
     },

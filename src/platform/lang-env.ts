@@ -4,12 +4,13 @@ import { G } from './scope';
 
 declare global {
   // Translation tables register themselves here before I18N.init runs.
+  // The shipped build registers each table as its JSON text, so only the one in use is parsed.
   // eslint-disable-next-line no-var
-  var ORBO_LANG: { [code: string]: { [dutch: string]: string } } | undefined;
+  var ORBO_LANG: { [code: string]: { [dutch: string]: string } | string } | undefined;
 }
 
 /** The registry the translation tables fill as they load; created on first use. */
-export function langTables(): { [code: string]: { [dutch: string]: string } } {
+export function langTables(): { [code: string]: { [dutch: string]: string } | string } {
   if (!G.ORBO_LANG) G.ORBO_LANG = {};
   return G.ORBO_LANG;
 }

@@ -20,8 +20,11 @@ export interface GuidePieceLimits {
   aliases: number;
 }
 
-// About 3 ms for the page to take over on a desktop, 20 ms on a slow TV.
-export const GUIDE_PIECE_LIMITS: GuidePieceLimits = { programmes: 3000, chars: 1e6, aliases: 20000 };
+// Measured at six times slower CPU (the tv bench), a piece of 3,000 programmes took the
+// page 15 ms on average but up to 200 ms, with the collector's pauses: the remote waits
+// a whole piece. A piece of 500 is a few milliseconds on a slow TV, and the frames and
+// keys get their turn between them.
+export const GUIDE_PIECE_LIMITS: GuidePieceLimits = { programmes: 500, chars: 150000, aliases: 5000 };
 
 const hasOwn = Object.prototype.hasOwnProperty;
 
@@ -78,11 +81,38 @@ export function splitGuide(rec: Partial<GuideRecord>, limits: GuidePieceLimits =
   return parts;
 }
 
-/** Puts a record together from its pieces, in the order they came. */
+/** Distinct texts a taker shares at most; past it, texts are kept as they came. */
+const SHARED_TEXTS = 200000;
+/** Descriptions up to this length are shared too ("Geen informatie"); longer ones are rarely alike. */
+const SHARED_DESC = 64;
+
+/**
+ * Puts a record together from its pieces, in the order they came. A message brings every
+ * text as a copy of its own: a week of 7,500 channels holds a million copies of a few
+ * thousand titles and categories. Equal texts are kept once, so that the guide takes a
+ * third less memory and the collector has millions of objects fewer to go through.
+ */
 export function guideAssembler() {
   let head: GuideHead | null = null;
   const progs: ProgMap = {};
   const alias: AliasMap = {};
+  const texts = new Map<string, string>();
+  const shared = (text: string): string => {
+    const had = texts.get(text);
+    if (had !== undefined) return had;
+    if (texts.size < SHARED_TEXTS) texts.set(text, text);
+    return text;
+  };
+  function share(list: Programme[]): void {
+    for (let i = 0; i < list.length; i++) {
+      const p = list[i];
+      if (!p || typeof p !== 'object') continue;
+      if (p.t) p.t = shared(p.t);
+      if (p.c) p.c = shared(p.c);
+      if (p.ep) p.ep = shared(p.ep);
+      if (p.d && p.d.length <= SHARED_DESC) p.d = shared(p.d);
+    }
+  }
   return {
     /** Takes one piece; gives the channels it brought (for a programmes piece), else none. */
     take(part: GuidePart): string[] {
@@ -98,6 +128,7 @@ export function guideAssembler() {
       for (const ch in part.progs) {
         if (!hasOwn.call(part.progs, ch)) continue;
         const list = part.progs[ch];
+        if (Array.isArray(list)) share(list);
         progs[ch] = hasOwn.call(progs, ch) ? progs[ch].concat(list) : list;
         chans.push(ch);
       }

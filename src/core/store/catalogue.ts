@@ -4,7 +4,7 @@ import { _ } from '../i18n';
 import { ARR, emptyData, hasEntries, type Catalogue, type Item, type TypeKey } from '../records';
 import type { Source } from '../records';
 import type { StoreDeps, StoreState } from './types';
-import { readCatalogue, takeIndex, writeCatalogue, type PieceLimits } from './pieces';
+import { isStart, readCatalogue, readCatalogueStart, takeIndex, writeCatalogue, type CatalogueStart, type PieceLimits } from './pieces';
 import { parseInWorker } from './playlist-job';
 import { playlistTexts } from '../parsers/m3u';
 import { movable } from '../epg/worker-run';
@@ -55,6 +55,9 @@ export function makeCatalogueOps(
 ) {
   // Bumped by every setData: loads of an older catalogue keep their results to themselves.
   let gen = 0;
+  // While a start shows home from the first screen's items: the read of the rest. Lists
+  // and categories beyond that screen wait for it.
+  let rest: Promise<void> | null = null;
 
   function index(items: Item[]): void {
     for (const it of items) S.byId[it.id] = it;
@@ -62,6 +65,7 @@ export function makeCatalogueOps(
 
   function setData(data: Catalogue | null): void {
     gen++;
+    rest = null;
     S.data = data;
     S.byId = {};
     S.catName = {};
@@ -82,6 +86,66 @@ export function makeCatalogueOps(
       const list = (data.cats && (data.cats as any)[type]) || [];
       for (const c of list) S.catName[type + ':' + c.id] = c.name;
     });
+  }
+
+  /** Whole lists and the index of a catalogue, put in place of the first screen's without a new load. */
+  function completeData(data: Catalogue): void {
+    S.data = data;
+    (Object.keys(ARR) as TypeKey[]).forEach((type) => {
+      const list = (data.cats && (data.cats as any)[type]) || [];
+      for (const c of list) S.catName[type + ':' + c.id] = c.name;
+    });
+    const built = takeIndex(data);
+    if (built) S.byId = built;
+    (Object.keys(ARR) as TypeKey[]).forEach((type) => {
+      const list: Item[] = (data as any)[ARR[type]] || [];
+      S.all[type] = list;
+      if (!built) index(list);
+    });
+  }
+
+  /**
+   * Shows the first screen's categories at once and reads the rest after it, piece by
+   * piece. A rest that cannot be read (a piece lost) is fetched anew, as a start without
+   * a stored catalogue does.
+   */
+  function setStart(start: CatalogueStart, src: Source): Promise<void> {
+    setData(start.head);
+    // no whole list until the rest is read
+    S.all = {};
+    const first = start.first;
+    (Object.keys(first.cats) as TypeKey[]).forEach((type) => {
+      const cats = first.cats[type];
+      for (const id in cats) {
+        if (!Object.prototype.hasOwnProperty.call(cats, id)) continue;
+        S.cache[type + ':' + id] = cats[id];
+        index(cats[id]);
+      }
+    });
+    const mine = gen;
+    // Home is drawn in a task of its own, not in the one that decoded the value; the rest
+    // is read after that task.
+    const drawn = new Promise<void>((ok) => { setTimeout(ok, 0); });
+    const after = drawn.then(() => new Promise<void>((ok) => { setTimeout(ok, 0); }));
+    const reading: Promise<void> = after.then(() => start.rest()).then(async (whole) => {
+      if (mine !== gen) return;
+      if (!whole) {
+        if (deps.log) deps.log.warn('stored catalogue incomplete, fetched anew');
+        whole = await refresh(src, () => {}, null);
+      }
+      if (mine !== gen) return;
+      completeData(whole);
+    }).catch((e) => {
+      if (mine !== gen) return;
+      if (deps.log) deps.log.warn('the rest of the catalogue not read', e && (e as Error).message);
+      deps.toast(_('Bron laden mislukt') + ': ' + (e && (e as Error).message ? (e as Error).message : String(e)));
+      // what there is: the first screen's items
+      (Object.keys(ARR) as TypeKey[]).forEach((type) => { if (!S.all[type]) S.all[type] = []; });
+    }).then(() => {
+      if (rest === reading) rest = null;
+    });
+    rest = reading;
+    return drawn;
   }
 
   // Judged against the catalogue the load began for, which may no longer be installed.
@@ -191,7 +255,16 @@ export function makeCatalogueOps(
     let data: Catalogue | null = null;
     try {
       if (!force) {
-        data = await readCatalogue({ get: deps.dbGet }, dataKey(src.id));
+        const stored = await readCatalogueStart({ get: deps.dbGet }, dataKey(src.id));
+        if (stored && isStart(stored)) {
+          if (deps.now() - (stored.head.loadedAt || 0) <= S.settings.refreshHours * 3600000) {
+            await setStart(stored, src);
+            return S.data;
+          }
+          data = await stored.rest();
+        } else {
+          data = stored;
+        }
         if (data && deps.now() - (data.loadedAt || 0) > S.settings.refreshHours * 3600000) {
           try {
             data = await refresh(src, progress, data);
@@ -212,14 +285,15 @@ export function makeCatalogueOps(
     return data;
   }
 
-  function share(key: string, work: () => Promise<Item[]>, keep: (items: Item[]) => void): Promise<Item[]> {
+  // `indexed`: the items are in the index already (lists of the whole catalogue).
+  function share(key: string, work: () => Promise<Item[]>, keep: (items: Item[]) => void, indexed = false): Promise<Item[]> {
     const running = S.pending[key];
     if (running) return running;
     const mine = gen;
     const p = work().then(
       (items) => {
         if (mine === gen) {
-          index(items);
+          if (!indexed) index(items);
           keep(items);
           delete S.pending[key];
         }
@@ -248,6 +322,9 @@ export function makeCatalogueOps(
     const key = type + ':' + catId;
     if (S.cache[key]) return Promise.resolve(S.cache[key]);
     if (!data.lazy) {
+      if (rest && !S.all[type]) {
+        return share(key, () => rest!.then(() => (S.all[type] || []).filter((it) => it.cat === catId)), (items) => { S.cache[key] = items; }, true);
+      }
       const list = (S.all[type] || []).filter((it) => it.cat === catId);
       S.cache[key] = list;
       return Promise.resolve(list);
@@ -262,6 +339,7 @@ export function makeCatalogueOps(
     const data = S.data;
     if (!data) return Promise.resolve([]);
     if (S.all[type]) return Promise.resolve(S.all[type]);
+    if (rest && !data.lazy) return share('all:' + type, () => rest!.then(() => S.all[type] || []), () => {}, true);
     const src = sourceOf(data);
     if (!src) return Promise.resolve([]);
     return share('all:' + type, () => cachedOrFetched(data, 'all:' + data.sourceId + ':' + type,
@@ -270,6 +348,8 @@ export function makeCatalogueOps(
 
   return {
     load,
+    /** Settles once the whole catalogue is in (a start may show home from its first screen before). */
+    whole: (): Promise<void> => rest || Promise.resolve(),
     setData,
     fetchSource,
     clearItemCache,

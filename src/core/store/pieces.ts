@@ -7,7 +7,7 @@
 // list, small enough to be read and taken over in a few milliseconds, and carries the
 // head's stamp, so a piece left from another write never joins this catalogue. The
 // guide worker hands a catalogue it parsed to the page in the same pieces.
-import { CATALOGUE_V, type Catalogue, type Item, type ListKey } from '../records';
+import { ARR, CATALOGUE_V, TYPES, type Catalogue, type Item, type ListKey, type TypeKey } from '../records';
 
 /** One piece of a stored catalogue. */
 export interface CataloguePiece {
@@ -16,8 +16,30 @@ export interface CataloguePiece {
   items: Item[];
 }
 
-/** The head of a catalogue stored in pieces: the catalogue without its item lists. */
-export type CatalogueHead = Omit<Catalogue, ListKey> & { pieces: number; stamp: number };
+/**
+ * The head of a catalogue stored in pieces: the catalogue without its item lists. `first`
+ * tells that the items of the first screen are stored beside the pieces (key + ":first").
+ */
+export type CatalogueHead = Omit<Catalogue, ListKey> & { pieces: number; stamp: number; first?: boolean };
+
+/**
+ * The items of the first categories of each type, whole, stored beside the pieces: what
+ * home shows first. A start reads this small value and shows home; the pieces follow.
+ */
+export interface FirstScreen {
+  stamp: number;
+  /** type → category id → the category's items in catalogue order */
+  cats: { [type in TypeKey]: { [catId: string]: Item[] } };
+}
+
+/** Categories of each type the first-screen value holds at most (home shows two or three). */
+export const FIRST_CATS = 4;
+/**
+ * The first-screen value's size in characters at most, filled in the order home shows
+ * its rows (live, films, series): about one piece and a half, so that it is read in a
+ * few tens of milliseconds on a TV. A category that does not fit waits for the pieces.
+ */
+export const FIRST_CHARS = 1.5e6;
 
 /** How much one stored value holds at most: items, and their text in characters. */
 export interface PieceLimits {
@@ -84,6 +106,42 @@ function cutLists(data: Catalogue, limits: PieceLimits): { pieces: CataloguePiec
   return { pieces, total, chars };
 }
 
+/** The first-screen value of a catalogue: its first categories of each type, each whole or not at all. */
+export function firstScreen(data: Catalogue, maxCats = FIRST_CATS, maxChars = FIRST_CHARS): FirstScreen {
+  const out: FirstScreen = { stamp: data.loadedAt, cats: { live: {}, movie: {}, series: {} } };
+  let chars = 0;
+  for (const type of TYPES) {
+    const cats = (data.cats && (data.cats as any)[type]) || [];
+    const items: Item[] = data[ARR[type]] || [];
+    const want: { [catId: string]: Item[] } = {};
+    for (let i = 0; i < cats.length && i < maxCats; i++) want[cats[i].id] = [];
+    for (let i = 0; i < items.length; i++) {
+      const list = want[items[i].cat];
+      if (list && Object.prototype.hasOwnProperty.call(want, items[i].cat)) list.push(items[i]);
+    }
+    for (let i = 0; i < cats.length && i < maxCats; i++) {
+      const list = want[cats[i].id];
+      let w = 0;
+      for (let k = 0; k < list.length && chars + w <= maxChars; k++) w += weigh(list[k]);
+      if (chars + w > maxChars) continue;
+      chars += w;
+      out.cats[type][cats[i].id] = list;
+    }
+  }
+  return out;
+}
+
+/** Whether a stored value is a first-screen value of the head's write. */
+function isFirstOf(value: any, head: CatalogueHead): value is FirstScreen {
+  if (!value || typeof value !== 'object' || value.stamp !== head.stamp || !value.cats || typeof value.cats !== 'object') return false;
+  for (const type of TYPES) {
+    const cats = value.cats[type];
+    if (!cats || typeof cats !== 'object') return false;
+    for (const id in cats) if (!Array.isArray(cats[id])) return false;
+  }
+  return true;
+}
+
 /** The head of a catalogue in that many pieces: the catalogue without its item lists. */
 export function headOf(data: Catalogue, pieces: number): CatalogueHead {
   const head: any = { ...data, pieces, stamp: data.loadedAt };
@@ -109,19 +167,23 @@ export function takeIndex(data: Catalogue): ItemIndex | undefined {
  * Puts a catalogue together from its head and its pieces, in their order. `add` gives
  * false for a piece that does not belong to the head (another write's, or damaged).
  */
-export function joinPieces(head: CatalogueHead) {
+export function joinPieces(head: CatalogueHead, shown?: ItemIndex) {
   // the lists first, as the parsers build a catalogue
   const out: any = { live: [], movies: [], series: [], ...head };
   delete out.pieces;
   delete out.stamp;
-  const index: ItemIndex = {};
+  delete out.first;
+  // The items already on the screen stay the ones of the catalogue.
+  const index: ItemIndex = shown ? { ...shown } : {};
+  const has = Object.prototype.hasOwnProperty;
   let added = 0;
   return {
     add(piece: CataloguePiece | null | undefined): boolean {
       if (!piece || piece.stamp !== head.stamp || LISTS.indexOf(piece.list) < 0 || !Array.isArray(piece.items)) return false;
       const into: Item[] = out[piece.list];
       for (let k = 0; k < piece.items.length; k++) {
-        const item = piece.items[k];
+        let item = piece.items[k];
+        if (shown && has.call(shown, item.id)) item = shown[item.id];
         into.push(item);
         index[item.id] = item;
       }
@@ -148,8 +210,9 @@ export async function writeCatalogue(db: PieceStore, key: string, data: Catalogu
   }
   // one piece at a time: each write copies its value, and all at once would copy them all
   for (let i = 0; i < pieces.length; i++) await db.set(key + ':' + i, pieces[i]);
+  await db.set(key + ':first', firstScreen(data));
   // the head last: until it is written the key holds the previous catalogue or nothing
-  await db.set(key, headOf(data, pieces.length));
+  await db.set(key, { ...headOf(data, pieces.length), first: true });
 }
 
 /** Whether a stored value is the head of a catalogue in pieces. */
@@ -165,10 +228,50 @@ export async function readCatalogue(db: Pick<PieceStore, 'get'>, key: string): P
   const stored = await db.get(key);
   if (!stored || typeof stored !== 'object' || stored.v !== CATALOGUE_V) return null;
   if (!isHead(stored)) return stored as Catalogue;
-  const whole = joinPieces(stored);
+  return readPieces(db, key, stored);
+}
+
+async function readPieces(db: Pick<PieceStore, 'get'>, key: string, head: CatalogueHead, shown?: ItemIndex): Promise<Catalogue | null> {
+  const whole = joinPieces(head, shown);
   // one piece after the other: each is decoded in a task of its own
-  for (let i = 0; i < stored.pieces; i++) {
+  for (let i = 0; i < head.pieces; i++) {
     if (!whole.add(await db.get(key + ':' + i))) return null;
   }
   return whole.catalogue();
+}
+
+/** A catalogue whose first screen is read: its head, that screen's items, and the read of the rest. */
+export interface CatalogueStart {
+  /** the catalogue without its item lists (they are empty) */
+  head: Catalogue;
+  first: FirstScreen;
+  /** Reads the pieces: the whole catalogue, with the first screen's items in it; null as readCatalogue. */
+  rest(): Promise<Catalogue | null>;
+}
+
+/**
+ * The stored catalogue's first screen, when it was stored with one; otherwise (or when
+ * that value is missing or of another write) the whole catalogue as readCatalogue reads it.
+ */
+export async function readCatalogueStart(db: Pick<PieceStore, 'get'>, key: string): Promise<CatalogueStart | Catalogue | null> {
+  const stored = await db.get(key);
+  if (!stored || typeof stored !== 'object' || stored.v !== CATALOGUE_V) return null;
+  if (!isHead(stored)) return stored as Catalogue;
+  const first = stored.first ? await db.get(key + ':first') : null;
+  if (!isFirstOf(first, stored)) return readPieces(db, key, stored);
+  const head: any = { live: [], movies: [], series: [], ...stored };
+  delete head.pieces;
+  delete head.stamp;
+  delete head.first;
+  const shown: ItemIndex = {};
+  for (const type of TYPES) {
+    const cats = first.cats[type];
+    for (const id in cats) for (const item of cats[id]) shown[item.id] = item;
+  }
+  return { head: head as Catalogue, first, rest: () => readPieces(db, key, stored, shown) };
+}
+
+/** Whether readCatalogueStart gave a first screen (else a whole catalogue). */
+export function isStart(value: CatalogueStart | Catalogue): value is CatalogueStart {
+  return !!(value as CatalogueStart).first && typeof (value as CatalogueStart).rest === 'function';
 }

@@ -44,7 +44,7 @@ export interface NetDeps {
 export const DEFAULT_TIMEOUT = 120000;
 const HEADERS_RECEIVED = 2;
 /** Bytes of a body taken over per task by a sliced read: a few milliseconds even on a TV. */
-export const BODY_SLICE_BYTES = 4 * 1048576;
+export const BODY_SLICE_BYTES = 1048576;
 
 // The port written in an address's authority, after any user part (which is never shown).
 const NAMED_PORT = /^[a-z][a-z0-9+.-]*:\/\/(?:[^\/?#]*@)?(?:\[[^\]\/?#]*\]|[^\/?#:@]*):([0-9]+)(?:[\/?#]|$)/i;

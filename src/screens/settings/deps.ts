@@ -67,6 +67,8 @@ export interface PageStore extends SettingsStore {
     all: { [type: string]: Item[] | undefined };
   };
   saveSettings(): void;
+  /** Settles once the whole catalogue is in: a start shows home from part of it first. */
+  whole?(): Promise<void>;
   cats(type: TypeKey, includeHidden?: boolean): Category[];
   catName(type: TypeKey, catId: string): string;
   loadCatRaw(type: TypeKey, catId: string): Promise<Item[]>;

@@ -69,10 +69,18 @@ export function makeSections(ctx: SettingsCtx, units: () => PageUnits): Array<[S
   }
 
   const content: SectionBuilder = () => {
-    const data = u().store.S.data;
+    const store = u().store;
+    const data = store.S.data;
     if (!data) return null;
+    const stats = line(statsLine(data));
+    // Shortly after a start the counts are of the first screen only: the whole ones follow.
+    if (store.whole) {
+      store.whole().then(() => {
+        if (store.S.data) stats.textContent = statsLine(store.S.data);
+      }, () => {});
+    }
     return section(_('Inhoud'), [
-      line(statsLine(data)),
+      stats,
       data.info ? line(accountLine(data.info)) : null,
       row([
         button(_('Categorieën en zenders beheren'), () => app().show('manage', { type: 'live' })),

@@ -119,7 +119,10 @@ w.handoverTest = {
     const open = async (withWorker: boolean, force: boolean) => {
       const s = store(withWorker);
       s.addSource({ id: 'srcp', name: 'P', type: 'm3u', url });
-      return s.load(force);
+      await s.load(force);
+      // a start from storage shows its first screen before the rest is read
+      await s.whole();
+      return s.S.data;
     };
     received.length = 0;
     const viaWorker = (await open(true, true))!;

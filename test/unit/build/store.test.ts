@@ -6,7 +6,11 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 const ROOT = join(__dirname, '..', '..', '..');
-const edition = (file: string) => /var STORE_EDITION = (\w+);/.exec(readFileSync(file, 'utf8'));
+// The minified bundle folds the flag into what the start-up hands the LG adapter.
+const edition = (file: string) => {
+  const m = /storeEdition:(!0|!1|true|false)[,}]/.exec(readFileSync(file, 'utf8'));
+  return m && [m[0], m[1] === '!0' || m[1] === 'true' ? 'true' : 'false'];
+};
 
 describe('store edition build', () => {
   it('goes to dist-store/ with the edition flag set, and leaves dist/ alone', () => {

@@ -55,7 +55,53 @@ function setup(over: { buildError?: string; stored?: any; epgShift?: number; epg
   return { epg, db, clock, calls, setSrc: (s: any) => { src = s; } };
 }
 
+/** Guide deps over a live list, with no database, no worker and no stored guide. */
+function setupDeps(live: any[], later?: EpgDeps['later']) {
+  const deps: EpgDeps = {
+    store: {
+      active: () => ({ id: 'src1', type: 'm3u', epgUrl: 'http://g/guide.xml' }),
+      data: () => ({ epgUrl: '' }),
+      hasAll: () => true,
+      listRaw: () => live,
+      loadAllRaw: async () => live,
+      settings: () => ({}),
+      hasSource: () => true,
+    },
+    fetchRaw: async () => new Uint8Array(4),
+    idbGet: async () => null,
+    idbSet: async () => {},
+    idbDel: async () => {},
+    buildEpg: () => ({ rec: rec('', T0), count: 0 }),
+    xtShortEpg: async () => [],
+    norm, normId,
+    toast: () => {},
+    now: () => T0,
+    log: { info() {}, warn() {}, error() {} },
+    workerForms: () => [],
+    maxBytes: 1e9,
+    later,
+  };
+  return { deps };
+}
+
 describe('loading the guide', () => {
+  it('gathers the channels it wants in slices, the same set as in one go', async () => {
+    const live = Array.from({ length: 2500 }, (_v, i) => ({ id: 'l' + i, type: 'live', name: 'Kanaal É ' + i, epg: i % 2 ? 'K' + i + '.TV' : '' }));
+    const wanted = (later?: EpgDeps['later']) => {
+      const { deps } = setupDeps(live, later);
+      return new Promise<any>((resolve) => {
+        deps.buildEpg = (_b, w, url) => { resolve(w); return { rec: rec(url, T0), count: 0 }; };
+        makeEpg(deps).load();
+      });
+    };
+    let turns = 0;
+    const sliced = await wanted((fn, ms) => { turns++; return setTimeout(fn, ms); });
+    expect(turns).toBe(2);
+    expect(sliced).toEqual(await wanted());
+    expect(sliced.names).toHaveLength(2500);
+    expect([sliced.ids[0], sliced.idn[0], sliced.names[1]]).toEqual(['k1.tv', normId('K1.TV'), norm('Kanaal É 1')]);
+  });
+
   it.each([
     ['11 hours old, same address: no download', rec('http://g/guide.xml', T0 - 11 * HOUR), 0, 1],
     ['13 hours old: applied, then downloaded', rec('http://g/guide.xml', T0 - 13 * HOUR), 1, 2],

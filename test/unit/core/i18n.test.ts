@@ -1,4 +1,4 @@
-import { describe, it, expect } from 'vitest';
+import { describe, it, expect, vi } from 'vitest';
 import { makeI18n, deviceLang, fill, type I18nEnv } from '../../../src/core/i18n';
 
 function env(stored: unknown, device: string[] = [], over: Partial<I18nEnv> = {}) {
@@ -79,6 +79,26 @@ describe('text lookup', () => {
     (globalThis as any).ORBO_LANG.fr = { 'Zoeken': 'Rechercher' };
     i.init();
     expect(i.t('Zoeken')).toBe('Rechercher');
+    delete (globalThis as any).ORBO_LANG;
+  });
+
+  it('parses a table registered as JSON text, only the one of its language, and refuses text that is no table', () => {
+    const parse = vi.spyOn(JSON, 'parse');
+    (globalThis as any).ORBO_LANG = {
+      en: '{"Zoeken": "Search"}', de: '{"Zoeken": "Suchen", "{0} van {1}": "{1} von {0}"}', fr: '{"Zoeken": "Rech',
+      it: '["Cerca"]', es: '"Buscar"',
+    };
+    const i = makeI18n(env('de').e);
+    parse.mockClear();
+    i.init();
+    expect(parse.mock.calls.map((c) => c[0])).toEqual([(globalThis as any).ORBO_LANG.de]);
+    parse.mockRestore();
+    expect([i.t('Zoeken'), i.t('{0} van {1}', 1, 2), i.t('constructor')]).toEqual(['Suchen', '2 von 1', 'constructor']);
+    for (const code of ['fr', 'it', 'es']) {
+      const other = makeI18n(env(code).e);
+      other.init();
+      expect([code, other.t('Zoeken')]).toEqual([code, 'Zoeken']);
+    }
     delete (globalThis as any).ORBO_LANG;
   });
 

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { makeStore, type StoreDeps } from '../../../src/core/store';
 import { loadKeyRing, makeSecretBox, type KeyPlace } from '../../../src/core/store/secrets';
 import { PLAYLIST_MAX, playlistTooLarge, unreadableText } from '../../../src/core/store/catalogue';
-import { readCatalogue } from '../../../src/core/store/pieces';
+import { FIRST_CATS, readCatalogue } from '../../../src/core/store/pieces';
 import { unsavedText } from '../../../src/core/store/lists';
 
 const HOUR = 3600000;
@@ -310,11 +310,14 @@ describe('a catalogue too large for one database value', () => {
     s.addSource({ id: 'srcp', name: 'P', type: 'm3u', url: 'http://p/list' });
     d.answer = 'list 10';
     const first = await s.load(false);
-    expect([...d.db.keys()].filter((k) => k.startsWith('data:')).sort()).toEqual(['data:srcp', 'data:srcp:0', 'data:srcp:1', 'data:srcp:2']);
+    expect([...d.db.keys()].filter((k) => k.startsWith('data:')).sort())
+      .toEqual(['data:srcp', 'data:srcp:0', 'data:srcp:1', 'data:srcp:2', 'data:srcp:first']);
     expect(d.db.get('data:srcp').live).toBeUndefined();
     expect(d.db.get('data:srcp:1').items.map((i: any) => i.id)).toEqual(['l4', 'l5', 'l6', 'l7']);
     const again = await start(d, { pieceLimits: limits } as any);
-    expect(await again.load(false)).toEqual(first);
+    await again.load(false);
+    await again.whole();
+    expect(again.S.data).toEqual(first);
     expect(d.fetches).toHaveLength(1);
     expect(again.get('l9')!.name).toBe('Kanaal 9');
   });
@@ -328,12 +331,66 @@ describe('a catalogue too large for one database value', () => {
     d.db.delete('data:srcp:2');
     const again = await start(d, { pieceLimits: limits } as any);
     d.answer = 'list 3';
-    expect((await again.load(false))!.live).toHaveLength(3);
+    await again.load(false);
+    await again.whole();
+    expect(again.S.data!.live).toHaveLength(3);
+    expect(again.listRaw('live')).toHaveLength(3);
     expect(d.fetches).toHaveLength(2);
     expect([...d.db.keys()].filter((k) => k.startsWith('data:'))).toEqual(['data:srcp']);
     again.removeSource('srcp');
     await new Promise((r) => setTimeout(r, 0));
     expect([...d.db.keys()].filter((k) => k.startsWith('data:'))).toEqual([]);
+  });
+
+  // 14 channels in 7 categories, two each: the first screen holds the first four (FIRST_CATS).
+  const seven = () => ({
+    ...catalogue('list 0'),
+    live: Array.from({ length: 14 }, (_v, i) => ({ id: 'l' + i, type: 'live', name: 'Kanaal ' + i, cat: 'g' + (i % 7), url: 'http://x/' + i, order: i })),
+    cats: { live: Array.from({ length: 7 }, (_v, i) => ({ id: 'g' + i, name: 'Groep ' + i })), movie: [], series: [] },
+  });
+
+  it('shows the first categories on a start at once, reads the rest after them, and lets whole lists wait for it', async () => {
+    const d = device();
+    const s = await start(d, { pieceLimits: limits, parseM3U: seven } as any);
+    s.addSource({ id: 'srcp', name: 'P', type: 'm3u', url: 'http://p/list' });
+    await s.load(false);
+    const whole = s.S.data;
+    expect(d.db.get('data:srcp:first').cats.live).toEqual(
+      Object.fromEntries([0, 1, 2, 3].slice(0, FIRST_CATS).map((g) => ['g' + g, [whole!.live[g], whole!.live[g + 7]]])));
+    const reads: string[] = [];
+    const again = await start(d, {
+      pieceLimits: limits,
+      parseM3U: seven,
+      dbGet: async (k: string) => { reads.push(k); return d.db.has(k) ? structuredClone(d.db.get(k)) : null; },
+    } as any);
+    await again.load(false);
+    expect(reads).toEqual(['data:srcp', 'data:srcp:first']);
+    expect(again.inCat('live', 'g0').map((i) => i.id)).toEqual(['l0', 'l7']);
+    expect((await again.loadCat('live', 'g3')).map((i) => i.id)).toEqual(['l3', 'l10']);
+    expect([again.hasAll('live'), again.listRaw('live')]).toEqual([false, []]);
+    const shown = again.inCat('live', 'g0')[0];
+    const later = again.loadCat('live', 'g6');
+    const all = again.loadAllRaw('live');
+    await again.whole();
+    expect(reads.filter((k) => /:\d+$/.test(k))).toEqual(['data:srcp:0', 'data:srcp:1', 'data:srcp:2', 'data:srcp:3']);
+    expect((await later).map((i) => i.id)).toEqual(['l6', 'l13']);
+    expect(await all).toBe(again.listRaw('live'));
+    expect(again.S.data).toEqual(whole);
+    // the items on the screen are the catalogue's own
+    expect([again.get('l0'), again.listRaw('live')[0]]).toEqual([shown, shown]);
+    expect(again.listRaw('live')[0]).toBe(shown);
+    expect(d.fetches).toHaveLength(1);
+  });
+
+  it('reads the whole catalogue first when its first screen belongs to another write', async () => {
+    const d = device();
+    const s = await start(d, { pieceLimits: limits, parseM3U: seven } as any);
+    s.addSource({ id: 'srcp', name: 'P', type: 'm3u', url: 'http://p/list' });
+    await s.load(false);
+    d.db.set('data:srcp:first', { ...d.db.get('data:srcp:first'), stamp: 1 });
+    const again = await start(d, { pieceLimits: limits, parseM3U: seven } as any);
+    expect((await again.load(false))!.live).toHaveLength(14);
+    expect(again.hasAll('live')).toBe(true);
   });
 
   it('reads a catalogue stored whole by earlier versions', async () => {

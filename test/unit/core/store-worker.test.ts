@@ -94,7 +94,11 @@ describe('a playlist read in the guide worker', () => {
     expect(await readCatalogue({ get: idbGet }, 'data:srcw')).toEqual(data);
     const again = store({ form: inThread().form });
     source(again.s, 'srcw');
-    expect(await again.s.load(false)).toEqual(data);
+    // a start shows the first screen's categories, then reads the rest
+    const shown = await again.s.load(false);
+    expect(shown!.live).toEqual([]);
+    await again.s.whole();
+    expect(again.s.S.data).toEqual(data);
     expect(again.calls.raw).toBe(0);
     expect(again.s.get(data!.series[3].id)).toEqual(data!.series[3]);
   });

@@ -25,6 +25,8 @@ interface Opts {
   phone?: boolean;
   choice?: string;
   test?: () => Promise<string>;
+  /** the store's read of the rest of the catalogue */
+  whole?: () => Promise<void>;
 }
 
 function setup(o: Opts = {}) {
@@ -43,6 +45,7 @@ function setup(o: Opts = {}) {
     setActive: () => {},
     removeSource: () => {},
     saveSettings: () => calls.push('save:' + JSON.stringify(settings)),
+    whole: o.whole,
     cats: () => [], catName: () => '', loadCatRaw: async () => [],
     isHiddenCat: () => false, toggleHiddenCat: () => true, isHiddenItem: () => false, toggleHiddenItem: () => true,
     isFav: () => false, toggleFav: () => true,
@@ -169,6 +172,18 @@ describe('settings page sections', () => {
     x.btn('Categorieën en zenders beheren').click();
     x.btn('Bron nu vernieuwen').click();
     expect(x.calls).toEqual(['show:manage:{"type":"live"}', 'reload:true']);
+  });
+
+  it('counts the whole catalogue once a start has read the rest of it', async () => {
+    let done!: () => void;
+    const rest = new Promise<void>((ok) => { done = ok; });
+    const t = setup({ data: { ...m3uData(), live: [], movies: [] }, whole: () => rest });
+    const stats = t.sectionOf('Inhoud').querySelector('.set-line')!;
+    expect(stats.textContent).toBe('0 zenders · 0 films · 0 series · bijgewerkt ma 3-11 19:05');
+    t.units.store.S.data = m3uData();
+    done();
+    await t.flush();
+    expect(stats.textContent).toBe('2 zenders · 1 films · 0 series · bijgewerkt ma 3-11 19:05');
   });
 
   it('the guide line masks every password and tells what is loaded; a refresh toasts only for a new guide', async () => {

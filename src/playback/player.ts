@@ -15,7 +15,6 @@ import { makeSeek } from './player/seek';
 import { makeKeys } from './player/keys';
 import { makeProgress, messageOf } from './player/progress';
 import { makeTouch } from './player/touch';
-import { noSeams } from './player/no-parts';
 import { streamUrl } from './player/urls';
 import type {
   PlayerCore, PlayerDeps, PlayerEngines, PlayerEvent, PlayerListener, PlayerOps, PlayerSeams, PlayOptions,
@@ -55,11 +54,12 @@ export function pageEngines(o: PageEngineDeps): PlayerDeps['engines'] {
  * core (the tracks, subtitles and favourite tip) as a function of that core.
  */
 export type PlayerMake = Omit<PlayerDeps, 'seams'> & {
-  tracks?(core: PlayerCore): Partial<PlayerSeams>;
+  tracks(core: PlayerCore): PlayerSeams;
 };
 
 export function makePlayer(given: PlayerMake) {
-  const d: PlayerDeps = { ...given, seams: noSeams };
+  // the parts over the core fill in `seams` once the core is made, below
+  const d: PlayerDeps = { ...given, seams: null as unknown as PlayerSeams };
   const ctx = makeContext();
   // Listeners of "open", "item" and "close", in order of registration; never removed.
   const hooks: PlayerListener[] = [];
@@ -249,7 +249,7 @@ export function makePlayer(given: PlayerMake) {
   });
   const touch = makeTouch(core);
   // the parts over the core come last: they take the operations above
-  if (given.tracks) d.seams = { ...noSeams, ...given.tracks(core) };
+  d.seams = given.tracks(core);
 
   // Whether init has run: the page listener is added once.
   let started = false;

@@ -1,12 +1,9 @@
-// Recordings, reminders and downloads as the rest of the application sees them. Where
-// a screen is made without them, the stand-ins here answer that nothing is available:
-// no recording dots, no hearts, no download buttons, empty lists. The screens ask
-// `available` first, so nothing of these features shows.
-import { _ } from '../core/i18n';
+// Recordings, reminders and downloads as the rest of the application sees them: the
+// services' shapes, and the recording card that the recordings unit and the kit draw.
 import type { Item, Snapshot } from '../core/records';
 import type { Programme } from '../core/parsers/guide';
 import type { HourBlock } from '../core/catchup';
-import { el, img, toast } from '../core/util/dom';
+import { el, img } from '../core/util/dom';
 import { day, hhmm, initials, thumb } from '../core/util/text';
 
 type AnyItem = Item | Snapshot;
@@ -60,16 +57,6 @@ export interface DLService {
   titleOf(item: AnyItem): AnyItem | null;
 }
 
-const EMPTY = (): LocalItems => ({ items: [], busy: false });
-
-function removeAll(cell: Element, selector: string): void {
-  const found = cell.querySelectorAll(selector);
-  for (let i = 0; i < found.length; i++) {
-    const n = found[i];
-    if (n.parentNode) n.parentNode.removeChild(n);
-  }
-}
-
 /**
  * The recording card, drawn like a channel card. Shared with the real recordings unit:
  * the item fields are the ones `items` of `Rec` fills in.
@@ -93,41 +80,3 @@ export function recCard(item: Item): HTMLElement {
     ]),
   ]);
 }
-
-/** A stand-in element that takes no part in navigation and shows nothing. */
-function absent(): HTMLElement {
-  return el('span', { class: 'hidden' });
-}
-
-export const noRecordings: RecService = {
-  available: () => false,
-  status: () => null,
-  toggle: () => {},
-  paintCell: (cell) => removeAll(cell, '.gp-rec'),
-  menu: () => {},
-  items: EMPTY,
-  card: recCard,
-  play: () => toast(_('Mislukt')),
-};
-
-export const noReminders: RemindService = {
-  status: () => null,
-  toggle: () => {},
-  paintCell: (cell) => removeAll(cell, '.gp-h'),
-  list: () => [],
-};
-
-export const noDownloads: DLService = {
-  available: () => false,
-  canDownload: () => false,
-  offline: (item) => item,
-  items: EMPTY,
-  play: () => toast(_('Mislukt')),
-  button: absent,
-  epButton: absent,
-  // Reached only past a `canDownload` check; should one slip through, say so rather
-  // than pretend the season is on its way.
-  season: () => toast(_('Downloaden lukt niet.')),
-  menuEntry: () => null,
-  titleOf: (item) => item,
-};

@@ -1,8 +1,7 @@
 // Settings: the source management and settings screens (welcome, settings, the
 // category manager) and the source forms. The shell looks views up here by name.
-// Screens not built yet show a placeholder.
 import { _ } from '../core/i18n';
-import { placeholder, type View } from './views/pages';
+import type { View } from './views/pages';
 import type { Source } from '../core/store';
 import type { SettingsCtx } from './settings/deps';
 import { makeSections } from './settings/sections';
@@ -40,8 +39,6 @@ export function makeSettings(ctx: SettingsCtx, sections: SettingsSections = []) 
   const screens: { [name: string]: View } = {
     welcome,
     settings: settingsPage.settings,
-    manage: placeholder('manage', () => _('Categorieën en zenders')),
-    manageCat: placeholder('manageCat', () => _('Zenders')),
   };
 
   // The sections after the source list and the manager read the other units.

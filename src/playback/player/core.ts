@@ -54,8 +54,8 @@ export interface EngineCallbacks {
 }
 
 /**
- * Operations of the Parts that come later (tracks, MKV names, external subtitles,
- * the tracks panel, the favourite tip). Until they arrive these do nothing.
+ * Operations of the parts built over the player's core (tracks, MKV names, external
+ * subtitles, the tracks panel, the favourite tip), given to the player as it is made.
  */
 export interface PlayerSeams {
   closeTracks(): void;

@@ -38,7 +38,7 @@ export function makeTracks(core: PlayerCore, deps: TracksDeps) {
   });
   const panel = makePanel(core, { names, tracks: list, ext, subs: deps.subs, mv: deps.mv, host: deps.host });
   const mkv = makeMkvReader(deps.readChunks);
-  const seams: Partial<PlayerSeams> = {
+  const seams: PlayerSeams = {
     openTracks: panel.openTracks,
     closeTracks: panel.closeTracks,
     favTip: auto.favTip,

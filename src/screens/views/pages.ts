@@ -68,16 +68,3 @@ export function focusLost(cur: Element | null, userMoved: boolean, doc: Document
   const rail = doc.getElementById('rail');
   return !userMoved && !!rail && rail.contains(cur);
 }
-
-/**
- * The page of a screen that is not built yet: its title and a note, marked with its view
- * name. The title is looked up when the page is drawn, after the language is known.
- */
-export function placeholder(name: string, title?: () => string): View {
-  return () => {
-    const p = page(title ? title() : null, 'placeholder');
-    p.setAttribute('data-view', name);
-    p.appendChild(el('div', { class: 'empty focusable', text: _('Dit scherm komt binnenkort.') }));
-    return p;
-  };
-}

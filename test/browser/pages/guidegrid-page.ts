@@ -5,7 +5,7 @@ import { Nav, UI } from './kit';
 import { makeTimed } from './timed';
 import { bareApp } from './bare-app';
 import { makeGuide } from '../../../src/screens/views/guide';
-import { noRecordings, noReminders } from '../../../src/recording/services';
+import { noRecordings, noReminders } from '../../no-services';
 import type { Item } from '../../../src/core/records';
 import type { Programme } from '../../../src/core/parsers/guide';
 

@@ -4,7 +4,8 @@ import { makeNav } from '../../../src/core/nav';
 import { makeModal, makeUI, type UIDeps } from '../../../src/core/ui';
 import { NO_NOW } from '../../../src/core/ui/cards';
 import { hint, img, ok, toast } from '../../../src/core/util/dom';
-import { pageEngines, type PlayerDeps } from '../../../src/playback/player';
+import { pageEngines, type PlayerMake } from '../../../src/playback/player';
+import { noParts } from '../../player-parts';
 import { platformAvplay } from '../../../src/playback/engines';
 import { recCard } from '../../../src/recording/services';
 import { host } from '../../../src/platform/host';
@@ -41,7 +42,7 @@ for (const k of Object.keys(links) as Array<keyof Links>) {
 export const UI = makeUI({ Modal, toast, ...live });
 
 /** The player's deps on a page: the page's engines and timers over nothing stored or shown. */
-export function playerDeps(): Omit<PlayerDeps, 'seams'> {
+export function playerDeps(): PlayerMake {
   return {
     doc: () => document,
     store: () => null,
@@ -71,6 +72,7 @@ export function playerDeps(): Omit<PlayerDeps, 'seams'> {
     stopEvery: (t) => clearInterval(t as ReturnType<typeof setInterval>),
     log: console,
     multiviewShown: () => false,
+    tracks: () => noParts,
   };
 }
 

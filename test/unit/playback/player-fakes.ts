@@ -6,6 +6,7 @@ import type { Item } from '../../../src/core/records';
 import type { PlayerEngine, TrackInfo } from '../../../src/playback/engines/types';
 import { makePlayer, type PlayerMake, type PlayerStore } from '../../../src/playback/player';
 import type { PlayerContext } from '../../../src/playback/player/state';
+import { noParts } from '../../player-parts';
 import type { EngineCallbacks } from '../../../src/playback/player/core';
 
 export type Call = [string, ...unknown[]];
@@ -189,6 +190,7 @@ export function rig(over: Partial<PlayerMake> = {}): Rig {
     every: (fn, ms) => setInterval(fn, ms),
     stopEvery: (t) => clearInterval(t as ReturnType<typeof setInterval>),
     multiviewShown: () => false,
+    tracks: () => noParts,
     log: { warn: (...a: unknown[]) => { warnings.push(a.map(String).join(' ')); }, error: (...a: unknown[]) => { warnings.push('ERROR ' + a.map(String).join(' ')); } },
     ...over,
   };

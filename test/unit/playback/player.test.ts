@@ -4,6 +4,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import type { Item } from '../../../src/core/records';
 import { rig, live, movie, episode, press, KEY, type Rig } from './player-fakes';
+import { noParts } from '../../player-parts';
 
 beforeEach(() => { vi.useFakeTimers(); vi.setSystemTime(new Date('2026-11-07T20:00:00')); });
 afterEach(() => { vi.useRealTimers(); });
@@ -106,7 +107,7 @@ describe('play and close', () => {
   it('reads MKV track names for AVPlay movies and episodes only, and drops a late answer', async () => {
     const asked: string[] = [];
     let answer: (v: unknown[]) => void = () => {};
-    r = rig({ tracks: () => ({ mkvTextTracks: (url: string) => { asked.push(url); return new Promise((ok) => { answer = ok; }); } } as any) });
+    r = rig({ tracks: () => ({ ...noParts, mkvTextTracks: (url: string) => { asked.push(url); return new Promise((ok) => { answer = ok; }); } } as any) });
     r.use.kind = 'av';
     const series = { id: 's1', type: 'series', name: 'S', logo: '', cat: '', order: 0 } as Item;
     r.player.play(episode(series, 1, 1));

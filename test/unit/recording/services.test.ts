@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 // The stand-ins of recordings, reminders and downloads.
 import { describe, it, expect } from 'vitest';
-import { noRecordings as Rec, noReminders as Remind, noDownloads as DL, recCard } from '../../../src/recording/services';
+import { recCard } from '../../../src/recording/services';
+import { noRecordings as Rec, noReminders as Remind, noDownloads as DL } from '../../no-services';
 import type { Item } from '../../../src/core/records';
 
 const ch: Item = { id: 'l1', type: 'live', name: 'Een', logo: '', cat: 'c', order: 0 };

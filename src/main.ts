@@ -41,7 +41,7 @@ import { makeIntro } from './core/intro';
 import { makeGlobalKeys } from './core/app/keys';
 import { makeMultiview, type MultiviewUnit } from './playback/multiview';
 import { makeMvEngine } from './playback/multiview/engines';
-import { platformAvplay } from './playback/engines';
+import { avplayOf } from './playback/engines';
 import { makeBridge } from './platform/bridge';
 import type { DLService } from './recording/services';
 import { makeRemind } from './recording/remind';
@@ -50,7 +50,7 @@ import { makeTizenStore, tizenServices } from './recording/tizenstore';
 import { makeRec, pickProvider } from './recording/rec';
 import { reminderSection } from './screens/settings/reminders';
 import { lgSection } from './screens/settings/lgdev';
-import { el, hint, img, ok, toast } from './core/util/dom';
+import { el, img, toast } from './core/util/dom';
 import { makeStorage } from './core/util/storage';
 import { inputPicker, makePlaylistFiles } from './screens/settings/files';
 import { drawQr, makeQrFill } from './screens/settings/qr';
@@ -65,12 +65,13 @@ const WORKER_URL = 'epgworker.js';
 
 async function start(): Promise<void> {
   I18N.init();
+  // The host is read once, before any adapter or unit that asks for it is created.
+  const host = readPlatform();
+  const avplay = () => avplayOf(host.webapis());
   // The page's key-value stores and network, under the utilities every unit uses.
   const KV = makeStorage();
   const Net = makeNet();
-  const U = makeU(KV, Net);
-  // The host is read once, before any adapter or unit that asks for it is created.
-  const host = readPlatform();
+  const U = makeU(KV, Net, host);
   const Bridge = makeBridge(host.bridge);
   const Parsers = makeParsers({ fetchJSON: U.fetchJSON });
 
@@ -225,6 +226,7 @@ async function start(): Promise<void> {
     offline: (item) => (downloads.ready() ? downloads().offline(item) : item),
     engines: pageEngines({
       setting: () => Store.S.settings.engine || 'auto',
+      avplay,
       cast: () => host.CAST,
       nowNext: (ch) => EPG.nowNext(ch),
     }),
@@ -235,10 +237,10 @@ async function start(): Promise<void> {
         return '';
       }
     },
-    nativeAvplay: () => !!platformAvplay() && !host.bridge(),
+    nativeAvplay: () => !!avplay() && !host.bridge(),
     toast,
-    hint,
-    ok,
+    hint: U.hint,
+    ok: U.ok,
     phone: () => host.PHONE,
     img: (src, cls) => img(src, cls),
     now: () => Date.now(),
@@ -371,7 +373,7 @@ async function start(): Promise<void> {
     matcher: U.matcher,
     rank: U.rank,
     engine: (hooks) => makeMvEngine({
-      bridge: Bridge, tizen: () => host.tizen(), avplay: platformAvplay, lg: () => host.LG, viewport, doc: () => document, global: hostWindow(), log: console,
+      bridge: Bridge, tizen: () => host.tizen(), avplay, lg: () => host.LG, viewport, doc: () => document, global: hostWindow(), log: console,
     }, hooks),
     later: (fn, ms) => setTimeout(fn, ms),
     cancel: (t) => clearTimeout(t as any),
@@ -402,6 +404,7 @@ async function start(): Promise<void> {
     downloads: () => DL,
     host,
     multiview: () => MV.page(),
+    hint: U.hint,
   });
 
   const AppUpdate = makeAppUpdate({
@@ -548,6 +551,7 @@ async function start(): Promise<void> {
       DL,
       toast: U.toast,
     }).keyHandler,
+    host,
   }));
 
   App.boot();

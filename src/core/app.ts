@@ -4,7 +4,7 @@
 // time line and live cards current.
 import { _, I18N } from './i18n';
 import { el, $$ } from './util/dom';
-import { host } from '../platform/host';
+import type { Host } from '../platform/host';
 import { closeWindow, viewport } from '../platform/scope';
 import { icon as drawIcon } from './ui/icons';
 import type { NavKey } from './nav';
@@ -18,7 +18,6 @@ export interface ViewEntry {
 
 type View = (params: Record<string, any>) => HTMLElement;
 
-/** The units the shell drives; wired in main, faked in tests. */
 /** What the global keys ask of the shell. */
 export interface ShellForKeys {
   show(name: string, params?: Record<string, any>): void;
@@ -27,6 +26,7 @@ export interface ShellForKeys {
   keyOf(node: Element | null): string | null;
 }
 
+/** The units the shell drives; wired in main, faked in tests. */
 export interface AppDeps {
   Nav: {
     focus(el: Element | null, noScroll?: boolean): void;
@@ -67,6 +67,8 @@ export interface AppDeps {
    * they are made over it as it is created.
    */
   keys?: (app: ShellForKeys) => (code: number, ev?: NavKey) => boolean;
+  /** The host: a phone's shell differs, and Back at the root leaves through the host. */
+  host: Pick<Host, 'PHONE' | 'bridge' | 'tizen'>;
   doc?: Document;
 }
 
@@ -87,7 +89,7 @@ const TIZEN_KEYS = ['MediaPlayPause', 'MediaPlay', 'MediaPause', 'MediaStop', 'M
 
 export function makeApp(deps: AppDeps) {
   const doc = deps.doc || document;
-  const { Nav, Store, EPG, UI } = deps;
+  const { Nav, Store, EPG, UI, host } = deps;
   // The view area, looked up once.
   const view = doc.getElementById('view') as HTMLElement;
   // The view stack, bottom first; the top entry is shown.

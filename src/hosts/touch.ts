@@ -65,6 +65,7 @@ export function makePhone(deps: PhoneDeps) {
     later,
     cancel,
     haptic,
+    cast: () => flags.CAST,
   };
   const ind = makeIndicator(sh);
   const { onTap } = makeTap(sh);

@@ -1,7 +1,7 @@
 // The host record: which host we run on, what it can do and its services, read once at
 // start-up from the objects the host injects (`tizen`, `webapis`, `OrboAndroid`,
-// `OrboWin`, `PalmSystem`) and the user-agent text. The wiring hands it to whoever asks;
-// the remote-control hints read it too. The services are read at each use, because the
+// `OrboWin`, `PalmSystem`) and the user-agent text. The wiring hands it to whoever asks,
+// the remote-control hints included. The services are read at each use, because the
 // Android adapter installs its AVPlay imitation on `webapis` after the record is read.
 import { G } from './scope';
 import { makeBridge, type HostObject } from './bridge';
@@ -101,21 +101,7 @@ export function readHost(g: any): Host {
   };
 }
 
-/**
- * The page's host record. It starts as a bare browser, so a module that reads it while
- * it loads finds a whole record; `readPlatform` fills it in once, first thing at start-up.
- */
-export const host: Host = {
-  kind: 'browser', samsung: false, ANDROID: false, WIN: false, PHONE: false, LG: false, CAST: undefined, classes: [],
-  tizen: () => G.tizen || null,
-  webapis: () => G.webapis || null,
-  bridge: () => G.OrboAndroid || null,
-};
-
 /** Reads the page's host once; start-up calls it before any adapter is created. */
 export function readPlatform(): Host {
-  const read = readHost(G);
-  // kept as one object: the hints and the shells hold the record itself
-  Object.assign(host, read);
-  return host;
+  return readHost(G);
 }

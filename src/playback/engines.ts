@@ -3,7 +3,6 @@
 // starts. The player creates this unit with its context and callbacks; nothing here
 // runs before that.
 import { viewport as pageViewport } from '../platform/scope';
-import { host } from '../platform/host';
 import type { Item } from '../core/records';
 import { makeAvEngine, avVisibility } from './engines/avplay';
 import { makeHtmlEngine } from './engines/html5';
@@ -25,7 +24,7 @@ export interface EngineDeps extends EngineHooks {
   /** The player's video element. */
   video(): HTMLVideoElement;
   /** Samsung's AVPlay player or a host's imitation; absent on LG and in a bare browser. */
-  avplay?(): AvplayApi | null;
+  avplay(): AvplayApi | null;
   /** The cast controller of a shell that can cast. */
   cast(): CastController | undefined;
   nowNext(ch: Item): NowNextLike | null;
@@ -44,15 +43,14 @@ export function useAV(setting: EngineSetting, hasAvplay: boolean): boolean {
   return setting === 'html5' ? false : hasAvplay;
 }
 
-/** The platform's AVPlay player, where there is one. */
-export function platformAvplay(): AvplayApi | null {
-  const w = host.webapis();
-  return (w && w.avplay) || null;
+/** The AVPlay player of the host's web APIs, where there is one. */
+export function avplayOf(webapis: { avplay?: AvplayApi } | null): AvplayApi | null {
+  return (webapis && webapis.avplay) || null;
 }
 
 export function makeEngines(deps: EngineDeps) {
   const ctx = deps.ctx;
-  const avplay = deps.avplay || platformAvplay;
+  const avplay = deps.avplay;
   const later = deps.later || ((fn: () => void, ms: number) => { setTimeout(fn, ms); });
   const viewport = deps.viewport || pageViewport;
   const hooks: EngineHooks = {

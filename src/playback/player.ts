@@ -6,7 +6,7 @@
 import { _ } from '../core/i18n';
 import type { Item } from '../core/records';
 import type { CastController } from '../platform/host';
-import { makeEngines, type EngineDeps, type EngineSetting } from './engines';
+import { makeEngines, type AvplayApi, type EngineDeps, type EngineSetting } from './engines';
 import { isLiveItem, makeContext, TICK_MS } from './player/state';
 import { buildPlayer, subtitleEl, type PlayerEls } from './player/elements';
 import { makeOsd } from './player/osd';
@@ -32,6 +32,8 @@ const MKV = /\.mkv(\?|$)/i;
 /** What the page's engines need: the engine setting, the cast controller, the guide. */
 export interface PageEngineDeps {
   setting(): EngineSetting;
+  /** The host's AVPlay player, where there is one. */
+  avplay(): AvplayApi | null;
   cast(): CastController | undefined;
   nowNext: EngineDeps['nowNext'];
 }
@@ -39,7 +41,7 @@ export interface PageEngineDeps {
 /** The player's engines over the page's AVPlay, video element and cast controller. */
 export function pageEngines(o: PageEngineDeps): PlayerDeps['engines'] {
   return (ctx, cb, video) => {
-    const unit = makeEngines({ ...cb, ctx, setting: o.setting, video, cast: o.cast, nowNext: o.nowNext });
+    const unit = makeEngines({ ...cb, ctx, setting: o.setting, video, avplay: o.avplay, cast: o.cast, nowNext: o.nowNext });
     return {
       pickEngine: unit.pickEngine,
       isCast: (e) => !!e && e === unit.E.cast,

@@ -2,7 +2,7 @@
 // the remote-control hints worded for the host. Page only; the worker never loads it.
 import { _ } from '../i18n';
 import { atFrame, engineCtor } from '../../platform/scope';
-import { host, type HostFlags } from '../../platform/host';
+import type { HostFlags } from '../../platform/host';
 
 // --- Finding elements ------------------------------------------------------
 
@@ -374,11 +374,19 @@ export function hostHint(host: HostFlags, samsung: string, android: string): str
   return samsung;
 }
 
-export function hint(samsung: string, android: string): string {
-  return _(hostHint(host, samsung, android));
+/** The hint of a text worded for one host, and its tap wording, translated. */
+export interface HostWords {
+  hint(samsung: string, android: string): string;
+  /** On phones "OK = " becomes "Tik = "; the text is already translated. */
+  ok(text: string): string;
 }
 
-/** On phones "OK = " becomes "Tik = "; the text is already translated. */
-export function ok(text: string): string {
-  return host.PHONE ? replaceAll(text, 'OK = ', _('Tik = ')) : text;
+export function hostWords(host: HostFlags): HostWords {
+  function hint(samsung: string, android: string): string {
+    return _(hostHint(host, samsung, android));
+  }
+  return {
+    hint,
+    ok: (text) => (host.PHONE ? replaceAll(text, 'OK = ', _('Tik = ')) : text),
+  };
 }

@@ -3,7 +3,6 @@
 // channel, and what moved too little is a tap. One gesture runs from the first finger
 // down to the first lift; its kind is decided once, by the first move that tells.
 import { _ } from '../../core/i18n';
-import { host } from '../../platform/host';
 import {
   decideMode, distance, isTap, levelAt, percent, pinchFit, scrubTarget, scrubView, zapDir, zapIcon,
   type GestureMode,
@@ -51,7 +50,7 @@ export function makeLayer(sh: PhoneShell, ind: IndicatorUnit, onTap: (x: number,
     }
   };
   const castDevice = (): { active: boolean; name: string } => {
-    const c = host.CAST;
+    const c = sh.cast();
     if (!c || !guard(() => c.active(), false)) return { active: false, name: '' };
     return { active: true, name: guard(() => c.device(), 'Chromecast') };
   };

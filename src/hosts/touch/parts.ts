@@ -2,6 +2,7 @@
 // mounted it, so the parts ask for it each time instead of holding it.
 import type { BridgeUnit } from '../../platform/bridge';
 import type { ControlsPlayer, ControlsUnit } from '../controls';
+import type { CastController } from '../../platform/host';
 
 /** The player as the touch shell drives it: the control layer's seam. */
 export type PhonePlayer = ControlsPlayer & { init?(): void };
@@ -24,4 +25,6 @@ export interface PhoneShell {
   later(fn: () => void, ms: number): unknown;
   cancel(t: unknown): void;
   haptic(): void;
+  /** The cast controller the host's flags carry, once a shell has installed it. */
+  cast(): CastController | undefined;
 }

@@ -1,6 +1,6 @@
-// What the player's parts share: the context, the units the player talks to (wired
-// to the real ones by default, replaced by fakes in tests), its elements, and the
-// table of operations through which the parts call one another.
+// What the player's parts share: the context, the units the player talks to (handed
+// in by the wiring, fakes in tests), its elements, and the table of operations through
+// which the parts call one another.
 import type { Item } from '../../core/records';
 import type { PlayerEngine } from '../engines/types';
 import type { PlayerContext, Timer } from './state';

@@ -3,8 +3,7 @@
 // right; and the category grid the home rows open. Items load only when an entry is
 // chosen, because a category of an account costs a request.
 import { _ } from '../../core/i18n';
-import { el, hint } from '../../core/util/dom';
-import { host } from '../../platform/host';
+import { el } from '../../core/util/dom';
 import type { Category, Item, Snapshot, TypeKey } from '../../core/records';
 import type { ContinueEntry } from '../../core/store/lists';
 import type { CardOptions } from '../../core/ui/cards';
@@ -45,6 +44,10 @@ export interface BrowseDeps {
   later(fn: () => void, ms: number): unknown;
   /** Headings of the browse screens per type. */
   titles: { [type: string]: string };
+  /** A hint worded for this host's keys (`U.hint`). */
+  hint(samsung: string, android: string): string;
+  /** The host's flags: a phone words and lays out some screens its own way. */
+  host: { PHONE: boolean };
 }
 
 /** What decides the entry a browse screen opens on. */
@@ -152,7 +155,7 @@ export function makeBrowse(d: BrowseDeps) {
   function emptyText(id: string): string {
     if (id === '@rec') return _('Nog geen opnames. Kies in de tv-gids een programma en dan Opnemen.');
     if (id === '@dl') return _('Nog geen downloads. Open een film of serie en kies Downloaden; daarna kun je hier ook zonder internet kijken.');
-    if (id === '@fav') return hint('Nog niets toegevoegd. Druk op ROOD bij een item.', 'Nog niets toegevoegd. Druk op \u2630 bij een item.');
+    if (id === '@fav') return d.hint('Nog niets toegevoegd. Druk op ROOD bij een item.', 'Nog niets toegevoegd. Druk op \u2630 bij een item.');
     return _('Niets in deze categorie.');
   }
 
@@ -198,7 +201,7 @@ export function makeBrowse(d: BrowseDeps) {
       const before = cur.params || {};
       const pick = !!byUser || (!!before.pick && before.cat === id);
       cur.params = { cat: id, pick };
-      if (host.PHONE) {
+      if (d.host.PHONE) {
         p.classList.toggle('pick', pick);
         if (pick) p.scrollTop = 0;
       }
@@ -207,10 +210,10 @@ export function makeBrowse(d: BrowseDeps) {
       main.scrollTop = 0;
       const count = el('span', { class: 'b-count' });
       main.appendChild(el('div', { class: 'b-head' }, [
-        host.PHONE ? el('div', { class: 'b-back focusable', text: _('‹ Categorieën'), on: { click: () => backToList(id) } }) : null,
+        d.host.PHONE ? el('div', { class: 'b-back focusable', text: _('‹ Categorieën'), on: { click: () => backToList(id) } }) : null,
         el('h2', { text: own(id) ? entries[id].label : '' }),
         count,
-        id === '@continue' ? el('span', { class: 'b-hint-line', text: hint('GEEL = verwijderen', '\u2630 = opties') }) : null,
+        id === '@continue' ? el('span', { class: 'b-hint-line', text: d.hint('GEEL = verwijderen', '\u2630 = opties') }) : null,
       ]));
       const spin = d.UI.spinner(loadingText(type, id));
       main.appendChild(spin);
@@ -268,8 +271,8 @@ export function makeBrowse(d: BrowseDeps) {
     } else {
       if (firstCat) firstCat.classList.add('autofocus');
       main.appendChild(el('div', { class: 'b-hint' }, [
-        el('h2', { text: host.PHONE ? _('Kies een categorie') : _('Kies links een categorie') }),
-        el('p', { text: cats.length + _(' categorieën. ') + (host.PHONE ? _('Tik op een categorie om de inhoud te laden.') : _('Druk op OK om de inhoud te laden.')) }),
+        el('h2', { text: d.host.PHONE ? _('Kies een categorie') : _('Kies links een categorie') }),
+        el('p', { text: cats.length + _(' categorieën. ') + (d.host.PHONE ? _('Tik op een categorie om de inhoud te laden.') : _('Druk op OK om de inhoud te laden.')) }),
       ]));
     }
     return p;

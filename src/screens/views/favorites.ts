@@ -1,7 +1,7 @@
 // The favourites screen: one row per type in the user's order. Adding, removing and
 // moving happen through the global keys and the options menu, which draw it again.
 import { _ } from '../../core/i18n';
-import { el, hint } from '../../core/util/dom';
+import { el } from '../../core/util/dom';
 import type { Item, Snapshot, TypeKey } from '../../core/records';
 import { page } from './pages';
 
@@ -14,6 +14,8 @@ export interface FavoritesDeps {
   Store: { favItems(type?: string): AnyItem[] };
   UI: { row(title: string, items: AnyItem[], opts?: any): HTMLElement | null };
   types(): ReadonlyArray<readonly [string, TypeKey]>;
+  /** A hint worded for this host's keys (`U.hint`). */
+  hint(samsung: string, android: string): string;
 }
 
 export function makeFavorites(d: FavoritesDeps) {
@@ -31,11 +33,11 @@ export function makeFavorites(d: FavoritesDeps) {
       }
     }
     if (rows) {
-      p.appendChild(el('div', { class: 'hint', text: hint('ROOD = verwijderen · GROEN / BLAUW = naar links / rechts verplaatsen', '☰ = opties: verwijderen of verplaatsen') }));
+      p.appendChild(el('div', { class: 'hint', text: d.hint('ROOD = verwijderen · GROEN / BLAUW = naar links / rechts verplaatsen', '☰ = opties: verwijderen of verplaatsen') }));
     } else {
       p.appendChild(el('div', {
         class: 'empty',
-        text: hint('Nog geen favorieten. Druk op de RODE knop bij een zender, film of serie om hem toe te voegen.',
+        text: d.hint('Nog geen favorieten. Druk op de RODE knop bij een zender, film of serie om hem toe te voegen.',
           'Nog geen favorieten. Druk op ☰ bij een zender, film of serie om hem toe te voegen.'),
       }));
     }

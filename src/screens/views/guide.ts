@@ -3,8 +3,7 @@
 // as the focus moves down; the shell's minute tick moves the line and the marks, and a
 // new half hour rebuilds the page.
 import { _ } from '../../core/i18n';
-import { el, hint, img } from '../../core/util/dom';
-import { host } from '../../platform/host';
+import { el, img } from '../../core/util/dom';
 import { day, hhmm } from '../../core/util/text';
 import type { Category, Item, Snapshot } from '../../core/records';
 import type { Programme } from '../../core/parsers/guide';
@@ -38,6 +37,10 @@ export interface GuideDeps {
   /** The guide's last category, kept while the application runs. */
   guideCat: { get(): string | null; set(cat: string | null): void };
   now(): number;
+  /** A hint worded for this host's keys (`U.hint`). */
+  hint(samsung: string, android: string): string;
+  /** The host's flags: a phone words and lays out some screens its own way. */
+  host: { PHONE: boolean };
 }
 
 export const GUIDE_BATCH = 40;
@@ -76,7 +79,7 @@ export function makeGuide(d: GuideDeps) {
     const now = d.now();
     const win: GuideWindow = guideWindow(now);
     const unit = rootPx(document) || 16;
-    const sc: GuideScale = guideScale(unit, host.PHONE);
+    const sc: GuideScale = guideScale(unit, d.host.PHONE);
     const strip = WINDOW_MS / 60000 * sc.perMin;
     const px = (n: number) => n.toFixed(1) + 'px';
 
@@ -88,8 +91,8 @@ export function makeGuide(d: GuideDeps) {
       el('span', {
         class: 'g-hint',
         text: d.Rec.available()
-          ? hint('ROOD = bekijken \u00b7 GEEL = opnemen', '\u2630 = bekijken of opnemen')
-          : hint('ROOD = bekijken: zender schakelt vanzelf om', '\u2630 = bekijken: zender schakelt vanzelf om'),
+          ? d.hint('ROOD = bekijken \u00b7 GEEL = opnemen', '\u2630 = bekijken of opnemen')
+          : d.hint('ROOD = bekijken: zender schakelt vanzelf om', '\u2630 = bekijken: zender schakelt vanzelf om'),
       }),
     ]));
 

@@ -2,7 +2,7 @@
 // user's list and the first categories of each type. Late parts fill the page
 // that asked for them and nothing else.
 import { _ } from '../../core/i18n';
-import { el, hint } from '../../core/util/dom';
+import { el } from '../../core/util/dom';
 import { heroBackdrop } from '../../core/ui/backdrop';
 import type { Item, Snapshot, TypeKey } from '../../core/records';
 import type { ContinueEntry } from '../../core/store/lists';
@@ -35,6 +35,8 @@ export interface HomeDeps {
   random(): number;
   /** Runs a function later; with it the category rows are drawn one per task. */
   later?(fn: () => void, ms: number): unknown;
+  /** A hint worded for this host's keys (`U.hint`). */
+  hint(samsung: string, android: string): string;
 }
 
 const CONTINUE_GROUP = 'row:Verder kijken';
@@ -85,7 +87,7 @@ export function makeHome(d: HomeDeps) {
     if (!entries.length) return null;
     return d.UI.row(_('Verder kijken'), entries.map((e) => e.item), {
       group: CONTINUE_GROUP,
-      hint: hint('GEEL = verwijderen', '\u2630 = opties'),
+      hint: d.hint('GEEL = verwijderen', '\u2630 = opties'),
       progs: entries.map((e) => e.prog),
       subtitles: entries.map((e) => (e.epId ? e.item.name + ' \u00b7 S' + e.prog.season + 'A' + e.prog.ep : e.item.name)),
       selects: entries.map((e) => () => { resume(e); }),

@@ -2,7 +2,7 @@
 // that load nothing, with a bare home page; `views` names the screens the page measures.
 
 import { Nav, UI, link } from './kit';
-import { KV } from '../../engine';
+import { KV, host } from '../../engine';
 import { makeApp, type AppDeps } from '../../../src/core/app';
 import { page } from '../../../src/screens/views/pages';
 
@@ -19,6 +19,7 @@ export function bareApp(sourceType: string, views: AppDeps['views']) {
     Player: { isOpen: () => false },
     Intro: { run: () => {} },
     ssTake: KV.ssTake,
+    host,
   });
   link({ current: app.current, show: app.show });
   app.boot();

@@ -1,7 +1,7 @@
 // Test page for the player's engines in real Chromium: a player element with the
 // video element, the AVPlay stand-in behind the page, and the engines wired to a
 // context and callbacks that log what they hear. Tests drive it through `window.engTest`.
-import { makeEngines, type EngineContext, type PlayerEngine } from '../../../src/playback/engines';
+import { avplayOf, makeEngines, type EngineContext, type PlayerEngine } from '../../../src/playback/engines';
 import { installAvplay } from '../../../sim/avplay';
 import { makeCast } from '../../../sim/cast';
 import type { Item } from '../../../src/core/records';
@@ -38,6 +38,7 @@ const unit = makeEngines({
   ctx,
   setting: () => setting,
   video: () => video,
+  avplay: () => avplayOf(w.webapis || null),
   cast: () => (castOn ? cast : undefined),
   nowNext: () => null,
   spin: (on) => said.push(['spin', on]),

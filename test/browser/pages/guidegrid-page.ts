@@ -2,6 +2,7 @@
 // screen as the app wires them, over a category of 1,000 channels and a guide of
 // 1,000 channels × 7 days made in the page. Driven through `window.guideBench`.
 import { Nav, UI } from './kit';
+import { host, U } from '../../engine';
 import { makeTimed } from './timed';
 import { bareApp } from './bare-app';
 import { makeGuide } from '../../../src/screens/views/guide';
@@ -61,6 +62,8 @@ const views = makeGuide({
   programme: () => {},
   guideCat: { get: () => guideCat, set: (c) => { guideCat = c; } },
   now: () => now,
+  hint: U.hint,
+  host,
 });
 const app = bareApp('xtream', (name) => (name === 'guide' ? views.guide : null));
 

@@ -3,12 +3,12 @@
 import { makeNav } from '../../../src/core/nav';
 import { makeModal, makeUI, type UIDeps } from '../../../src/core/ui';
 import { NO_NOW } from '../../../src/core/ui/cards';
-import { hint, img, ok, toast } from '../../../src/core/util/dom';
+import { img, toast } from '../../../src/core/util/dom';
 import { pageEngines, type PlayerMake } from '../../../src/playback/player';
 import { noParts } from '../../player-parts';
-import { platformAvplay } from '../../../src/playback/engines';
+import { avplayOf } from '../../../src/playback/engines';
 import { recCard } from '../../../src/recording/services';
-import { host } from '../../../src/platform/host';
+import { host, U } from '../../engine';
 import type { Item } from '../../../src/core/records';
 
 export const Nav = makeNav();
@@ -57,12 +57,12 @@ export function playerDeps(): PlayerMake {
     },
     adult: { hide: () => false, unlock: (fn) => fn() },
     offline: (item) => item,
-    engines: pageEngines({ setting: () => 'auto', cast: () => host.CAST, nowNext: () => null }),
+    engines: pageEngines({ setting: () => 'auto', avplay: () => avplayOf(host.webapis()), cast: () => host.CAST, nowNext: () => null }),
     castState: () => (host.CAST ? host.CAST.state() : ''),
-    nativeAvplay: () => !!platformAvplay() && !host.bridge(),
+    nativeAvplay: () => !!avplayOf(host.webapis()) && !host.bridge(),
     toast,
-    hint,
-    ok,
+    hint: U.hint,
+    ok: U.ok,
     phone: () => host.PHONE,
     img: (src, cls) => img(src, cls),
     now: () => Date.now(),

@@ -10,9 +10,8 @@ import { makeTracks, type TracksPart } from '../../../src/playback/player/tracks
 import type { PlayerCore } from '../../../src/playback/player/core';
 import { makeSubs } from '../../../src/playback/subs';
 import { makeSecretBox } from '../../../src/core/store/secrets';
-import { Net } from '../../engine';
+import { Net, host as flags } from '../../engine';
 import { el, toast } from '../../../src/core/util/dom';
-import { host as flags } from '../../../src/platform/host';
 import type { Item } from '../../../src/core/records';
 import { installAvplay } from '../../../sim/avplay';
 import { makeCast } from '../../../sim/cast';

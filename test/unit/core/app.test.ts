@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { makeApp, type AppDeps } from '../../../src/core/app';
-import { KV } from '../../engine';
-import { host as flags } from '../../../src/platform/host';
+import { KV, host as flags } from '../../engine';
 import { G } from '../../../src/platform/scope';
 
 interface SetupOpts {
@@ -83,6 +82,7 @@ function setup(opts: SetupOpts = {}) {
     Player: { isOpen: () => !!busy.player },
     Intro: { run: (next) => next() },
     ssTake: KV.ssTake,
+    host: flags,
   };
   const app = makeApp(deps);
   const names = () => app.stack().map((e) => e.name);

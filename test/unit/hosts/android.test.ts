@@ -3,8 +3,8 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { makeAndroid, makeAvplay, hostKind, wantsWideViewport, VIEWPORT_WIDE, type AvplayListener } from '../../../src/hosts/android';
 import { makeBridge } from '../../../src/platform/bridge';
 import { makeNav, K } from '../../../src/core/nav';
-import { U } from '../../engine';
-import { host, readHost } from '../../../src/platform/host';
+import { U, host } from '../../engine';
+import { readHost } from '../../../src/platform/host';
 
 const PAGE_VIEWPORT = 'width=device-width, initial-scale=1';
 

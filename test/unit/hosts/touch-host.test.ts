@@ -19,7 +19,7 @@ function setup(answers: { [op: string]: unknown } = {}) {
   const clock = makeClock();
   const sh: PhoneShell = {
     player, menu: fakeMenu(), tp: player.touch, bridge: makeBridge(() => h.host), controls: () => null,
-    now: clock.now, later: clock.later, cancel: clock.cancel, haptic: () => {},
+    now: clock.now, later: clock.later, cancel: clock.cancel, haptic: () => {}, cast: () => undefined,
   };
   const host = makePhoneHost(sh, () => document);
   const win: any = {};

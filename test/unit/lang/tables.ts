@@ -49,14 +49,12 @@ export async function appLookup(code: string, phone: boolean) {
   (globalThis as any).localStorage = { getItem: (k: string) => (k === 'orbo.uiLang' ? JSON.stringify(code) : null), setItem() {} };
   lookupIn(code); // registers the eight tables before the lookup module loads
   const { I18N, _ } = await import('../../../src/core/i18n');
-  const { ok } = await import('../../../src/core/util/dom');
-  const { host: flags } = await import('../../../src/platform/host');
+  const { hostWords } = await import('../../../src/core/util/dom');
   I18N.init();
-  flags.PHONE = phone;
+  const { ok } = hostWords({ ANDROID: phone, WIN: false, PHONE: phone, LG: false, CAST: undefined });
   return {
     _, ok,
     done(): void {
-      flags.PHONE = false;
       (globalThis as any).localStorage = saved;
       vi.resetModules();
     },

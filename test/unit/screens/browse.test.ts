@@ -2,7 +2,7 @@
 // The browse screens and the category grid over fake store, kit, lock and services.
 import { describe, it, expect, vi, afterEach } from 'vitest';
 import { makeBrowse, startChoice, type BrowseDeps, type StartFacts } from '../../../src/screens/views/browse';
-import { host as flags } from '../../../src/platform/host';
+import { U, host as flags } from '../../engine';
 
 const item = (id: string, type: string, extra: Record<string, unknown> = {}) => ({ id, type, name: 'Naam ' + id, logo: '', cat: 'c1', order: 0, ...extra }) as any;
 const flush = async () => { for (let i = 0; i < 5; i++) await Promise.resolve(); };
@@ -92,6 +92,8 @@ function setup(over: Over = {}) {
     offline: () => !!over.offline,
     later: (fn, ms) => setTimeout(fn, ms),
     titles: { live: 'Live tv', movie: 'Films', series: 'Series' },
+    hint: U.hint,
+    host: flags,
   };
   const b = makeBrowse(d);
   const view = document.getElementById('view')!;

@@ -3,7 +3,7 @@
 // line and the empty-state line in each host's wording.
 import { describe, it, expect, afterEach } from 'vitest';
 import { makeFavorites, FAV_LIMIT } from '../../../src/screens/views/favorites';
-import { host as flags } from '../../../src/platform/host';
+import { U, host as flags } from '../../engine';
 
 const item = (id: string, type: string) => ({ id, type, name: id, logo: '', cat: 'c', order: 0 }) as any;
 
@@ -21,6 +21,7 @@ function screen(favs: any[]) {
       },
     },
     types: () => [['Zenders', 'live'], ['Films', 'movie'], ['Series', 'series']],
+    hint: U.hint,
   });
   const p = f.favorites();
   return { p, rows, lines: Array.prototype.map.call(p.querySelectorAll('.hint, .empty'), (n: Element) => [n.className, n.textContent]) };

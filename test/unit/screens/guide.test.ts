@@ -6,6 +6,7 @@ import {
 } from '../../../src/screens/views/guide/cells';
 import { makeGuide, type GuideDeps } from '../../../src/screens/views/guide';
 import { hhmm } from '../../../src/core/util/text';
+import { U } from '../../engine';
 
 // Local times are those of a zone with clock changes (TEST_ZONE of vitest.config.ts); the tables
 // below are made with it.
@@ -160,6 +161,8 @@ function setup(over: Over = {}) {
     programme: (ch, pg, list) => { calls.push(['programme', ch.id, pg.s, list.length]); },
     guideCat: { get: () => guideCat, set: (c) => { guideCat = c; } },
     now,
+    hint: U.hint,
+    host: { PHONE: false },
   };
   const g = makeGuide(d);
   const view = document.getElementById('view')!;

@@ -3,6 +3,7 @@
 import { describe, it, expect } from 'vitest';
 import { makeHome, type HomeDeps } from '../../../src/screens/views/home';
 import { queue } from '../../../src/screens/views/pages';
+import { U } from '../../engine';
 
 const item = (id: string, type: string, extra: Record<string, unknown> = {}) => ({ id, type, name: 'Naam ' + id, logo: '', cat: 'c', order: 0, ...extra }) as any;
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -79,6 +80,7 @@ function setup(over: Over = {}) {
     xtSeriesInfo: over.series || (async () => ({ episodes: [] })),
     xtVodInfo: over.vod || (async () => ({})),
     random: () => over.random || 0,
+    hint: U.hint,
   };
   const home = makeHome(d);
   return {

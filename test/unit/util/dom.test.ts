@@ -1,21 +1,25 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { I18N } from '../../../src/core/i18n';
-import { $, $$, el, hint, hostHint, makeImg, ok, toast } from '../../../src/core/util/dom';
-import { host as page, type HostFlags } from '../../../src/platform/host';
+import { $, $$, el, hostHint, hostWords, makeImg, toast } from '../../../src/core/util/dom';
+import { readHost, type HostFlags } from '../../../src/platform/host';
 
 const host = (set: Partial<HostFlags>): HostFlags =>
   ({ ANDROID: false, WIN: false, PHONE: false, LG: false, CAST: undefined, ...set });
 
+// One host record, as the wiring hands it to the utilities; the hints read it at each call.
+const flags = host({});
+const { hint, ok } = hostWords(flags);
+
 function setFlags(set: Partial<HostFlags>): void {
-  Object.assign(page, host(set));
+  Object.assign(flags, host(set));
 }
 
 afterEach(() => setFlags({}));
 
 describe('host flags', () => {
-  it('start as a bare host', () => {
-    const { ANDROID, WIN, PHONE, LG, CAST } = page;
+  it('start as a bare host where the host injects nothing', () => {
+    const { ANDROID, WIN, PHONE, LG, CAST } = readHost({});
     expect({ ANDROID, WIN, PHONE, LG, CAST }).toEqual({ ANDROID: false, WIN: false, PHONE: false, LG: false, CAST: undefined });
   });
 });
@@ -324,7 +328,7 @@ describe('hint', () => {
     expect(hostHint(host({ PHONE: true }), '', 'OK = kijken · ☰ audio · ◀ ▶ = zoeken')).toBe('OK = kijken· ◀ ▶ = zoeken');
   });
 
-  it('reads the flags the adapters set', () => {
+  it('reads the flags of its host record at each call', () => {
     expect(hint('S', 'A ☰')).toBe('S');
     setFlags({ ANDROID: true });
     expect(hint('S', 'A ☰')).toBe('A ☰ of OK lang');

@@ -146,7 +146,8 @@ async function start(): Promise<void> {
     later: (fn, ms) => setTimeout(fn, ms),
   }));
 
-  const Nav = makeNav();
+  // Keys go to the shell's global keys and Back chain once the shell is made.
+  const Nav = makeNav({ shell: () => (shell.ready() ? shell() : null) });
   Nav.init();
   // The single dialog comes before the kit: the lock, the recordings and the adapters ask for it.
   const Modal = makeModal({ nav: Nav });

@@ -36,7 +36,6 @@ export interface AppDeps {
     depth(): number;
     resetMemory(): void;
     onKey(ev: NavKey): void;
-    setShell(s: { keyHandler?: (code: number, ev: NavKey) => boolean | void; back?: () => void }): void;
   };
   Store: {
     S: { sources: unknown[]; data: unknown };
@@ -369,8 +368,8 @@ export function makeApp(deps: AppDeps) {
   const keyHandler = deps.keys ? deps.keys(app) : (_code: number, _ev?: NavKey): boolean => false;
   const unit = { ...app, keyHandler };
 
-  // Creation: timers and the guide listener.
-  Nav.setShell({ keyHandler: (code, ev) => keyHandler(code, ev), back });
+  // Creation: timers and the guide listener. Nav asks the shell for its global keys and
+  // Back (`keyHandler`, `back`) once the wiring has it.
   setInterval(guideTick, GUIDE_TICK_MS);
   setInterval(() => EPG.refreshIfOld(), EPG_CHECK_MS);
   doc.addEventListener('visibilitychange', () => {

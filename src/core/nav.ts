@@ -32,6 +32,11 @@ export interface NavDeps {
   doc?: () => Document;
   /** Phones draw no focus mark and ignore hover. */
   isPhone?: () => boolean;
+  /**
+   * The application shell, which is made after Nav: asked at each key, null until it
+   * is made (until then no key is consumed by it).
+   */
+  shell?: () => NavShell | null;
 }
 
 export function makeNav(deps: NavDeps = {}) {
@@ -55,8 +60,6 @@ export function makeNav(deps: NavDeps = {}) {
   let userMoved = false;
   // Open layers, newest last; the top one confines navigation to its root.
   const layers: NavLayer[] = [];
-  // The shell's global keys and Back; until the shell registers, nothing is consumed.
-  let shell: NavShell = {};
   // The pointer-hover listener while installed.
   let hover: ((e: Event) => void) | null = null;
 
@@ -293,6 +296,7 @@ export function makeNav(deps: NavDeps = {}) {
         }
         return;
       }
+      const shell = (deps.shell && deps.shell()) || {};
       const h = layers.length ? layers[layers.length - 1].handler : shell.keyHandler || null;
       if (h && callHandler(h, code, ev)) {
         handled();
@@ -305,10 +309,6 @@ export function makeNav(deps: NavDeps = {}) {
         if (shell.back) shell.back();
       } else return;
       handled();
-    },
-    /** The shell registers its global keys and Back here when it is created. */
-    setShell(s: NavShell): void {
-      shell = s || {};
     },
     /** Pointer hover moves the focus (mouse hosts; phones are left alone). */
     init(): void {

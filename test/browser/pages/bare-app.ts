@@ -1,7 +1,7 @@
 // The shell of the bench pages: the app's own shell, Nav and UI kit over a store and guide
 // that load nothing, with a bare home page; `views` names the screens the page measures.
 
-import { Nav, UI, link } from './kit';
+import { Nav, UI, link, setShell } from './kit';
 import { KV, host } from '../../engine';
 import { makeApp, type AppDeps } from '../../../src/core/app';
 import { page } from '../../../src/screens/views/pages';
@@ -21,6 +21,7 @@ export function bareApp(sourceType: string, views: AppDeps['views']) {
     ssTake: KV.ssTake,
     host,
   });
+  setShell(app);
   link({ current: app.current, show: app.show });
   app.boot();
   return app;

@@ -2,7 +2,7 @@
 // inside the view, every key-down routed to Nav as the shell does. The kit's style
 // sheets are added by the test. Tests drive it through `window.cardsTest`.
 
-import { Nav, UI, link } from './kit';
+import { Nav, setShell, UI, link } from './kit';
 import { makeCards, makeKitEnv } from '../../../src/core/ui/cards';
 import { makeRows } from '../../../src/core/ui/rows';
 import type { Item } from '../../../src/core/records';
@@ -28,7 +28,7 @@ function setup(): void {
   const rail = el('nav', { id: 'rail' }, [el('div', { class: 'rail-item focusable active', data: { view: 'home', group: 'rail' }, text: 'home' })]);
   document.body.appendChild(el('div', { id: 'app' }, [rail, el('main', { id: 'view' })]));
   document.addEventListener('keydown', (e) => Nav.onKey(e));
-  Nav.setShell({ keyHandler: () => false, back: () => log.push(['back']) });
+  setShell({ keyHandler: () => false, back: () => log.push(['back']) });
   link({
     play: (item, opts) => { log.push(['play', item.id, opts && opts.list ? opts.list.map((x) => x.id) : null]); },
     show: (view, params) => { log.push(['show', view, params && params.id]); },

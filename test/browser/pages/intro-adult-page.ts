@@ -2,7 +2,7 @@
 // as an init script, so it runs again after the restart that the language picker makes,
 // like the application does. The settings record of the fake store lives in the
 // short-lived store, so a PIN outlives a reload while the lock does not.
-import { Modal, Nav } from './kit';
+import { Modal, Nav, setShell } from './kit';
 import { I18N } from '../../../src/core/i18n';
 import { makeIntro } from '../../../src/core/intro';
 import { lsGet, lsSet } from '../../engine';
@@ -40,7 +40,7 @@ function setup(): void {
   ])]));
   document.body.appendChild(el('div', { id: 'modal', class: 'hidden' }));
   document.addEventListener('keydown', (e) => Nav.onKey(e));
-  Nav.setShell({ keyHandler: () => false, back: () => { log.push('back'); } });
+  setShell({ keyHandler: () => false, back: () => { log.push('back'); } });
   Nav.focus(document.querySelector('#view .btn'));
   Intro.run(() => { log.push('done'); });
 }

@@ -1,6 +1,6 @@
 // The navigation and the UI kit of a test page, made the way the wiring makes them. What
 // the kit plays and shows is `links`: a page sets the parts it watches before it draws.
-import { makeNav } from '../../../src/core/nav';
+import { makeNav, type NavShell } from '../../../src/core/nav';
 import { makeModal, makeUI, type UIDeps } from '../../../src/core/ui';
 import { NO_NOW } from '../../../src/core/ui/cards';
 import { img, toast } from '../../../src/core/util/dom';
@@ -11,7 +11,12 @@ import { recCard } from '../../../src/recording/services';
 import { host, U } from '../../engine';
 import type { Item } from '../../../src/core/records';
 
-export const Nav = makeNav();
+// The shell a page puts behind the navigation: its global keys and Back.
+let pageShell: NavShell | null = null;
+export const Nav = makeNav({ shell: () => pageShell });
+export function setShell(shell: NavShell): void {
+  pageShell = shell;
+}
 export const Modal = makeModal({ nav: Nav });
 
 type Links = Omit<UIDeps, 'Modal' | 'toast' | 'env' | 'doc'>;

@@ -1,7 +1,7 @@
 // Test page for the dialog and the form controls in real Chromium: a rail and a page of
 // buttons behind the dialog, every key-down routed to Nav as the shell does. The kit's
 // style sheet is added by the test. Tests drive it through `window.modalTest`.
-import { Nav, UI } from './kit';
+import { Nav, setShell, UI } from './kit';
 import { K } from '../../../src/core/nav';
 import type { ModalOptions } from '../../../src/core/ui';
 import { el } from '../../../src/core/util/dom';
@@ -31,7 +31,7 @@ function setup(): void {
   document.addEventListener('keydown', (e) => Nav.onKey(e));
   // Runs after Nav: window is reached after document while bubbling.
   window.addEventListener('keydown', (e) => push('key', e.keyCode, e.defaultPrevented));
-  Nav.setShell({
+  setShell({
     keyHandler: (code) => { push('app', code); return false; },
     back: () => push('back'),
   });

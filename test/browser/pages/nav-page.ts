@@ -1,7 +1,7 @@
 // Test page for Nav in real Chromium: builds small screens (rail, rows of cards, a grid
 // beside a category list, a detail page, a text field, a dialog layer) and routes every
 // key-down to Nav as the shell does. Tests drive it through `window.navTest`.
-import { Nav } from './kit';
+import { Nav, setShell } from './kit';
 import { K } from '../../../src/core/nav';
 
 const CSS = `
@@ -57,7 +57,7 @@ function setup(): void {
     const t = e.target as Element;
     log.push(['click', t.getAttribute('data-key') || t.id || '']);
   });
-  Nav.setShell({
+  setShell({
     keyHandler: (code) => {
       log.push(['app', code]);
       return code === K.RED;

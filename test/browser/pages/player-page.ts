@@ -4,7 +4,7 @@
 // `setup({ samsung: true })` installs the AVPlay stand-in first, so the player plays
 // "as a Samsung TV". The player's style sheet is added by the test.
 // Tests drive it through `window.playerTest`.
-import { Nav, playerDeps } from './kit';
+import { Nav, setShell, playerDeps } from './kit';
 import { makePlayer, type PlayerStore } from '../../../src/playback/player';
 import type { PlayerEngine } from '../../../src/playback/engines/types';
 import { makeLists } from '../../../src/core/store/lists';
@@ -39,7 +39,7 @@ function setup(o: Setup) {
   document.body.appendChild(el('div', { id: 'app' }, [el('nav', { id: 'rail' }), el('main', { id: 'view' }, home)]));
   document.body.appendChild(el('div', { id: 'player', class: 'hidden' }));
   document.addEventListener('keydown', (e) => Nav.onKey(e));
-  Nav.setShell({ keyHandler: (code) => { push('app-key', code); return false; }, back: () => push('app-back') });
+  setShell({ keyHandler: (code) => { push('app-key', code); return false; }, back: () => push('app-back') });
   Nav.focus(home);
   const avplay = o.samsung ? installAvplay(window) : null;
 

@@ -4,7 +4,7 @@
 // host is the build setting the test sets). `cast: true` connects the cast stand-in as
 // the cast controller; `samsung: true` installs the AVPlay stand-in. Tests drive it
 // through `window.t`.
-import { Nav, playerDeps } from './kit';
+import { Nav, setShell, playerDeps } from './kit';
 import { makePlayer, type PlayerStore } from '../../../src/playback/player';
 import { makeTracks, type TracksPart } from '../../../src/playback/player/tracks';
 import type { PlayerCore } from '../../../src/playback/player/core';
@@ -41,7 +41,7 @@ function setup(o: Setup) {
   document.body.appendChild(el('div', { id: 'app' }, [el('main', { id: 'view' }, el('div', { class: 'focusable', text: 'home' }))]));
   document.body.appendChild(el('div', { id: 'player', class: 'hidden' }));
   document.addEventListener('keydown', (e) => Nav.onKey(e));
-  Nav.setShell({ keyHandler: () => false, back: () => {} });
+  setShell({ keyHandler: () => false, back: () => {} });
   if (o.samsung) installAvplay(window);
   const cast = o.cast ? makeCast() : null;
   if (cast) flags.CAST = cast;

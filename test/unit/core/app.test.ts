@@ -33,7 +33,6 @@ function setup(opts: SetupOpts = {}) {
       depth: () => busy.depth || 0,
       resetMemory: () => {},
       onKey: () => {},
-      setShell: () => {},
     },
     Store: {
       S: { sources: opts.sources || [{}], data: opts.data === false ? null : {} },

@@ -274,10 +274,10 @@ describe('injected keys', () => {
   });
 
   it('take the path of every remote key through Nav', () => {
-    const nav = makeNav({ doc: () => document });
     const global: number[] = [];
     let backs = 0;
-    nav.setShell({ keyHandler: (code) => { global.push(code); return code === K.MENU; }, back: () => { backs++; } });
+    const shell = { keyHandler: (code: number) => { global.push(code); return code === K.MENU; }, back: () => { backs++; } };
+    const nav = makeNav({ doc: () => document, shell: () => shell });
     const win: any = { OrboAndroid: fakeHost().obj };
     makeAndroid({ win, doc: () => document, nav }).init();
 

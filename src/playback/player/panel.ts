@@ -212,6 +212,8 @@ export function makePanel(core: PlayerCore, p: PanelDeps) {
   function pickOs(res: SubtitleResult, rowEl: HTMLElement): void {
     const item = vodItem();
     if (!item) return;
+    const line = rowEl.querySelector('.tr-sub');
+    const was = line ? line.textContent || '' : null;
     setSubLine(rowEl, _('downloaden…'));
     p.subs.download(item, res).then((rec) => {
       if (!ctx.open || ctx.item !== item) return;
@@ -220,6 +222,13 @@ export function makePanel(core: PlayerCore, p: PanelDeps) {
       d.toast(_('Ondertitels: ') + langName(rec.lang) + _(' (OpenSubtitles)') + left);
       closeTracks();
     }, (e) => {
+      // the row reads as it did before, so it does not look busy still
+      if (was !== null) setSubLine(rowEl, was);
+      else {
+        const added = rowEl.querySelector('.tr-sub');
+        if (added) added.remove();
+        rowEl.classList.remove('two');
+      }
       d.toast(_('Downloaden mislukt: ') + ((e && e.message) || String(e)));
     });
   }

@@ -413,9 +413,13 @@ describe('tracks panel', () => {
     expect(panelCols()[colOf('OpenSubtitles')]).toBe('OpenSubtitles · Pools');
     expect(s.svc.searches.pop()).toEqual(['m1', 'pl']);
     s.svc.downloadFail = 'Limiet bereikt';
+    const offered = colRows(colOf('OpenSubtitles'));
     choose('OpenSubtitles', 'Release.3');
+    expect(colRows(colOf('OpenSubtitles'))[0]).toMatch(/downloaden…$/);
     await flush();
     expect(s.r.toasts.pop()).toBe('Downloaden mislukt: Limiet bereikt');
+    // the failed row no longer reads as busy
+    expect(colRows(colOf('OpenSubtitles'))).toEqual(offered);
     expect(s.r.ctx().tracksOpen).toBe(true);
   });
 

@@ -13,7 +13,7 @@ import type { PlayerState } from '../playback/player';
 import { el } from '../core/util/dom';
 import { toast } from '../core/util/dom';
 import { hostEvents, parseList, type BridgeUnit, type HostEventTable } from '../platform/bridge';
-import { truthy, type CastSeam, type ShellTimers } from './controls';
+import { truthy, type CastSeam, type MultiviewSeam, type ShellTimers } from './controls';
 import { icon } from './icons';
 import {
   castProblem as problemOf, castTitle, castTwin, codecFlags, deviceLabel, deviceList, deviceName, explain as explainOf, problemLead,
@@ -363,6 +363,21 @@ export function makeCastController(d: CastDeps) {
 }
 
 export type CastControllerUnit = ReturnType<typeof makeCastController>;
+
+/** What the wiring gives both the mouse and the touch shell. */
+export interface ShellDeps {
+  bridge: BridgeUnit;
+  doc?: () => Document;
+  /** Where the host's callbacks go: the window in the application. */
+  win?: any;
+  modal: CastModal;
+  /** Where the shell keeps the picture fit. */
+  kvGet<T>(key: string, def: T): T;
+  kvSet(key: string, value: unknown): void;
+  timers?: ShellTimers;
+  /** Multiview, where it is offered; its button stays hidden without it. */
+  mv?: MultiviewSeam;
+}
 
 /** What a shell hands its controller. */
 export interface ShellCastParts {

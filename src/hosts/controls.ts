@@ -1,7 +1,7 @@
 // The player's control layer of the pointer and touch hosts: bars of buttons over the
 // picture that show and hide with the player's display, mirror the player's state
-// twice a second while it is open, and carry the picture fit. The mouse shell (desk.ts)
-// and the touch shell (phone.ts) each build one with their own labels and differences;
+// twice a second while it is open, and carry the picture fit. The mouse shell (pointer.ts)
+// and the touch shell (touch.ts) each build one with their own labels and differences;
 // what the pointer and the fingers do beside the buttons is theirs.
 import { _ } from '../core/i18n';
 import type { Item } from '../core/records';

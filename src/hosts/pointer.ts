@@ -1,6 +1,6 @@
 // The mouse shell: the Windows host and LG TVs, whose Magic Remote moves a pointer. It
 // puts the control layer over the player, lets the pointer work the picture and the
-// time bar (desk/player.ts) and the rows of cards and chips (desk/rows.ts), opens a
+// time bar (pointer/player.ts) and the rows of cards and chips (pointer/rows.ts), opens a
 // card's options menu on a right click, and carries a cast controller, which it
 // publishes as `CAST` of the host record on Windows; on LG the TV does sound and full screen itself
 // and nothing is cast. Created once at start-up after the player; where neither flag
@@ -9,30 +9,18 @@ import { hostWindow } from '../platform/scope';
 import { K } from '../core/nav/keys';
 import { isTextField } from '../core/nav/measure';
 import type { CastController } from '../platform/host';
-import type { BridgeUnit } from '../platform/bridge';
-import { shellCaster, type CastControllerUnit, type CastModal } from './cast';
+import { shellCaster, type CastControllerUnit, type ShellDeps } from './cast';
 import {
-  mountControls, NO_MULTIVIEW, PAGE_TIMERS, type CastSeam, type ControlsPlayer, type ControlsUnit, type MultiviewSeam, type ShellTimers,
+  mountControls, NO_MULTIVIEW, PAGE_TIMERS, type CastSeam, type ControlsPlayer, type ControlsUnit, type MultiviewSeam,
 } from './controls';
 import { makeDeskPlayer } from './pointer/player';
 import { makeDeskRows } from './pointer/rows';
 
-export interface DeskDeps {
+export interface DeskDeps extends ShellDeps {
   flags: { WIN: boolean; LG: boolean; CAST?: CastController | undefined };
   player: ControlsPlayer & { init?(): void };
-  bridge: BridgeUnit;
-  doc?: () => Document;
-  /** Where the host's cast callback goes: the window in the application. */
-  win?: any;
-  modal: CastModal;
-  /** Where the shell keeps the picture fit. */
-  kvGet<T>(key: string, def: T): T;
-  kvSet(key: string, value: unknown): void;
-  timers?: ShellTimers;
   /** What a right click on a card works: the focus, the menu key, and whether a dialog shows. */
   menu: { focus(el: Element, noScroll: boolean): void; key(code: number): unknown; dialogOpen(): boolean };
-  /** Multiview, where it is offered; its button stays hidden without it. */
-  mv?: MultiviewSeam;
 }
 
 type Carrier = Element & { _item?: unknown; _prog?: unknown };

@@ -3,19 +3,18 @@
 // closes it; on the player's control layer a pinch sets the picture fit, vertical
 // swipes set brightness (left) and volume (right), horizontal swipes scrub a movie or
 // zap a live channel, taps show the controls and double taps at the sides seek. The
-// decisions are the pure ones of gestures.ts; the parts in phone/ measure and act, and
+// decisions are the pure ones of gestures.ts; the parts in touch/ measure and act, and
 // this file builds the control layer and wires them to it. It also answers the phone
-// host (insets, picture-in-picture, background; phone/host.ts) and carries the cast
+// host (insets, picture-in-picture, background; touch/host.ts) and carries the cast
 // controller, published as `CAST` of the host record.
 //
 // A Windows host whose `isPhone` answers true has both flags: the mouse shell runs
 // there alone, since two controllers would fight over `CAST` and the host's callback.
 import { hostWindow } from '../platform/scope';
 import type { CastController } from '../platform/host';
-import type { BridgeUnit } from '../platform/bridge';
-import { shellCaster, type CastControllerUnit, type CastModal } from './cast';
+import { shellCaster, type CastControllerUnit, type ShellDeps } from './cast';
 import {
-  mountControls, NO_MULTIVIEW, PAGE_TIMERS, type CastSeam, type ControlsUnit, type MultiviewSeam, type ShellTimers,
+  mountControls, NO_MULTIVIEW, PAGE_TIMERS, type CastSeam, type ControlsUnit, type MultiviewSeam,
 } from './controls';
 import { makePhoneHost } from './touch/host';
 import { makeIndicator } from './touch/indicator';
@@ -25,21 +24,10 @@ import type { PhoneMenu, PhonePlayer, PhoneShell } from './touch/parts';
 import { makeTap } from './touch/tap';
 import { makeTimeline } from './touch/timeline';
 
-export interface PhoneDeps {
+export interface PhoneDeps extends ShellDeps {
   flags: { PHONE: boolean; WIN?: boolean; CAST?: CastController | undefined };
   player: PhonePlayer;
-  bridge: BridgeUnit;
-  doc?: () => Document;
-  /** Where the host's callbacks go: the window in the application. */
-  win?: any;
-  modal: CastModal;
-  /** Where the shell keeps the picture fit. */
-  kvGet<T>(key: string, def: T): T;
-  kvSet(key: string, value: unknown): void;
-  timers?: ShellTimers;
   menu: PhoneMenu;
-  /** Multiview, where it is offered; its button stays hidden without it. */
-  mv?: MultiviewSeam;
 }
 
 export function makePhone(deps: PhoneDeps) {

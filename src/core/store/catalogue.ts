@@ -73,34 +73,32 @@ export function makeCatalogueOps(
     S.all = {};
     S.pending = {};
     if (!data) return;
-    if (!data.lazy) {
-      const built = takeIndex(data);
-      if (built) S.byId = built;
-      (Object.keys(ARR) as TypeKey[]).forEach((type) => {
-        const list: Item[] = (data as any)[ARR[type]] || [];
-        S.all[type] = list;
-        if (!built) index(list);
-      });
-    }
-    (Object.keys(ARR) as TypeKey[]).forEach((type) => {
-      const list = (data.cats && (data.cats as any)[type]) || [];
-      for (const c of list) S.catName[type + ':' + c.id] = c.name;
-    });
+    if (!data.lazy) takeLists(data);
+    nameCategories(data);
   }
 
   /** Whole lists and the index of a catalogue, put in place of the first screen's without a new load. */
   function completeData(data: Catalogue): void {
     S.data = data;
-    (Object.keys(ARR) as TypeKey[]).forEach((type) => {
-      const list = (data.cats && (data.cats as any)[type]) || [];
-      for (const c of list) S.catName[type + ':' + c.id] = c.name;
-    });
+    nameCategories(data);
+    takeLists(data);
+  }
+
+  /** The whole item lists of a catalogue, with the id index its pieces carry or one built here. */
+  function takeLists(data: Catalogue): void {
     const built = takeIndex(data);
     if (built) S.byId = built;
     (Object.keys(ARR) as TypeKey[]).forEach((type) => {
       const list: Item[] = (data as any)[ARR[type]] || [];
       S.all[type] = list;
       if (!built) index(list);
+    });
+  }
+
+  function nameCategories(data: Catalogue): void {
+    (Object.keys(ARR) as TypeKey[]).forEach((type) => {
+      const list = (data.cats && (data.cats as any)[type]) || [];
+      for (const c of list) S.catName[type + ':' + c.id] = c.name;
     });
   }
 

@@ -55,7 +55,7 @@ import { makeStorage } from './core/util/storage';
 import { inputPicker, makePlaylistFiles } from './screens/settings/files';
 import { drawQr, makeQrFill } from './screens/settings/qr';
 import { makeHandoff } from './screens/settings/handoff';
-import { hostWindow, offline, onWindow, publish, reloadPage, viewport } from './platform/scope';
+import { hostWindow, offline, onWindow, PAGE_CLOCK, publish, reloadPage, viewport } from './platform/scope';
 import { readPlatform } from './platform/host';
 import type { Item } from './core/records';
 import type { EpgUnit } from './core/epg';
@@ -244,11 +244,7 @@ async function start(): Promise<void> {
     ok: U.ok,
     phone: () => host.PHONE,
     img: (src, cls) => img(src, cls),
-    now: () => Date.now(),
-    later: (fn, ms) => setTimeout(fn, ms),
-    cancel: (t) => clearTimeout(t as ReturnType<typeof setTimeout>),
-    every: (fn, ms) => setInterval(fn, ms),
-    stopEvery: (t) => clearInterval(t as ReturnType<typeof setInterval>),
+    ...PAGE_CLOCK,
     log: console,
     // multiview is created after the player; the panel asks for it only once it is open
     multiviewShown: () => multiview.ready() && multiview().isOpen(),

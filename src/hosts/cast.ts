@@ -13,7 +13,7 @@ import type { PlayerState } from '../playback/player';
 import { el } from '../core/util/dom';
 import { toast } from '../core/util/dom';
 import { hostEvents, parseList, type BridgeUnit, type HostEventTable } from '../platform/bridge';
-import { truthy, type CastSeam, type MultiviewSeam, type ShellTimers } from './controls';
+import { guard, truthy, type CastSeam, type MultiviewSeam, type ShellTimers } from './controls';
 import { icon } from './icons';
 import {
   castProblem as problemOf, castTitle, castTwin, codecFlags, deviceLabel, deviceList, deviceName, explain as explainOf, problemLead,
@@ -99,13 +99,6 @@ export function makeCastController(d: CastDeps) {
   let panelKey: string | null = null;
   let panel: HTMLElement | null = null;
 
-  const guard = <T>(f: () => T, fallback: T): T => {
-    try {
-      return f();
-    } catch (e) {
-      return fallback;
-    }
-  };
 
   // ---- `CAST` ----
 

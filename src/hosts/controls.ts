@@ -9,6 +9,7 @@ import type { PlayerEvent, PlayerListener, PlayerState } from '../playback/playe
 import { el } from '../core/util/dom';
 import { toast } from '../core/util/dom';
 import type { BridgeUnit } from '../platform/bridge';
+import { PAGE_CLOCK, type PageClock } from '../platform/scope';
 import { icon } from './icons';
 import { rippleText } from './gestures';
 
@@ -69,21 +70,8 @@ export interface CastSeam {
 }
 
 /** The clock of a shell: the page's timers, or a test's. */
-export interface ShellTimers {
-  later(fn: () => void, ms: number): unknown;
-  cancel(t: unknown): void;
-  every(fn: () => void, ms: number): unknown;
-  stopEvery(t: unknown): void;
-  now(): number;
-}
-
-export const PAGE_TIMERS: ShellTimers = {
-  later: (fn, ms) => setTimeout(fn, ms),
-  cancel: (t) => { if (t != null) clearTimeout(t as any); },
-  every: (fn, ms) => setInterval(fn, ms),
-  stopEvery: (t) => { if (t != null) clearInterval(t as any); },
-  now: () => Date.now(),
-};
+export type ShellTimers = PageClock;
+export const PAGE_TIMERS: ShellTimers = PAGE_CLOCK;
 
 export const NO_MULTIVIEW: MultiviewSeam = { available: () => false, withChannel: () => {} };
 
@@ -133,6 +121,15 @@ export function panelOrRetry(tp: ControlsPlayer['touch']): boolean {
   if (!st.failed && !st.stall) return false;
   tp.retry();
   return true;
+}
+
+/** What a call into the host or its cast controller answers, or the fallback where it throws. */
+export function guard<T>(f: () => T, fallback: T): T {
+  try {
+    return f();
+  } catch (e) {
+    return fallback;
+  }
 }
 
 /** A yes from the host: booleans, and the texts and numbers some bridges send instead. */

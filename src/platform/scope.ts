@@ -69,6 +69,24 @@ export function publish(name: string, value: unknown): void {
  * The window, for the adapters that listen on it or answer the host's calls on it (the
  * LG Back key, the updater's callbacks, the multiview engines' players).
  */
+/** A clock: the page's timers, or a test's. */
+export interface PageClock {
+  later(fn: () => void, ms: number): unknown;
+  cancel(t: unknown): void;
+  every(fn: () => void, ms: number): unknown;
+  stopEvery(t: unknown): void;
+  now(): number;
+}
+
+/** The engine's own timers and time. */
+export const PAGE_CLOCK: PageClock = {
+  later: (fn, ms) => setTimeout(fn, ms),
+  cancel: (t) => { if (t != null) clearTimeout(t as ReturnType<typeof setTimeout>); },
+  every: (fn, ms) => setInterval(fn, ms),
+  stopEvery: (t) => { if (t != null) clearInterval(t as ReturnType<typeof setInterval>); },
+  now: () => Date.now(),
+};
+
 export function hostWindow(): any {
   return G;
 }

@@ -7,6 +7,7 @@ import {
   decideMode, distance, isTap, levelAt, percent, pinchFit, scrubTarget, scrubView, zapDir, zapIcon,
   type GestureMode,
 } from '../gestures';
+import { guard } from '../controls';
 import type { IndicatorUnit } from './indicator';
 import type { PhoneShell } from './parts';
 
@@ -42,13 +43,6 @@ export function makeLayer(sh: PhoneShell, ind: IndicatorUnit, onTap: (x: number,
   // The gesture on the layer, from the first finger down to the first lift.
   let g: Gesture | null = null;
 
-  const guard = <T>(f: () => T, fallback: T): T => {
-    try {
-      return f();
-    } catch (e) {
-      return fallback;
-    }
-  };
   const castDevice = (): { active: boolean; name: string } => {
     const c = sh.cast();
     if (!c || !guard(() => c.active(), false)) return { active: false, name: '' };

@@ -9,6 +9,7 @@ import { noParts } from '../../player-parts';
 import { avplayOf } from '../../../src/playback/engines';
 import { recCard } from '../../../src/recording/services';
 import { host, U } from '../../engine';
+import { PAGE_CLOCK } from '../../../src/platform/scope';
 import type { Item } from '../../../src/core/records';
 
 // The shell a page puts behind the navigation: its global keys and Back.
@@ -70,11 +71,7 @@ export function playerDeps(): PlayerMake {
     ok: U.ok,
     phone: () => host.PHONE,
     img: (src, cls) => img(src, cls),
-    now: () => Date.now(),
-    later: (fn, ms) => setTimeout(fn, ms),
-    cancel: (t) => clearTimeout(t as ReturnType<typeof setTimeout>),
-    every: (fn, ms) => setInterval(fn, ms),
-    stopEvery: (t) => clearInterval(t as ReturnType<typeof setInterval>),
+    ...PAGE_CLOCK,
     log: console,
     multiviewShown: () => false,
     tracks: () => noParts,

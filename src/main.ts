@@ -169,7 +169,6 @@ async function start(): Promise<void> {
     storeEdition: STORE_EDITION,
     nav: () => Nav,
     modal: () => Modal,
-    storeReady: () => !!Store,
     introBusy: () => Intro.busy(),
     show: (name, params, replace) => show(name, params, replace),
     kvGet: U.lsGet,
@@ -274,9 +273,12 @@ async function start(): Promise<void> {
   }).store : null;
   if (OrboStore) publish('OrboStore', OrboStore);
 
+  // The host that records and downloads: the bridge, else the Samsung back-end.
+  const recorderHost = pickProvider({ bridge: host.bridge(), store: OrboStore });
+
   // Downloads go to the host's downloader.
   const DL = downloads.set(makeDownloads({
-    provider: pickProvider({ bridge: host.bridge(), store: OrboStore }),
+    provider: recorderHost,
     host: { lg: () => host.LG, samsung: () => host.samsung },
     source: Store.active,
     isAdult: (item) => Store.isAdult(item as any),
@@ -311,7 +313,7 @@ async function start(): Promise<void> {
 
   // Recordings come after the reminders, for the same reason.
   const Rec = makeRec({
-    provider: pickProvider({ bridge: host.bridge(), store: OrboStore }),
+    provider: recorderHost,
     store: Store,
     epg: EPG,
     catchup: Catchup,

@@ -15,10 +15,6 @@ export const VIEWPORT_WIDE = 'width=1920, user-scalable=no';
 /** TV windows narrower than this get the wide viewport. */
 export const NARROW_TV_PX = 1400;
 
-export type { AvplayListener, TrackInfo };
-
-export { hostKind };
-
 /** Whether a host window needs the 1920-wide viewport. */
 export function wantsWideViewport(isTv: boolean, innerWidth: number): boolean {
   return isTv && innerWidth < NARROW_TV_PX;

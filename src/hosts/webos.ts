@@ -24,7 +24,6 @@ export const WARN_KEY = 'lg.devWarn';
 
 const DAY_MS = 86400000;
 
-export { isWebOS, type WebOSMarks };
 
 
 /** Whole days until the expiry, never below 0. */
@@ -77,9 +76,8 @@ export interface LGDeps {
   storeEdition: boolean;
   /** Read at each key: the navigation unit, when it exists. */
   nav: () => { onKey(ev: NavKey): void } | null;
-  /** Read at each tick: these are created after the adapter. */
+  /** Read at each tick: the dialog, when it exists. */
   modal: () => LGModal | null;
-  storeReady: () => boolean;
   introBusy: () => boolean;
   show: (name: string, params: Record<string, unknown>, replace: boolean) => void;
   kvGet<T>(key: string, def: T): T;
@@ -135,7 +133,7 @@ export function makeLG(deps: LGDeps) {
 
   function quiet(): boolean {
     const modal = deps.modal();
-    if (!modal || !deps.storeReady()) return false;
+    if (!modal) return false;
     const loading = deps.doc().getElementById('loading');
     if (loading && !loading.classList.contains('hidden')) return false;
     return !deps.introBusy() && !modal.isOpen();

@@ -65,10 +65,6 @@ export function publish(name: string, value: unknown): void {
   G[name] = value;
 }
 
-/**
- * The window, for the adapters that listen on it or answer the host's calls on it (the
- * LG Back key, the updater's callbacks, the multiview engines' players).
- */
 /** A clock: the page's timers, or a test's. */
 export interface PageClock {
   later(fn: () => void, ms: number): unknown;
@@ -87,6 +83,10 @@ export const PAGE_CLOCK: PageClock = {
   now: () => Date.now(),
 };
 
+/**
+ * The window, for the adapters that listen on it or answer the host's calls on it (the
+ * LG Back key, the updater's callbacks, the multiview engines' players).
+ */
 export function hostWindow(): any {
   return G;
 }

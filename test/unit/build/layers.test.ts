@@ -46,8 +46,8 @@ const IMPORT = /(?:import|export)\s+(?:type\s+)?[^'";]*?\s*from\s*['"]([^'"]+)['
 export function importsOf(text: string): string[] {
   const out: string[] = [];
   for (const m of text.matchAll(IMPORT)) {
-    const spec = m[1] || m[2] || m[3];
-    if (spec.charAt(0) === '.') out.push(spec);
+    const target = m[1] || m[2] || m[3];
+    if (target.charAt(0) === '.') out.push(target);
   }
   return out;
 }
@@ -94,8 +94,8 @@ function sourceFiles(dir: string): string[] {
   return out;
 }
 
-function resolveImport(file: string, spec: string): string {
-  const base = resolve(dirname(file), spec);
+function resolveImport(file: string, target: string): string {
+  const base = resolve(dirname(file), target);
   for (const c of [base + '.ts', base + '.js', base, join(base, 'index.ts')]) {
     if (existsSync(c) && statSync(c).isFile()) return c;
   }
@@ -106,8 +106,8 @@ function resolveImport(file: string, spec: string): string {
 function srcGraph(): Edge[] {
   const edges: Edge[] = [];
   for (const file of sourceFiles(join(ROOT, 'src'))) {
-    for (const spec of importsOf(readFileSync(file, 'utf8'))) {
-      edges.push([relative(ROOT, file), relative(ROOT, resolveImport(file, spec))]);
+    for (const target of importsOf(readFileSync(file, 'utf8'))) {
+      edges.push([relative(ROOT, file), relative(ROOT, resolveImport(file, target))]);
     }
   }
   return edges;

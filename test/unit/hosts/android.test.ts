@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
-import { makeAndroid, makeAvplay, hostKind, wantsWideViewport, VIEWPORT_WIDE, type AvplayListener } from '../../../src/hosts/android';
+import { makeAndroid, makeAvplay, wantsWideViewport, VIEWPORT_WIDE } from '../../../src/hosts/android';
+import type { AvplayListener } from '../../../src/platform/avplay';
 import { makeBridge } from '../../../src/platform/bridge';
 import { makeNav, K } from '../../../src/core/nav';
 import { U, host } from '../../engine';
-import { readHost } from '../../../src/platform/host';
+import { hostKind, readHost } from '../../../src/platform/host';
 
 const PAGE_VIEWPORT = 'width=device-width, initial-scale=1';
 

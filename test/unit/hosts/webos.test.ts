@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import {
-  initLG, isWebOS, daysLeft, restText, wantsWarning, warnDay, expiryText,
+  initLG, daysLeft, restText, wantsWarning, warnDay, expiryText,
   DEV_MS, EXP_KEY, WARN_KEY, LG_BACK, WAIT_TICK_MS, WARN_DELAY_MS, type LGDeps,
 } from '../../../src/hosts/webos';
+import { isWebOS } from '../../../src/platform/host';
 import { lgSection } from '../../../src/screens/settings/lgdev';
 import { makeModal } from '../../../src/core/ui/modal';
 import { K } from '../../../src/core/nav/keys';
@@ -93,7 +94,6 @@ function start(o: { kv?: { [k: string]: unknown }; store?: boolean; marks?: obje
     storeEdition: !!o.store,
     nav: () => (o.nav === false ? null : { onKey: (ev) => { keys.push(ev.keyCode as number); } }),
     modal: () => (state.ui ? modal : null),
-    storeReady: () => true,
     introBusy: () => state.intro,
     show: (...a) => { shows.push(a); },
     kvGet: <T>(k: string, def: T) => (k in kv ? (kv[k] as T) : def),

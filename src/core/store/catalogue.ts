@@ -253,17 +253,15 @@ export function makeCatalogueOps(
     let data: Catalogue | null = null;
     try {
       if (!force) {
-        const stored = await readCatalogueStart({ get: deps.dbGet }, dataKey(src.id));
+        // A catalogue due for a refresh is read whole: its first screen would not be shown.
+        const fresh = (c: { loadedAt?: number }) => deps.now() - (c.loadedAt || 0) <= S.settings.refreshHours * 3600000;
+        const stored = await readCatalogueStart({ get: deps.dbGet }, dataKey(src.id), fresh);
         if (stored && isStart(stored)) {
-          if (deps.now() - (stored.head.loadedAt || 0) <= S.settings.refreshHours * 3600000) {
-            await setStart(stored, src);
-            return S.data;
-          }
-          data = await stored.rest();
-        } else {
-          data = stored;
+          await setStart(stored, src);
+          return S.data;
         }
-        if (data && deps.now() - (data.loadedAt || 0) > S.settings.refreshHours * 3600000) {
+        data = stored;
+        if (data && !fresh(data)) {
           try {
             data = await refresh(src, progress, data);
           } catch (e) {

@@ -39,7 +39,7 @@ export const FIRST_CATS = 4;
  * its rows (live, films, series): about one piece and a half, so that it is read in a
  * few tens of milliseconds on a TV. A category that does not fit waits for the pieces.
  */
-export const FIRST_CHARS = 1.5e6;
+const FIRST_CHARS = 1.5e6;
 
 /** How much one stored value holds at most: items, and their text in characters. */
 export interface PieceLimits {
@@ -107,7 +107,7 @@ function cutLists(data: Catalogue, limits: PieceLimits): { pieces: CataloguePiec
 }
 
 /** The first-screen value of a catalogue: its first categories of each type, each whole or not at all. */
-export function firstScreen(data: Catalogue, maxCats = FIRST_CATS, maxChars = FIRST_CHARS): FirstScreen {
+function firstScreen(data: Catalogue, maxCats = FIRST_CATS, maxChars = FIRST_CHARS): FirstScreen {
   const out: FirstScreen = { stamp: data.loadedAt, cats: { live: {}, movie: {}, series: {} } };
   let chars = 0;
   for (const type of TYPES) {
@@ -168,11 +168,7 @@ export function takeIndex(data: Catalogue): ItemIndex | undefined {
  * false for a piece that does not belong to the head (another write's, or damaged).
  */
 export function joinPieces(head: CatalogueHead, shown?: ItemIndex) {
-  // the lists first, as the parsers build a catalogue
-  const out: any = { live: [], movies: [], series: [], ...head };
-  delete out.pieces;
-  delete out.stamp;
-  delete out.first;
+  const out: any = bareHead(head);
   // The items already on the screen stay the ones of the catalogue.
   const index: ItemIndex = shown ? { ...shown } : {};
   const has = Object.prototype.hasOwnProperty;
@@ -225,10 +221,34 @@ export function isHead(value: unknown): value is CatalogueHead {
  * format, or when a piece is missing or belongs to another write.
  */
 export async function readCatalogue(db: Pick<PieceStore, 'get'>, key: string): Promise<Catalogue | null> {
+  const stored = await readStored(db, key);
+  return stored && isHead(stored) ? readPieces(db, key, stored) : stored;
+}
+
+/** The value stored under the key when it is of this cache format: a head, or a catalogue whole. */
+async function readStored(db: Pick<PieceStore, 'get'>, key: string): Promise<CatalogueHead | Catalogue | null> {
   const stored = await db.get(key);
   if (!stored || typeof stored !== 'object' || stored.v !== CATALOGUE_V) return null;
-  if (!isHead(stored)) return stored as Catalogue;
-  return readPieces(db, key, stored);
+  return isHead(stored) ? stored : (stored as Catalogue);
+}
+
+/** A head as a catalogue without items: the lists first, as the parsers build one. */
+function bareHead(head: CatalogueHead): any {
+  const out: any = { live: [], movies: [], series: [], ...head };
+  delete out.pieces;
+  delete out.stamp;
+  delete out.first;
+  return out;
+}
+
+/** The first screen's items by id: they stay the ones of the catalogue once it is whole. */
+function shownOf(first: FirstScreen): ItemIndex {
+  const shown: ItemIndex = {};
+  for (const type of TYPES) {
+    const cats = first.cats[type];
+    for (const id in cats) for (const item of cats[id]) shown[item.id] = item;
+  }
+  return shown;
 }
 
 async function readPieces(db: Pick<PieceStore, 'get'>, key: string, head: CatalogueHead, shown?: ItemIndex): Promise<Catalogue | null> {
@@ -250,25 +270,18 @@ export interface CatalogueStart {
 }
 
 /**
- * The stored catalogue's first screen, when it was stored with one; otherwise (or when
- * that value is missing or of another write) the whole catalogue as readCatalogue reads it.
+ * The stored catalogue's first screen, when it was stored with one and `wanted` says it
+ * will be shown (a catalogue due for a refresh is not); otherwise (or when that value is
+ * missing or of another write) the whole catalogue as readCatalogue reads it.
  */
-export async function readCatalogueStart(db: Pick<PieceStore, 'get'>, key: string): Promise<CatalogueStart | Catalogue | null> {
-  const stored = await db.get(key);
-  if (!stored || typeof stored !== 'object' || stored.v !== CATALOGUE_V) return null;
-  if (!isHead(stored)) return stored as Catalogue;
-  const first = stored.first ? await db.get(key + ':first') : null;
+export async function readCatalogueStart(
+  db: Pick<PieceStore, 'get'>, key: string, wanted: (head: CatalogueHead) => boolean = () => true,
+): Promise<CatalogueStart | Catalogue | null> {
+  const stored = await readStored(db, key);
+  if (!stored || !isHead(stored)) return stored;
+  const first = stored.first && wanted(stored) ? await db.get(key + ':first') : null;
   if (!isFirstOf(first, stored)) return readPieces(db, key, stored);
-  const head: any = { live: [], movies: [], series: [], ...stored };
-  delete head.pieces;
-  delete head.stamp;
-  delete head.first;
-  const shown: ItemIndex = {};
-  for (const type of TYPES) {
-    const cats = first.cats[type];
-    for (const id in cats) for (const item of cats[id]) shown[item.id] = item;
-  }
-  return { head: head as Catalogue, first, rest: () => readPieces(db, key, stored, shown) };
+  return { head: bareHead(stored) as Catalogue, first, rest: () => readPieces(db, key, stored, shownOf(first)) };
 }
 
 /** Whether readCatalogueStart gave a first screen (else a whole catalogue). */

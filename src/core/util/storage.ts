@@ -3,7 +3,7 @@
 // guides and subtitles. Storage failures never reach the callers: reads give the default
 // or null, writes are logged and complete. No element tree here: the guide worker opens
 // the database through this file too.
-import { globalProp as readGlobal } from '../../platform/scope';
+import { globalProp } from '../../platform/scope';
 
 export const PREFIX = 'orbo.';
 export const DB_NAME = 'zadive';
@@ -46,11 +46,6 @@ export interface StorageDeps {
  * leaves values behind that may still exist, which the credentials key must know.
  */
 export type DbOutcome = 'open' | 'none' | 'failed';
-
-// Merely touching these properties throws in some sandboxed pages and private modes.
-function globalProp<T>(name: string): T | null {
-  return readGlobal<T>(name);
-}
 
 const platform: StorageDeps = {
   local: () => globalProp<StorageLike>('localStorage'),

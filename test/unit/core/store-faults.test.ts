@@ -393,6 +393,23 @@ describe('a catalogue too large for one database value', () => {
     expect(again.hasAll('live')).toBe(true);
   });
 
+  it('reads a catalogue due for a refresh whole, without its first screen, and refreshes it', async () => {
+    const d = device();
+    const s = await start(d, { pieceLimits: limits, parseM3U: seven } as any);
+    s.addSource({ id: 'srcp', name: 'P', type: 'm3u', url: 'http://p/list' });
+    await s.load(false);
+    d.clock.t += 25 * HOUR;
+    const reads: string[] = [];
+    const again = await start(d, {
+      pieceLimits: limits,
+      parseM3U: seven,
+      dbGet: async (k: string) => { reads.push(k); return d.db.has(k) ? structuredClone(d.db.get(k)) : null; },
+    } as any);
+    expect((await again.load(false))!.live).toHaveLength(14);
+    expect(reads).not.toContain('data:srcp:first');
+    expect(d.fetches).toHaveLength(2);
+  });
+
   it('reads a catalogue stored whole by earlier versions', async () => {
     const d = device();
     d.kv.set('sources', JSON.stringify([{ id: 'srcp', name: 'P', type: 'm3u', url: 'http://p/list' }]));

@@ -322,12 +322,8 @@ export function makePanel(core: PlayerCore, p: PanelDeps) {
     if (favCol && fav) {
       const favLabel = () => (isFav(fav) ? _('Uit favorieten') : _('Aan favorieten toevoegen'));
       const c = col(_('Favoriet'), [{ label: favLabel() }], 'fav', null, (_r, rowEl) => {
-        const store = d.store();
-        if (!store) return false;
-        const was = isFav(fav);
-        const added = store.toggleFav(fav);
-        // unchanged: the device did not keep it, and the store has said so
-        if (added !== was) d.toast(added ? _('Toegevoegd aan favorieten') : _('Verwijderd uit favorieten'));
+        // the favourite key's own toggle: the same item and the same word on it
+        core.op.toggleFav();
         const label = rowEl.querySelector('.tr-label');
         if (label) label.textContent = favLabel();
         return false;

@@ -27,8 +27,8 @@ export const VERSION_PATH = '/api/version';
 export const VERSION_MAX_BYTES = 65536;
 /** A version text longer than this is no version: it would fill the dialog, and is never offered. */
 export const VERSION_TEXT_MAX = 32;
-// A part is a plain decimal number; nine digits keep it exact and far past any release.
-const PART_RE = /^[0-9]{1,9}$/;
+// Each dotted number is plain decimal; nine digits keep it exact and far past any release.
+const NUMBER_RE = /^[0-9]{1,9}$/;
 
 export type Channel = 'windows' | 'android-tv' | 'telefoon' | 'samsung' | 'lg';
 
@@ -78,16 +78,16 @@ export function newer(offered: string, own: string): boolean {
   const a = String(offered).split('.');
   const b = String(own).split('.');
   for (let i = 0; i < 3; i++) {
-    const x = part(a[i]);
-    const y = part(b[i]);
+    const x = numberOf(a[i]);
+    const y = numberOf(b[i]);
     if (x !== y) return x > y;
   }
   return false;
 }
 
 // Only plain digits count: "1e3", "0x10", " 7" or twenty digits read as 0.
-function part(p: string | undefined): number {
-  return p !== undefined && PART_RE.test(p) ? parseInt(p, 10) : 0;
+function numberOf(p: string | undefined): number {
+  return p !== undefined && NUMBER_RE.test(p) ? parseInt(p, 10) : 0;
 }
 
 /** One channel's record of the version document, with every field present. */

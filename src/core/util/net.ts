@@ -164,6 +164,24 @@ export function decode1252(buf: ArrayBuffer | Uint8Array): string {
   return out.join('');
 }
 
+// The engine's own windows-1252 decoder where it has a true one, many times faster than
+// the table; some read the label as Latin-1 and give control characters for 80 to 9F.
+let cp1252: TextDecoder | null | undefined;
+
+/** Single-byte windows-1252 (and so Latin-1) bytes as text, by the quickest true decoder. */
+export function decodeWindows1252(buf: ArrayBuffer | Uint8Array): string {
+  if (cp1252 === undefined) {
+    try {
+      const Decoder = engineCtor<typeof TextDecoder>('TextDecoder');
+      const d = Decoder ? new Decoder('windows-1252') : null;
+      cp1252 = d && d.decode(new Uint8Array([0x80, 0x9f])) === '\u20ac\u0178' ? d : null;
+    } catch (e) {
+      cp1252 = null;
+    }
+  }
+  return cp1252 ? cp1252.decode(asBytes(buf)) : decode1252(buf);
+}
+
 /** Whether the engine can hand a body over as a Blob and read it in slices. */
 function canSlice(): boolean {
   return !!engineCtor('Blob') && !!engineCtor('FileReader');

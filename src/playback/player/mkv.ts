@@ -29,7 +29,7 @@ const TRACK_TYPE_SUBTITLE = 17;
  * that nests further is not Matroska, and a crafted one nesting a million deep within
  * the head would overflow the stack of the recursive walk.
  */
-export const MKV_DEPTH_MAX = 8;
+const MKV_DEPTH_MAX = 8;
 
 /** Whether the chunk holds the id of a Cluster (1F 43 B6 75): the header is over. */
 export function hasCluster(chunk: Uint8Array): boolean {

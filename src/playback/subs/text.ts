@@ -1,7 +1,7 @@
 // Subtitle files as timed cues: decoding the downloaded bytes, reading SRT and
 // WebVTT alike, and finding the cue for a playback position. Subtitle files are
 // outside text, so every scan here stays linear whatever the file holds.
-import { decode1252, gunzip, isGzip } from '../../core/util/net';
+import { decodeWindows1252, gunzip, isGzip } from '../../core/util/net';
 
 /** One timed subtitle text; times in ms from the start of the video, markup kept in `t`. */
 export interface SubtitleCue {
@@ -26,21 +26,6 @@ function utf16Of(bytes: Uint8Array): string {
 }
 
 const hasUtf8Mark = (b: Uint8Array) => b.length >= 3 && b[0] === 0xef && b[1] === 0xbb && b[2] === 0xbf;
-
-// The engine's own windows-1252 decoder where it has a true one, many times faster than
-// the table; some read the label as Latin-1 and give control characters for 80 to 9F.
-let cp1252: TextDecoder | null | undefined;
-function decodeCp1252(bytes: Uint8Array): string {
-  if (cp1252 === undefined) {
-    try {
-      const d = new TextDecoder('windows-1252');
-      cp1252 = d.decode(new Uint8Array([0x80, 0x9f])) === '\u20ac\u0178' ? d : null;
-    } catch (e) {
-      cp1252 = null;
-    }
-  }
-  return cp1252 ? cp1252.decode(bytes) : decode1252(bytes);
-}
 
 /**
  * The text of a subtitle file: gzip inflated; a byte-order mark read first (UTF-8,
@@ -74,7 +59,7 @@ export function decodeText(bytes: Uint8Array, maxBytes = SUB_MAX_BYTES): string 
   }
   if (hasUtf8Mark(raw)) raw = raw.subarray(3);
   const text = new TextDecoder('utf-8', { ignoreBOM: true }).decode(raw);
-  return text.indexOf('\uFFFD') >= 0 ? decodeCp1252(raw) : text;
+  return text.indexOf('\uFFFD') >= 0 ? decodeWindows1252(raw) : text;
 }
 
 const COLON = 58;

@@ -3,7 +3,7 @@
 // guides in Latin-1 and say so in the declaration; read as UTF-8 every accented letter
 // would become U+FFFD. The guide streams, so the first bytes are held only until they
 // tell, and every later byte goes straight through the chosen decoder.
-import { decode1252 } from '../../util/net';
+import { decodeWindows1252 } from '../../util/net';
 import { engineCtor } from '../../../platform/scope';
 
 /** A streaming decoder: text of the next bytes (a character cut at their end waits), then the remainder. */
@@ -16,13 +16,13 @@ export interface GuideDecoder {
  * How far the declaration is looked for. It takes a few dozen bytes; a start that has
  * not closed it within this many names no encoding that counts.
  */
-export const HEAD_BYTES = 1024;
+const HEAD_BYTES = 1024;
 
 /**
  * The labels the engines' decoders read as windows-1252, Latin-1 and ASCII among them.
- * These go through our own table: some decoders (Node's among them) give C1 control
- * characters for 0x80–0x9F under these labels, and an engine without a decoder has
- * nothing else.
+ * These go through `decodeWindows1252`: the engine's decoder where it reads 0x80–0x9F
+ * as windows-1252, else our own table (some decoders, Node's among them, give C1
+ * control characters there, and an engine without a decoder has nothing else).
  */
 const WIN1252_LABELS = [
   'ansi_x3.4-1968', 'ascii', 'cp1252', 'cp819', 'csisolatin1', 'ibm819', 'iso-8859-1', 'iso-ir-100', 'iso8859-1',
@@ -88,7 +88,7 @@ function choose(first: Uint8Array, atEnd: boolean): GuideDecoder | null {
 
 /** The decoder of a declared label; UTF-8 for a label the engine does not know. */
 function byLabel(label: string): GuideDecoder {
-  if (WIN1252_LABELS.indexOf(label) >= 0) return { decode: decode1252, end: () => '' };
+  if (WIN1252_LABELS.indexOf(label) >= 0) return { decode: decodeWindows1252, end: () => '' };
   const found = engine(label);
   // a declaration that reads as ASCII is not in UTF-16, whatever it says
   if (!found || /^utf-16/.test(found.encoding)) return utf8();

@@ -64,7 +64,7 @@ export function announcedLength(xhr: XhrLike): number {
 }
 
 /** The larger of the received count and the total of a progress event. */
-export function progressSize(ev: { loaded?: number; total?: number; lengthComputable?: boolean } | null | undefined): number {
+function progressSize(ev: { loaded?: number; total?: number; lengthComputable?: boolean } | null | undefined): number {
   const loaded = ev && ev.loaded! > 0 ? ev.loaded! : 0;
   const total = ev && ev.lengthComputable && ev.total! > 0 ? ev.total! : 0;
   return Math.max(loaded, total);
@@ -119,11 +119,12 @@ export function makeRequests(createXhr: () => XhrLike, hostOf: (url: string) => 
         detach(xhr);
         reject(e);
       };
-      const offline = () => fail(netError('offline', _('Geen verbinding met ') + host));
+      const lost = _('Geen verbinding met ') + host;
+      const offline = () => fail(netError('offline', lost));
       const limit = byteLimit(opts.maxBytes);
       const refuse = () => {
         const req = xhr;
-        fail(netError('size', _('Geen verbinding met ') + host));
+        fail(netError('size', lost));
         try { req.abort(); } catch (e) { /* already finished */ }
       };
       try {
@@ -136,7 +137,7 @@ export function makeRequests(createXhr: () => XhrLike, hostOf: (url: string) => 
       } catch (e) {
         // open() throws for addresses it cannot parse, setRequestHeader for bad names
         settled = true;
-        reject(netError('offline', _('Geen verbinding met ') + host));
+        reject(netError('offline', lost));
         return;
       }
       xhr.onreadystatechange = () => {
@@ -152,7 +153,7 @@ export function makeRequests(createXhr: () => XhrLike, hostOf: (url: string) => 
         const bytes: Uint8Array | null = raw ? (raw instanceof Uint8Array ? raw : new Uint8Array(raw)) : null;
         // an engine that gave no progress events on the way
         if (bytes && bytes.length > limit) {
-          fail(netError('size', _('Geen verbinding met ') + host));
+          fail(netError('size', lost));
           return;
         }
         settled = true;

@@ -8,7 +8,7 @@
 // tizenstore/disk.ts      the platform calls, the disk, file names, the stored lists' writes
 // tizenstore/queue.ts     the download queue
 // tizenstore/recorder.ts  the recordings, in parts, beside the queue
-import { makeFrame, type StoreDeps, type TizenPlatform } from './tizenstore/disk';
+import { makeDiskAccess, type StoreDeps, type TizenPlatform } from './tizenstore/disk';
 import { makeQueue } from './tizenstore/queue';
 import { makeRecorder, TICK_MS } from './tizenstore/recorder';
 
@@ -29,24 +29,24 @@ export function tizenServices(tizen: any): TizenPlatform | null {
 export type OrboStoreObject = { [op: string]: (...args: any[]) => unknown };
 
 export function makeTizenStore(d: StoreDeps) {
-  const frame = makeFrame(d);
-  const queue = makeQueue(frame);
-  const recorder = makeRecorder(frame);
+  const access = makeDiskAccess(d);
+  const queue = makeQueue(access);
+  const recorder = makeRecorder(access);
   queue.restore();
 
   const afterDiscovery = () => {
     queue.kick();
     recorder.recTick();
   };
-  frame.findUsb(afterDiscovery);
-  frame.watch(() => frame.findUsb(afterDiscovery));
+  access.findUsb(afterDiscovery);
+  access.watch(() => access.findUsb(afterDiscovery));
   d.every(recorder.recTick, TICK_MS);
 
   const store: OrboStoreObject = { ...queue.ops, ...recorder.ops };
   return {
     store,
     /** The current disk and the jobs, for the tests. */
-    disk: frame.disk,
+    disk: access.disk,
     downloads: queue.jobs,
     recordings: recorder.jobs,
   };

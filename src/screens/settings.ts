@@ -1,6 +1,5 @@
 // Settings: the source management and settings screens (welcome, settings, the
 // category manager) and the source forms. The shell looks views up here by name.
-import { _ } from '../core/i18n';
 import type { View } from './views/pages';
 import type { Source } from '../core/store';
 import type { SettingsCtx } from './settings/deps';

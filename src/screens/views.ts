@@ -14,9 +14,6 @@ export { page, chip, queue, type View };
 
 const own = Object.prototype.hasOwnProperty;
 
-export type HomeUnit = ReturnType<typeof makeHome>;
-export type SearchUnit = ReturnType<typeof makeSearch>;
-
 /** What the screens use, all handed in by the wiring. */
 export type ViewsDeps = HomeDeps
   & Omit<BrowseDeps, 'continueEntries' | 'resume' | 'titles'>
@@ -74,18 +71,9 @@ export function makeViews(deps: ViewsDeps) {
   };
 
   return {
-    page,
-    chip,
-    queue,
     screens,
-    home,
-    search,
-    /** Headings of the browse screens per type. */
-    TITLES,
-    TYPES,
     // Own properties only: a stored unknown name must not find Object.prototype members.
     get: (name: string): View | null => (own.call(screens, name) ? screens[name] : null),
   };
 }
 
-export type ViewsUnit = ReturnType<typeof makeViews>;

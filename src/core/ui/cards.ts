@@ -91,7 +91,7 @@ export function makeKitEnv(given: Partial<KitEnv> = {}): KitEnv {
   return env;
 }
 
-// --- Pure pieces -------------------------------------------------------------
+// --- Pure helpers ------------------------------------------------------------
 
 /** The focus key of a card: its group (empty when none), a bar and the item id. */
 export function cardKey(group: string | null | undefined, id: string): string {

@@ -52,4 +52,4 @@ export function makeTracks(core: PlayerCore, deps: TracksDeps) {
   return { seams, ...list, ...ext, ...panel, ...auto, mkvTextTracks: mkv.mkvTextTracks };
 }
 
-export type TracksPart = ReturnType<typeof makeTracks>;
+export type TracksUnit = ReturnType<typeof makeTracks>;

@@ -61,13 +61,13 @@ export function fileExt(ext: string): string {
 /** Why a platform call failed, without its message: a message may repeat the address. */
 const why = (e: unknown) => (e && typeof e === 'object' && 'name' in e ? String((e as { name: unknown }).name) : typeof e);
 
-export function makeFrame(d: StoreDeps) {
+export function makeDiskAccess(d: StoreDeps) {
   const fs = d.tizen.filesystem;
   let disk: UsbDisk | null = null;
   // Raised by every discovery: an answer of an older one is dropped.
   let discovery = 0;
 
-  const frame = {
+  const access = {
     deps: d,
     disk: (): UsbDisk | null => disk,
     /** Whether a file or directory is there; a failing check counts as there. */
@@ -143,17 +143,17 @@ export function makeFrame(d: StoreDeps) {
       }
     },
   };
-  return frame;
+  return access;
 }
 
-export type Frame = ReturnType<typeof makeFrame>;
+export type DiskAccess = ReturnType<typeof makeDiskAccess>;
 
 /**
  * One stored job list (the download queue's, the recorder's): read once at start-up,
  * each record passed through `read` (unreadable ones are left out), and written at once
  * on a change of state, for progress at most every 3 s.
  */
-export function makeJobList<T extends { id: string }>(f: Frame, key: string, read: (raw: { [k: string]: unknown }) => T | null) {
+export function makeJobList<T extends { id: string }>(f: DiskAccess, key: string, read: (raw: { [k: string]: unknown }) => T | null) {
   let jobs: T[] = readList(f, key, read);
   let last = -Infinity;
   const save = (): void => {
@@ -167,7 +167,8 @@ export function makeJobList<T extends { id: string }>(f: Frame, key: string, rea
     has: (job: T): boolean => jobs.indexOf(job) >= 0,
     /** Takes a job up in the place of an old one, or at the end; and writes the list. */
     put(job: T, old: T | null): void {
-      if (old && jobs.indexOf(old) >= 0) jobs[jobs.indexOf(old)] = job;
+      const at = old ? jobs.indexOf(old) : -1;
+      if (at >= 0) jobs[at] = job;
       else jobs.push(job);
       save();
     },
@@ -184,7 +185,7 @@ export function makeJobList<T extends { id: string }>(f: Frame, key: string, rea
 }
 
 /** The stored list under a key, each record passed through `read`; unreadable records are left out. */
-function readList<T>(f: Frame, key: string, read: (raw: { [k: string]: unknown }) => T | null): T[] {
+function readList<T>(f: DiskAccess, key: string, read: (raw: { [k: string]: unknown }) => T | null): T[] {
   const raw = f.deps.kvGet<unknown>(key, []);
   if (!Array.isArray(raw)) return [];
   const out: T[] = [];

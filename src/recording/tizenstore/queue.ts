@@ -3,7 +3,7 @@
 // download service onto the first USB disk; the queue is kept under "tdl". The TV stops
 // its downloads when the application closes, so a job found running at start-up begins
 // again from nothing.
-import { fileExt, makeJobList, metaRecord, num, safe, str, type Frame } from './disk';
+import { fileExt, makeJobList, metaRecord, num, safe, str, type DiskAccess } from './disk';
 
 export type UsbDownloadStatus = 'pending' | 'running' | 'done' | 'failed';
 
@@ -46,27 +46,24 @@ function readJob(r: { [k: string]: unknown }): UsbDownload {
   };
 }
 
-export function makeQueue(f: Frame) {
+export function makeQueue(f: DiskAccess) {
   const d = f.deps;
   // The jobs in queue order, as stored.
   const list = makeJobList<UsbDownload>(f, QUEUE_KEY, readJob);
-  const jobs = list.all;
   // The one download running now: its job and the service's id; null while none runs.
   let running: { job: UsbDownload; id: number | null } | null = null;
-  const saver = list;
   const pathOf = (j: UsbDownload) => j.dir + '/' + j.name;
-  const find = list.find;
 
   /** At start-up: what was running was stopped by the TV and waits again. */
   function restore(): void {
-    jobs().forEach((j) => { if (j.status === 'running') j.status = 'pending'; });
+    list.all().forEach((j) => { if (j.status === 'running') j.status = 'pending'; });
   }
 
   /** The queue's step: starts the first waiting job when nothing runs and a disk is there. */
   function kick(): void {
     const disk = f.disk();
     if (running || !disk) return;
-    const job = jobs().filter((j) => j.status === 'pending' || j.status === 'running')[0];
+    const job = list.all().filter((j) => j.status === 'pending' || j.status === 'running')[0];
     if (!job) return;
     // The disk may sit in another port now, or be another disk.
     if (!job.dir || !f.exists(job.dir)) job.dir = disk.path;
@@ -76,7 +73,7 @@ export function makeQueue(f: Frame) {
     // A call of a download that is no longer the running one changes nothing.
     const mine = () => running === run;
     running = run;
-    saver.save();
+    list.save();
     // What an earlier attempt left goes first; a removal meanwhile ends this run.
     f.remove(pathOf(job), () => { if (mine()) begin(run, mine); });
   }
@@ -89,7 +86,7 @@ export function makeQueue(f: Frame) {
           if (!mine()) return;
           job.bytes = num(received);
           if (num(total) > 0) job.total = num(total);
-          saver.progress();
+          list.progress();
         },
         oncompleted(_id, path) {
           if (!mine()) return;
@@ -97,7 +94,7 @@ export function makeQueue(f: Frame) {
           job.status = 'done';
           job.file = 'file://' + str(path);
           if (!job.total) job.total = job.bytes;
-          saver.save();
+          list.save();
           kick();
         },
         onfailed() {
@@ -105,7 +102,7 @@ export function makeQueue(f: Frame) {
           running = null;
           job.tries++;
           job.status = job.tries < MAX_TRIES ? 'pending' : 'failed';
-          saver.save();
+          list.save();
           d.later(kick, RETRY_MS);
         },
         // Only a removal cancels, and it takes the next step itself.
@@ -115,7 +112,7 @@ export function makeQueue(f: Frame) {
       d.log.warn('usb: a download did not start', f.why(e));
       if (mine()) running = null;
       job.status = 'failed';
-      saver.save();
+      list.save();
     }
   }
 
@@ -123,7 +120,7 @@ export function makeQueue(f: Frame) {
     const disk = f.disk();
     if (!disk) return 'nousb';
     const key = str(id);
-    const old = find(key);
+    const old = list.find(key);
     if (old && old.status !== 'failed') return '1';
     const job: UsbDownload = {
       id: key, t: old ? old.t : d.now(), url: str(url), title: str(title), meta: str(meta) || '{}',
@@ -136,7 +133,7 @@ export function makeQueue(f: Frame) {
   }
 
   function dlList(): string {
-    return JSON.stringify(jobs().map((j) => {
+    return JSON.stringify(list.all().map((j) => {
       // A finished file on a disk that was taken out, or deleted, lists as failed meanwhile.
       const status = j.status === 'done' && !f.exists(pathOf(j)) ? 'failed' : j.status;
       return {
@@ -147,7 +144,7 @@ export function makeQueue(f: Frame) {
   }
 
   function dlRemove(id: unknown): void {
-    const job = find(str(id));
+    const job = list.find(str(id));
     if (!job) return;
     if (running && running.job === job) {
       f.cancel(running.id);

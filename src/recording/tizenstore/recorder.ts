@@ -9,7 +9,7 @@
 // A part that is an error page or a few seconds of picture is no recording: each part's
 // size is kept, the list offers the first part above 512 KiB, and a recording is done
 // only when it has one.
-import { makeJobList, metaRecord, num, safe, str, type Frame } from './disk';
+import { makeJobList, metaRecord, num, safe, str, type DiskAccess } from './disk';
 
 export type UsbRecordingStatus = 'scheduled' | 'recording' | 'done' | 'missed' | 'failed';
 
@@ -82,16 +82,13 @@ function readJob(r: { [k: string]: unknown }): UsbRecording {
   };
 }
 
-export function makeRecorder(f: Frame) {
+export function makeRecorder(f: DiskAccess) {
   const d = f.deps;
   const list = makeJobList<UsbRecording>(f, RECORDINGS_KEY, readJob);
   // The running part of each recording: its job and the service's id. None after a start-up.
   const parts: { [id: string]: { job: UsbRecording; dl: number | null } } = Object.create(null);
   // Recordings waiting for their reconnect timer.
   const waiting: UsbRecording[] = [];
-  const saver = list;
-  const find = list.find;
-  const kept = list.has;
   const isLive = (job: UsbRecording) => !job.cu;
 
   function startRec(job: UsbRecording): void {
@@ -111,7 +108,7 @@ export function makeRecorder(f: Frame) {
     const run: { job: UsbRecording; dl: number | null } = { job, dl: null };
     const mine = () => parts[job.id] === run;
     parts[job.id] = run;
-    saver.save();
+    list.save();
     // An old file of this part goes first; a stop or removal meanwhile ends this run.
     f.remove(path, () => { if (mine()) begin(run, path, at, mine); });
   }
@@ -129,7 +126,7 @@ export function makeRecorder(f: Frame) {
           if (!mine()) return;
           job.sizes[at] = num(received);
           job.bytes = job.prev + job.sizes[at];
-          saver.progress();
+          list.progress();
         },
         oncompleted: stopped,
         onfailed: stopped,
@@ -140,29 +137,29 @@ export function makeRecorder(f: Frame) {
       d.log.warn('usb: a recording did not start', f.why(e));
       if (mine()) delete parts[job.id];
       job.status = 'failed';
-      saver.save();
+      list.save();
     }
   }
 
   function ended(job: UsbRecording): void {
-    if (!kept(job)) return;
+    if (!list.has(job)) return;
     if (isLive(job) && d.now() < job.until) {
       job.retries++;
       if (job.retries < MAX_ENDS) {
         job.part++;
         job._retrying = true;
-        saver.save();
+        list.save();
         waiting.push(job);
         d.later(() => {
           const at = waiting.indexOf(job);
           if (at >= 0) waiting.splice(at, 1);
-          if (kept(job) && job.status === 'recording') startRec(job);
+          if (list.has(job) && job.status === 'recording') startRec(job);
         }, RECONNECT_MS);
         return;
       }
     }
     job.status = judged(job);
-    saver.save();
+    list.save();
   }
 
   function finishRec(job: UsbRecording): void {
@@ -170,7 +167,7 @@ export function makeRecorder(f: Frame) {
     delete parts[job.id];
     if (run) f.cancel(run.dl);
     job.status = judged(job);
-    saver.save();
+    list.save();
   }
 
   function recTick(): void {
@@ -201,14 +198,14 @@ export function makeRecorder(f: Frame) {
         }
       }
     }
-    if (changed) saver.save();
+    if (changed) list.save();
   }
 
   function recAdd(id: unknown, url: unknown, title: unknown, from: unknown, until: unknown, meta: unknown, catchup: unknown): string {
     const disk = f.disk();
     if (!disk) return 'nousb';
     const key = str(id);
-    const old = find(key);
+    const old = list.find(key);
     if (old && old.status !== 'failed' && old.status !== 'missed') return '1';
     // A failed or missed recording keeps its parts until it is added again: they go now.
     if (old) old.files.forEach((p) => f.remove(p));
@@ -235,18 +232,18 @@ export function makeRecorder(f: Frame) {
   }
 
   function recStop(id: unknown): void {
-    const job = find(str(id));
+    const job = list.find(str(id));
     if (!job) return;
     if (job.status === 'recording') {
       finishRec(job);
       return;
     }
     job.until = Math.min(job.until, d.now());
-    saver.save();
+    list.save();
   }
 
   function recRemove(id: unknown): void {
-    const job = find(str(id));
+    const job = list.find(str(id));
     if (!job) return;
     const run = parts[job.id];
     delete parts[job.id];

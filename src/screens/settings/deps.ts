@@ -54,7 +54,7 @@ export interface SettingsCtx {
   later(fn: () => void, ms?: number): void;
   /**
    * The units the settings sections and the category manager read; without them the
-   * page shows its source list alone and the manager its placeholders.
+   * page shows its source list alone and there is no category manager.
    */
   units?: () => PageUnits;
 }

@@ -54,10 +54,10 @@ export function makeSourceForm(ctx: SettingsCtx) {
   function sourceForm(type: FormType, existing?: Source | null, draft?: FieldValues | null, received?: boolean): void {
     const old = existing || null;
     const working: Partial<Source> = { ...(old || {}), ...(draft || {}) };
-    const specs = fieldsOf(type);
+    const defs = fieldsOf(type);
     const inputs: { [key: string]: HTMLInputElement } = {};
     const nodes: HTMLElement[] = [];
-    for (const f of specs) {
+    for (const f of defs) {
       const value = (working as any)[f.key];
       const field = ctx.ui.field(f.label(), value == null ? '' : String(value), {
         type: f.password ? 'password' : 'text',

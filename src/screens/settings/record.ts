@@ -14,7 +14,7 @@ export type FieldValues = { [key: string]: string };
 
 export type SaveResult = { ok: true; source: Source } | { ok: false; message: string };
 
-export interface FieldSpec {
+export interface FieldDef {
   key: string;
   label: () => string;
   placeholder?: () => string;
@@ -24,9 +24,9 @@ export interface FieldSpec {
 
 // Built on each opening, so that every text is looked up in the chosen language. The
 // label "M3U-URL" and the two example addresses read the same in every language.
-export function fieldsOf(type: FormType): FieldSpec[] {
+export function fieldsOf(type: FormType): FieldDef[] {
   const xt = type === 'xtream';
-  const list: Array<FieldSpec | null> = [
+  const list: Array<FieldDef | null> = [
     { key: 'name', label: () => _('Naam'), placeholder: () => (xt ? _('Mijn provider') : _('Mijn playlist')) },
     xt ? { key: 'server', label: () => _('Server-URL'), placeholder: () => 'http://provider.example:8080', paste: true } : null,
     xt ? { key: 'user', label: () => _('Gebruikersnaam'), paste: true } : null,
@@ -39,7 +39,7 @@ export function fieldsOf(type: FormType): FieldSpec[] {
       paste: true,
     },
   ];
-  return list.filter((f): f is FieldSpec => !!f);
+  return list.filter((f): f is FieldDef => !!f);
 }
 
 const HTTP_RE = /^https?:\/\//i;

@@ -63,7 +63,7 @@ const META_SEP = '  \u00b7  ';
 const BTN_GROUP = 'dbtn';
 const EP_KEY = 'ep|';
 
-// --- Pure pieces -------------------------------------------------------------
+// --- Pure helpers ------------------------------------------------------------
 
 /** Year, rating, duration, genre (those present) and always the category's name. */
 export function metaLine(rec: DetailsRecord, catName: string): string {

@@ -1,6 +1,5 @@
-// The frame every browsing screen shares: the page and chip builders and the
-// one-at-a-time request chain.
-import { _ } from '../../core/i18n';
+// What every browsing screen shares: the page and chip builders (and the active chip
+// kept in sight), the lost-focus test and the one-at-a-time request chain.
 import { el } from '../../core/util/dom';
 import { iconOf } from '../../core/ui/icons';
 

@@ -6,7 +6,7 @@
 // through `window.t`.
 import { Nav, setShell, playerDeps } from './kit';
 import { makePlayer, type PlayerStore } from '../../../src/playback/player';
-import { makeTracks, type TracksPart } from '../../../src/playback/player/tracks';
+import { makeTracks, type TracksUnit } from '../../../src/playback/player/tracks';
 import type { PlayerCore } from '../../../src/playback/player/core';
 import { makeSubs } from '../../../src/playback/subs';
 import { makeSecretBox } from '../../../src/core/store/secrets';
@@ -76,7 +76,7 @@ function setup(o: Setup) {
     now: () => Date.now(),
     log: { warn: (...a: unknown[]) => log.push(['warn', a.map(String).join(' ')]) },
   });
-  let parts!: TracksPart;
+  let parts!: TracksUnit;
   let core!: PlayerCore;
   const player = makePlayer({
     ...playerDeps(),

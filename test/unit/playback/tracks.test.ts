@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Item } from '../../../src/core/records';
 import type { TrackInfo } from '../../../src/playback/engines/types';
 import type { SubtitleRecord, SubtitleResult } from '../../../src/playback/subs';
-import { makeTracks, type TracksPart } from '../../../src/playback/player/tracks';
+import { makeTracks, type TracksUnit } from '../../../src/playback/player/tracks';
 import { makeLangNames, langKey, trackLang } from '../../../src/playback/player/langs';
 import { trackRows } from '../../../src/playback/player/track-list';
 import { osLangs, shortRel, offsetText } from '../../../src/playback/player/panel';
@@ -127,7 +127,7 @@ function setup(o: { host?: Partial<{ PHONE: boolean; WIN: boolean; LG: boolean; 
   };
   const cast = makeCast({ auto: false });
   const mv = { opened: [] as string[], available: () => !!o.mv, withChannel: (ch: Item) => { mv.opened.push(ch.id); } };
-  let parts!: TracksPart;
+  let parts!: TracksUnit;
   const r = rig({
     tracks: (core) => (parts = makeTracks(core, {
       subs: svc,

@@ -349,6 +349,17 @@ describe('a catalogue too large for one database value', () => {
     cats: { live: Array.from({ length: 7 }, (_v, i) => ({ id: 'g' + i, name: 'Groep ' + i })), movie: [], series: [] },
   });
 
+  /** A second start on the device, with the database keys it reads in order. */
+  async function restart(d: Device) {
+    const reads: string[] = [];
+    const again = await start(d, {
+      pieceLimits: limits,
+      parseM3U: seven,
+      dbGet: async (k: string) => { reads.push(k); return d.db.has(k) ? structuredClone(d.db.get(k)) : null; },
+    } as any);
+    return { again, reads };
+  }
+
   it('shows the first categories on a start at once, reads the rest after them, and lets whole lists wait for it', async () => {
     const d = device();
     const s = await start(d, { pieceLimits: limits, parseM3U: seven } as any);
@@ -357,12 +368,7 @@ describe('a catalogue too large for one database value', () => {
     const whole = s.S.data;
     expect(d.db.get('data:srcp:first').cats.live).toEqual(
       Object.fromEntries([0, 1, 2, 3].slice(0, FIRST_CATS).map((g) => ['g' + g, [whole!.live[g], whole!.live[g + 7]]])));
-    const reads: string[] = [];
-    const again = await start(d, {
-      pieceLimits: limits,
-      parseM3U: seven,
-      dbGet: async (k: string) => { reads.push(k); return d.db.has(k) ? structuredClone(d.db.get(k)) : null; },
-    } as any);
+    const { again, reads } = await restart(d);
     await again.load(false);
     expect(reads).toEqual(['data:srcp', 'data:srcp:first']);
     expect(again.inCat('live', 'g0').map((i) => i.id)).toEqual(['l0', 'l7']);
@@ -399,12 +405,7 @@ describe('a catalogue too large for one database value', () => {
     s.addSource({ id: 'srcp', name: 'P', type: 'm3u', url: 'http://p/list' });
     await s.load(false);
     d.clock.t += 25 * HOUR;
-    const reads: string[] = [];
-    const again = await start(d, {
-      pieceLimits: limits,
-      parseM3U: seven,
-      dbGet: async (k: string) => { reads.push(k); return d.db.has(k) ? structuredClone(d.db.get(k)) : null; },
-    } as any);
+    const { again, reads } = await restart(d);
     expect((await again.load(false))!.live).toHaveLength(14);
     expect(reads).not.toContain('data:srcp:first');
     expect(d.fetches).toHaveLength(2);
